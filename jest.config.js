@@ -1,0 +1,25 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-redux|redux|i18next))',
+      ],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/service'],
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { caller: { name: 'metro', bundler: 'jest', platform: 'node', isServer: true } },
+        ],
+      },
+    },
+  ],
+};

@@ -1,0 +1,84 @@
+// Build settings. Values come from EXPO_PUBLIC_* variables, which Expo inlines at
+// build time; plain Node (the snow data service) reads the same names from its
+// environment. Keep this module free of React Native imports.
+
+export type Settings = {
+  documentBaseUrl: string;
+  makerSiteUrl: string;
+  projectSiteUrl: string;
+  codea: string;
+  codeTable: string;
+};
+
+export type SettingsSource = {
+  EXPO_PUBLIC_DOCUMENT_BASE_URL?: string;
+  EXPO_PUBLIC_MAKER_SITE_URL?: string;
+  EXPO_PUBLIC_PROJECT_SITE_URL?: string;
+  EXPO_PUBLIC_CODEA?: string;
+  EXPO_PUBLIC_CODE_TABLE?: string;
+};
+
+export const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+export const DEFAULT_SETTINGS: Settings = {
+  documentBaseUrl: 'http://localhost:8787',
+  makerSiteUrl: 'https://orvanta.example',
+  projectSiteUrl: 'https://miravel.example',
+  codea: 'wAWASai15M8StcCOrEoVejlAc2TIcbJrWXTDLJsehkBp4GYO',
+  codeTable: 'c0LS3ZzElRexT1B8aVIdM6qmYhFP7syrCj2XnNQKt4bkWugJADUGwpi9OoHf5v',
+};
+
+export class SettingsError extends Error {
+  constructor(setting: string, problem: string) {
+    super(`Invalid setting ${setting}: ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function isPermutationOfAlphabet(table: string): boolean {
+  return table.length === CODE_ALPHABET.length && [...table].sort().join('') === CODE_ALPHABET;
+}
+
+export function readSettings(source: SettingsSource): Settings {
+  const codea = orDefault(source.EXPO_PUBLIC_CODEA, DEFAULT_SETTINGS.codea);
+  if (!/^[0-9A-Za-z]{48}$/.test(codea)) {
+    throw new SettingsError('EXPO_PUBLIC_CODEA', 'expected 48 letters and digits');
+  }
+  const codeTable = orDefault(source.EXPO_PUBLIC_CODE_TABLE, DEFAULT_SETTINGS.codeTable);
+  if (!isPermutationOfAlphabet(codeTable)) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_CODE_TABLE',
+      'expected the 62 characters 0-9, A-Z and a-z, each exactly once',
+    );
+  }
+  return {
+    documentBaseUrl: withoutTrailingSlash(
+      orDefault(source.EXPO_PUBLIC_DOCUMENT_BASE_URL, DEFAULT_SETTINGS.documentBaseUrl),
+    ),
+    makerSiteUrl: withoutTrailingSlash(
+      orDefault(source.EXPO_PUBLIC_MAKER_SITE_URL, DEFAULT_SETTINGS.makerSiteUrl),
+    ),
+    projectSiteUrl: withoutTrailingSlash(
+      orDefault(source.EXPO_PUBLIC_PROJECT_SITE_URL, DEFAULT_SETTINGS.projectSiteUrl),
+    ),
+    codea,
+    codeTable,
+  };
+}
+
+// Each variable is named in full so that the bundler can inline it.
+export const settings: Settings = readSettings({
+  EXPO_PUBLIC_DOCUMENT_BASE_URL: process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL,
+  EXPO_PUBLIC_MAKER_SITE_URL: process.env.EXPO_PUBLIC_MAKER_SITE_URL,
+  EXPO_PUBLIC_PROJECT_SITE_URL: process.env.EXPO_PUBLIC_PROJECT_SITE_URL,
+  EXPO_PUBLIC_CODEA: process.env.EXPO_PUBLIC_CODEA,
+  EXPO_PUBLIC_CODE_TABLE: process.env.EXPO_PUBLIC_CODE_TABLE,
+});

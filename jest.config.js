@@ -5,7 +5,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
         '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-redux|redux|i18next))',
       ],

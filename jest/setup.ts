@@ -1,0 +1,1 @@
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./netInfoMock'));

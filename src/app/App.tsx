@@ -1,0 +1,14 @@
+import { Provider } from 'react-redux';
+import type { AppStore } from '../state/store';
+import { AppRoot } from './AppRoot';
+
+/** The top component: makes the one store reachable from every screen. */
+export function makeApp(store: AppStore) {
+  return function App() {
+    return (
+      <Provider store={store}>
+        <AppRoot />
+      </Provider>
+    );
+  };
+}

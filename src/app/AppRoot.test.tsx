@@ -1,0 +1,213 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { reportReachability } from '../../jest/netInfoMock';
+import { getUrl } from '../remote/accessCode';
+import { configUrl, supplementUrl } from '../remote/documentUrls';
+import { makeAppStore, type AppStore } from '../state/store';
+import { makeApp } from './App';
+import { initLanguage } from './language';
+
+type Pending = {
+  url: string;
+  init: RequestInit;
+  resolve: (body: string) => void;
+  fail: () => void;
+};
+
+let requests: Pending[];
+
+function requestsFor(url: string): Pending[] {
+  return requests.filter((request) => request.url === url);
+}
+
+const config = {
+  lumora500: [
+    {
+      name: 'miravel_map500',
+      url: 'http://tiles/global',
+      code: 'gl0bal',
+      code2: 'imag3',
+      code31: 'x',
+    },
+    { name: 'other', url: 'http://tiles/other', code: 'o', code2: 'p' },
+  ],
+  staterequest: { url: 'http://state', code: 's' },
+};
+
+async function answer(request: Pending | undefined, body: unknown): Promise<void> {
+  await act(async () => request?.resolve(typeof body === 'string' ? body : JSON.stringify(body)));
+}
+
+async function fail(request: Pending | undefined): Promise<void> {
+  await act(async () => request?.fail());
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function start(): Promise<AppStore> {
+  const store = makeAppStore();
+  const App = makeApp(store);
+  await render(<App />);
+  return store;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  initLanguage('en');
+  requests = [];
+  global.fetch = jest.fn(
+    (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        requests.push({
+          url,
+          init,
+          resolve: (body) => resolve(new Response(body)),
+          fail: () => reject(new TypeError('Network request failed')),
+        });
+      }),
+  ) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('requests the supplement, then the configuration, both without cache', async () => {
+    await start();
+    expect(requests.map((request) => request.url)).toEqual([supplementUrl, configUrl]);
+    for (const request of requests) {
+      expect(request.init.headers).toEqual({ 'Cache-Control': 'no-cache' });
+    }
+  });
+
+  it('keeps the splash for the full 2000 ms although both documents answered', async () => {
+    await start();
+    await answer(requests[0], {});
+    await answer(requests[1], config);
+    await wait(1999);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByText('From Orvanta')).toBeTruthy();
+    await wait(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Miravel - Global Map');
+  });
+
+  it('holds the configuration and selects layer 1 with its unscrambled codes', async () => {
+    const store = await start();
+    await answer(requestsFor(configUrl)[0], config);
+    expect(store.getState()).toMatchObject({
+      config,
+      displayOverlay: 1,
+      layerName: 'Miravel - Global Map',
+      layerUrl: 'http://tiles/global',
+      lcode: getUrl('gl0bal'),
+      mcode: getUrl('imag3'),
+      scode: null,
+      symbol: null,
+      layerRegion: null,
+      activeLayer: 'snow',
+    });
+  });
+
+  it('names the first layer from the supplement when the supplement answered first', async () => {
+    const store = await start();
+    const withNewName = { lumora500: [{ ...config.lumora500[0], name: 'supplement_only' }] };
+    await answer(requests[0], { en: { supplement_only: 'From the supplement' } });
+    await answer(requests[1], withNewName);
+    expect(store.getState().layerName).toBe('From the supplement');
+  });
+
+  it('shows the missing-key text when the configuration answered before the supplement', async () => {
+    const store = await start();
+    await answer(requests[1], {
+      lumora500: [{ name: 'late_key', url: 'u', code: 'a', code2: 'b' }],
+    });
+    await answer(requests[0], { en: { late_key: 'Too late' } });
+    expect(store.getState().layerName).toBe('[late_key]');
+  });
+
+  it('sends a second pair when no configuration is held as the frame comes up', async () => {
+    await start();
+    await fail(requests[1]);
+    await wait(2000);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('');
+    expect(requests.map((request) => request.url)).toEqual([
+      supplementUrl,
+      configUrl,
+      supplementUrl,
+      configUrl,
+    ]);
+  });
+
+  it('selects layer 1 again with every configuration answer', async () => {
+    const store = await start();
+    await wait(2000);
+    const [, firstConfig, , secondConfig] = requests;
+    await answer(secondConfig, config);
+    await answer(firstConfig, { lumora500: [config.lumora500[1]] });
+    expect(store.getState()).toMatchObject({ displayOverlay: 1, layerUrl: 'http://tiles/other' });
+    expect(requests).toHaveLength(4);
+  });
+});
+
+describe('bad answers', () => {
+  it.each([
+    ['a body that is not JSON', '<html>oops</html>'],
+    ['a JSON body that is no object', 'null'],
+    ['a supplement keyed wrongly', '["en"]'],
+  ])('%s changes nothing', async (_case, body) => {
+    initLanguage('en');
+    const store = await start();
+    await answer(requests[0], body);
+    await answer(requests[1], body);
+    expect(store.getState().config).toBeNull();
+    expect(store.getState().layerName).toBe('');
+  });
+
+  it('holds an error body with a JSON object but selects no layer from it', async () => {
+    const store = await start();
+    await act(async () => {
+      requests[1]?.resolve(JSON.stringify({ error: 'Internal Server Error' }));
+    });
+    expect(store.getState()).toMatchObject({
+      config: {},
+      displayOverlay: 1,
+      layerName: '',
+      lcode: '0',
+    });
+    await wait(2000);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('holds a configuration without global layers and keeps the selection', async () => {
+    const store = await start();
+    await answer(requests[1], { lumora20: config.lumora500 });
+    expect(store.getState()).toMatchObject({ layerUrl: '', lcode: '0' });
+    expect(store.getState().config?.lumora20).toHaveLength(2);
+  });
+});
+
+describe('offline at start', () => {
+  it('shows the red bar, then loads again once the internet is reachable', async () => {
+    const store = await start();
+    await fail(requests[0]);
+    await fail(requests[1]);
+    await wait(2000);
+    expect(requests).toHaveLength(4);
+    await fail(requests[2]);
+    await fail(requests[3]);
+    await act(async () => reportReachability(false));
+    expect(screen.getByText('NO INTERNET CONNECTION')).toBeTruthy();
+    expect(requests).toHaveLength(4);
+    await act(async () => reportReachability(true));
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    expect(requests).toHaveLength(6);
+    await answer(requests[5], config);
+    expect(store.getState().displayOverlay).toBe(1);
+    expect(store.getState().lcode).toBe(getUrl('gl0bal'));
+  });
+});

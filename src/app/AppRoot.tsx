@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { getLocales } from 'expo-localization';
+import * as Font from 'expo-font';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { ConnectionBanner } from './ConnectionBanner';
+import { FramePlaceholder } from './FramePlaceholder';
+import { chooseLocale, initLanguage } from './language';
+import { performTimeConsumingTask } from './performTimeConsumingTask';
+import { configureReachability } from './reachability';
+import { SplashScreen } from './SplashScreen';
+import { startSplashTurn } from './splashSpin';
+import { loadStartupDocuments } from './startupLoad';
+
+// Once per process, when this module loads.
+initLanguage(chooseLocale(getLocales()));
+Font.loadAsync(Ionicons.font).catch(() => undefined);
+configureReachability();
+startSplashTurn();
+
+export function AppRoot() {
+  const [isLoading, setIsLoading] = useState(true);
+  const config = useAppSelector((state) => state.config);
+  const dispatch = useAppDispatch();
+
+  const setConfig = useCallback(() => loadStartupDocuments(dispatch), [dispatch]);
+
+  useEffect(() => {
+    setConfig();
+    void performTimeConsumingTask().then(() => setIsLoading(false));
+  }, [setConfig]);
+
+  if (isLoading) return <SplashScreen />;
+  return (
+    <View style={styles.ready}>
+      <FramePlaceholder />
+      <ConnectionBanner setConfig={setConfig} config={config} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ready: { flex: 1 },
+});

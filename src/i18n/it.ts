@@ -1,0 +1,85 @@
+import type { MessageTable } from './messageTable';
+
+const it: MessageTable = {
+  satellite_info: 'Stato dei Satelliti',
+  map_info: 'Informazioni sulla Mappa',
+  no_connection: 'NESSUNA CONNESSIONE INTERNET',
+  network_issue_tap: 'PROBLEMA DI RETE\nToccare per ricaricare',
+  snow_cover: 'Copertura Nevosa',
+  High: 'molto probabile',
+  Medium: 'probabile',
+  Low: 'possibile',
+  info_pic_part1: 'Strato continuo di neve (blu)',
+  info_pic_part2: 'Area innevata con lacune individuali (verde)',
+  info_pic_part3: 'Zona di transizione con chiazze di neve (giallo)',
+  info_pic_part4: 'Area libera da neve (trasparente)',
+  info_pic_part5: 'Stato della neve indeterminato, incluse le aree nella notte polare (grigio)',
+  Disclaimer: 'Disclaimer',
+  Privacy_policy: 'Informativa sulla privacy',
+  privacy_policy: 'informativa sulla privacy',
+  data_share:
+    'Miravel non raccoglie né condivide alcun dato personale e tratta solo dati tecnici anonimi. Per maggiori dettagli, consultate la nostra ',
+  Liability: 'Responsabilità',
+  consequential_damages_resulting:
+    'Orvanta SA declina ogni responsabilità per danni, diretti o indiretti, derivanti dalle informazioni fornite da questa app. Per maggiori dettagli, consultate i nostri ',
+  gps_error: 'Errore GPS',
+  gps_error_text:
+    'Non è stato possibile determinare la vostra posizione. Verificate che la localizzazione sia attivata sul dispositivo.',
+  cloudiness_: 'nuvolosità nelle ultime 24 ore',
+  update_time: 'tempo di aggiornamento',
+  europealps: 'Alpi Europee - HD',
+  usarockies: 'Montagne Rocciose - HD',
+  usasierra: 'Sierra Nevada - HD',
+  sd_usarockies: 'Profondità della Neve\nBeta - Montagne Rocciose',
+  sd_usasierra: 'Profondità della Neve\nBeta - Sierra Nevada',
+  centrehimalaya: 'Himalaya Centrale - HD',
+  westhimalaya: 'Himalaya Occidentale - HD',
+  miravel_empty: 'Miravel - Mappa di Base',
+  miravel_map500: 'Miravel - Mappa Globale',
+  last_image: 'Data di acquisizione',
+  Provider: 'Provider',
+  Type: 'Tipo',
+  terms_of_service: 'termini di servizio',
+  Menu: 'Menu',
+  contact_the_team: 'Contatta il Team',
+  Data_source: 'Sorgenti dati',
+  data_source_acknowledgment:
+    'Ringraziamo l’Agenzia Spaziale Europea e il programma Copernicus per le immagini Sentinel, lo U.S. Geological Survey per le immagini Landsat e la NASA per le immagini MODIS;',
+  spectral: 'ottico',
+  last_update_satellite: 'Ultime acquisizioni satellitari usate nei prodotti',
+  last_product_update: 'Ultimo aggiornamento del prodotto',
+  satellite_page_text:
+    'L’elenco seguente indica, in ora locale, l’ultima acquisizione nel sistema di ciascuna immagine satellitare. Poiché lo stato della neve sotto le nuvole viene dedotto dal limite locale della neve tramite apprendimento automatico, non viene fornita una mappa delle sole osservazioni senza nuvole.',
+  text_info1:
+    'La mappa della copertura nevosa è un prodotto quasi in tempo reale, elaborato a partire da osservazioni satellitari giornaliere e da un modello temporale e spaziale. Poiché i cambiamenti vengono rilevati dalle osservazioni senza nuvole, le variazioni recenti possono comparire con un ritardo di uno o più giorni.',
+  text_info2:
+    'Il prodotto globale ha una dimensione del pixel di 500 m. Il nostro prodotto ad alta risoluzione, con pixel di 20 m, può essere applicato in qualsiasi parte del mondo. Se lo desiderate per una regione non ancora coperta, ',
+  let_us_know: 'fatecelo sapere!',
+  how_to_read: 'Come leggere la mappa?',
+  explanation_text:
+    'Blu («molto probabile»): in questo punto la neve è stata vista in tutte le osservazioni passate; una copertura nevosa continua è quindi molto probabile.\n\nVerde («probabile») e giallo («possibile»): la copertura nevosa è discontinua o meno certa. Le cause possono essere diverse: (i) neve a chiazze; (ii) un rapido cambiamento dall’ultima osservazione; (iii) una copertura nuvolosa persistente; (iv) il sole basso in prossimità della notte polare.\n\nGrigio: la probabilità di neve è di circa 50/50. È tipico delle aree prive di osservazioni da più di due settimane.',
+  Snow_Map: 'Neve',
+  Last_Images: 'Ultima immagine',
+  what_is_last_images: 'Cosa è il livello "Ultima Immagine"?',
+  last_image_text:
+    'La mappa della neve colma le lacune che le nuvole lasciano tra un’osservazione e l’altra; in alcuni punti l’ultima osservazione senza nuvole può quindi risalire a diversi giorni prima. La vista «Ultima immagine» mostra invece l’osservazione satellitare più recente, nuvole comprese. Passate da una vista all’altra per confrontarle: dove concordano, la mappa della neve si basa su un’osservazione recente; dove differiscono, si basa su dati meno recenti o sul modello. La neve viene rilevata anche sotto il bosco e nelle zone d’ombra del rilievo. In caso di dubbio, verificate sempre le condizioni sul posto. Buone uscite con Miravel!',
+  Terrain: 'Terreno',
+  Hybrid: 'Ibrido',
+  Basemap: 'Mappa di base',
+  snow_depth: 'Profondità della Neve',
+  snow_depth_info: 'Info Profondità della Neve',
+  snow_depth_info_text:
+    'Il prodotto della profondità della neve fornisce ogni giorno un dettaglio di 20 m su intere catene montuose, interpolando le misure di profondità della neve delle stazioni meteorologiche automatiche e tenendo conto del terreno e del clima. I dati delle stazioni sono liberamente disponibili solo in alcuni paesi; se conoscete stazioni nella vostra regione, ',
+  snow_depth_acknowledgment:
+    'Ringraziamo i NOAA National Centers for Environmental Information e il NRCS National Water and Climate Center per i dati delle loro stazioni.',
+  explanation_snow_depth:
+    'La tavolozza dei colori distingue le profondità della neve da 0 a 500 cm; le profondità oltre 500 cm sono rappresentate in nero. Toccando la mappa, la profondità esatta in quel punto compare in un pop-up.',
+  tap_map_sd: 'Toccare la mappa per ottenere la profondità della neve in un punto preciso!',
+  day: 'giorno',
+  punctual_data: 'Dati puntuali',
+  tap_map_text: 'Toccare la mappa per ottenere il valore del layer in un punto preciso!',
+  age_alps: 'Ultima misura diretta\nAlpi Europee - HD',
+  age_descr: "Giorni dall'ultima osservazione diretta",
+};
+
+export default it;

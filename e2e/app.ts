@@ -1,0 +1,31 @@
+import type { Page, Request } from '@playwright/test';
+
+export const CONFIG_DOCUMENT = 'lumora_config3.json';
+export const SUPPLEMENT_DOCUMENT = 'complementary_dict.json';
+
+export function serviceUrl(): string {
+  const url = process.env.MIRAVEL_E2E_BASE_URL;
+  if (!url)
+    throw new Error('The browser tests run through the global set-up, which starts the service.');
+  return url;
+}
+
+export type DocumentRequest = { document: string; cacheControl: string | undefined; at: number };
+
+/** Records the requests for the two start-up documents, in the order the page sends them. */
+export function recordDocumentRequests(page: Page): DocumentRequest[] {
+  const seen: DocumentRequest[] = [];
+  page.on('request', (request: Request) => {
+    const document = [SUPPLEMENT_DOCUMENT, CONFIG_DOCUMENT].find((name) =>
+      new URL(request.url()).pathname.endsWith(`/${name}`),
+    );
+    if (document && request.method() === 'GET') {
+      seen.push({ document, cacheControl: request.headers()['cache-control'], at: Date.now() });
+    }
+  });
+  return seen;
+}
+
+export const headerTitle = (page: Page) => page.getByTestId('header-title');
+export const offlineBar = (page: Page) => page.getByTestId('offline-bar');
+export const splash = (page: Page) => page.getByTestId('splash');

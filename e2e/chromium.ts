@@ -1,0 +1,39 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** Finds the system's Chromium: CHROMIUM_PATH, then chromium on PATH. Never a downloaded browser. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  const candidates = configured
+    ? [configured]
+    : [
+        ...(process.env.PATH ?? '')
+          .split(delimiter)
+          .flatMap((dir) => (dir ? [join(dir, 'chromium'), join(dir, 'chromium-browser')] : [])),
+        '/usr/bin/chromium',
+      ];
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error(
+    configured
+      ? `CHROMIUM_PATH=${configured} is not an executable file.`
+      : 'Chromium was not found. Install it with `sudo apt-get install -y chromium` ' +
+          '(Debian/Ubuntu), or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];

@@ -1,0 +1,11 @@
+// `npm start`: builds the web app when it is missing or out of date, then runs the
+// snow data service, which serves the app at its root.
+import { join } from 'node:path';
+import { ensureWebBuild } from './webBuild';
+
+const port = process.env.PORT || '8787';
+process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL ||= `http://localhost:${port}`;
+process.env.WEB_ROOT ||= join(__dirname, '..', 'dist');
+
+ensureWebBuild(process.env.WEB_ROOT, process.env);
+void import('../service/main');

@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const BUILD_INPUTS = [
+  'src',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
+const STAMP_FILE = 'miravel-build.json';
+
+function newestChange(path: string): number {
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return readdirSync(path).reduce(
+    (newest, entry) => Math.max(newest, newestChange(join(path, entry))),
+    stats.mtimeMs,
+  );
+}
+
+/** The EXPO_PUBLIC_* values, which the export bakes into the bundle. */
+function publicSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(
+        (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && !!entry[1],
+      )
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+function isCurrent(outputDir: string, settings: Record<string, string>): boolean {
+  const stampPath = join(outputDir, STAMP_FILE);
+  if (!existsSync(stampPath) || !existsSync(join(outputDir, 'index.html'))) return false;
+  const stamp = JSON.parse(readFileSync(stampPath, 'utf8')) as { settings?: unknown };
+  const sourcesChanged = BUILD_INPUTS.some(
+    (input) =>
+      existsSync(join(ROOT, input)) &&
+      newestChange(join(ROOT, input)) > statSync(stampPath).mtimeMs,
+  );
+  return !sourcesChanged && JSON.stringify(stamp.settings) === JSON.stringify(settings);
+}
+
+/** Exports the web app into outputDir unless the export there is newer than its sources and settings. */
+export function ensureWebBuild(outputDir: string, env: NodeJS.ProcessEnv): void {
+  const settings = publicSettings(env);
+  if (isCurrent(outputDir, settings)) return;
+  console.log('Building the web app…');
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: ROOT,
+      env: { ...env, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  writeFileSync(join(outputDir, STAMP_FILE), JSON.stringify({ settings }));
+}

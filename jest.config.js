@@ -14,6 +14,8 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
+      // geotiff and some of its dependencies ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(geotiff|quick-lru|xml-utils|zstddec|lerc)/)'],
       transform: {
         '\\.[jt]sx?$': [
           'babel-jest',

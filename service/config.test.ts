@@ -1,0 +1,39 @@
+import path from 'node:path';
+import { DEFAULT_WEB_ROOT, readServiceConfig } from './config';
+
+it('defaults to the loopback port 8787 and the repository dist folder', () => {
+  expect(readServiceConfig({})).toMatchObject({
+    host: '127.0.0.1',
+    port: 8787,
+    webRoot: DEFAULT_WEB_ROOT,
+  });
+  expect(readServiceConfig({}).publicBaseUrl).toBeUndefined();
+});
+
+it('reads the variables', () => {
+  expect(
+    readServiceConfig({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      PUBLIC_BASE_URL: 'https://snow.example/',
+      WEB_ROOT: 'web',
+    }),
+  ).toMatchObject({
+    host: '0.0.0.0',
+    port: 0,
+    publicBaseUrl: 'https://snow.example',
+    webRoot: path.resolve('web'),
+  });
+});
+
+it.each([
+  { PORT: '80a' },
+  { PORT: '70000' },
+  { PORT: '-1' },
+  { PUBLIC_BASE_URL: 'snow.example' },
+  { PUBLIC_BASE_URL: 'ftp://snow.example' },
+  { PUBLIC_BASE_URL: 'https://snow.example/?x=1' },
+  { TILE_CACHE_MB: 'lots' },
+])('refuses %j', (env) => {
+  expect(() => readServiceConfig(env)).toThrow(/Invalid/);
+});

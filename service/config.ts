@@ -1,0 +1,73 @@
+import path from 'node:path';
+
+export type ServiceConfig = {
+  host: string;
+  port: number;
+  /** Base URL put into the documents; absent: taken from each request's Host header. */
+  publicBaseUrl?: string;
+  webRoot: string;
+  /** JSON file naming GeoTIFF files that replace demo sources. */
+  layerSourcesFile?: string;
+  tileCacheBytes: number;
+};
+
+/** Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES and TILE_CACHE_MB. */
+export type ServiceEnvironment = Record<string, string | undefined>;
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
+export const DEFAULT_TILE_CACHE_BYTES = 64 * 1024 * 1024;
+
+export class ConfigError extends Error {
+  constructor(variable: string, problem: string) {
+    super(`Invalid ${variable}: ${problem}`);
+    this.name = 'ConfigError';
+  }
+}
+
+function present(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function wholeNumber(variable: string, text: string, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) > max) {
+    throw new ConfigError(variable, `expected a whole number from 0 to ${max}`);
+  }
+  return Number(text);
+}
+
+function httpBaseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError('PUBLIC_BASE_URL', 'not a URL');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('PUBLIC_BASE_URL', 'expected an http or https URL');
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new ConfigError('PUBLIC_BASE_URL', 'expected no query, fragment or credentials');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
+  const port = present(env.PORT);
+  const baseUrl = present(env.PUBLIC_BASE_URL);
+  const webRoot = present(env.WEB_ROOT);
+  const layerSources = present(env.LAYER_SOURCES);
+  const cacheMegabytes = present(env.TILE_CACHE_MB);
+  return {
+    host: present(env.HOST) ?? '127.0.0.1',
+    port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
+    ...(baseUrl === undefined ? {} : { publicBaseUrl: httpBaseUrl(baseUrl) }),
+    webRoot: webRoot === undefined ? DEFAULT_WEB_ROOT : path.resolve(webRoot),
+    ...(layerSources === undefined ? {} : { layerSourcesFile: path.resolve(layerSources) }),
+    tileCacheBytes:
+      cacheMegabytes === undefined
+        ? DEFAULT_TILE_CACHE_BYTES
+        : wholeNumber('TILE_CACHE_MB', cacheMegabytes, 65536) * 1024 * 1024,
+  };
+}

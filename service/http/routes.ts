@@ -1,0 +1,114 @@
+import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../../src/remote/documents';
+import type { AccessCodes } from '../accessCodes';
+import type { Catalogue, CatalogueLayer } from '../catalogue';
+import { buildLayerConfig, buildSatelliteState, PathSegment, SUPPLEMENT } from '../documents';
+import { MAX_ZOOM } from '../geo';
+import { publicBaseUrl } from '../publicBaseUrl';
+import type { SnowData } from '../snowData';
+import { ALLOWED_METHODS, emptyReply, jsonReply, pngReply, textReply, type Reply } from './reply';
+import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
+import { serveStatic } from './staticFiles';
+
+export type RouteContext = {
+  catalogue: Catalogue;
+  accessCodes: AccessCodes;
+  snowData: SnowData;
+  webRoot: string;
+  /** Configured base URL of the documents; absent: from the Host header. */
+  publicBaseUrl?: string;
+  /** Base URL when the Host header is missing or malformed. */
+  fallbackBaseUrl: string;
+  now(): number;
+};
+
+export type IncomingRequest = { method: string; url: string; host: string | undefined };
+
+const NOT_FOUND = textReply(404, 'Not found\n');
+const PNG_SUFFIX = '.png';
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function tileCoordinates(
+  zText: string,
+  xText: string,
+  yFile: string,
+): { z: number; x: number; y: number } | 'malformed' | 'outside' {
+  const yText = yFile.endsWith(PNG_SUFFIX) ? yFile.slice(0, -PNG_SUFFIX.length) : '';
+  if (![zText, xText, yText].every((text) => /^\d{1,6}$/.test(text))) return 'malformed';
+  const [z, x, y] = [Number(zText), Number(xText), Number(yText)];
+  if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return 'outside';
+  return { z, x, y };
+}
+
+/** Parses "<longitude>,<latitude>"; undefined unless both are finite and in range. */
+function parseLocation(text: string | null): { longitude: number; latitude: number } | undefined {
+  const parts = text?.split(',') ?? [];
+  if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part))) return undefined;
+  const [longitude, latitude] = parts.map(Number) as [number, number];
+  const inRange = Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90;
+  return inRange ? { longitude, latitude } : undefined;
+}
+
+async function layerRoute(
+  context: RouteContext,
+  layer: CatalogueLayer,
+  [code, z, x, y, ...extra]: string[],
+  query: URLSearchParams,
+): Promise<Reply> {
+  if (code === undefined || extra.length > 0) return NOT_FOUND;
+  const target = context.accessCodes.targetOf(layer.id, code);
+  if (z === undefined && target === 'values') {
+    const location = parseLocation(query.get('location'));
+    if (!location) return textReply(400, 'Expected location=<longitude>,<latitude>\n');
+    const value = await context.snowData.pointValue(layer, location.longitude, location.latitude);
+    return textReply(200, value);
+  }
+  if (z === undefined || x === undefined || y === undefined) return NOT_FOUND;
+  if (target !== 'snow' && target !== 'image') return NOT_FOUND;
+  const tile = tileCoordinates(z, x, y);
+  if (tile === 'malformed') return textReply(400, 'Expected /<z>/<x>/<y>.png with whole numbers\n');
+  if (tile === 'outside') return textReply(404, `No such tile (zoom 0 to ${MAX_ZOOM})\n`);
+  return pngReply(await context.snowData.tile(layer, target, tile.z, tile.x, tile.y));
+}
+
+async function satellitePictureRoute(context: RouteContext, file: string): Promise<Reply> {
+  const satellite = context.catalogue.satellites.find(({ id }) => `${id}${PNG_SUFFIX}` === file);
+  const picture = satellite && (await context.snowData.satellitePicture(satellite));
+  return picture ? pngReply(picture) : NOT_FOUND;
+}
+
+/** Answers one request; never throws for a bad request. */
+export async function route(context: RouteContext, request: IncomingRequest): Promise<Reply> {
+  const { method, url } = request;
+  if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') {
+    return textReply(405, 'Method not allowed\n', { Allow: ALLOWED_METHODS });
+  }
+  if (url.length > MAX_URL_LENGTH) return textReply(414, 'URL too long\n');
+  if (method === 'OPTIONS') return emptyReply(204);
+  const target = parseRequestTarget(url);
+  if ('problem' in target) return textReply(400, `${target.problem}\n`);
+  const { segments, query } = target;
+  const [first, second, ...rest] = segments;
+  const baseUrl = () => publicBaseUrl(context.publicBaseUrl, request.host, context.fallbackBaseUrl);
+
+  if (segments.length === 1 && first === CONFIG_DOCUMENT) {
+    return jsonReply(buildLayerConfig(context.catalogue, baseUrl()));
+  }
+  if (segments.length === 1 && first === SUPPLEMENT_DOCUMENT) return jsonReply(SUPPLEMENT);
+  if (first === PathSegment.layers) {
+    const layer = second === undefined ? undefined : context.snowData.layer(second);
+    return layer ? layerRoute(context, layer, rest, query) : NOT_FOUND;
+  }
+  if (first === PathSegment.state) {
+    const opens =
+      segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);
+    return opens
+      ? jsonReply(buildSatelliteState(context.catalogue, baseUrl(), context.now()))
+      : NOT_FOUND;
+  }
+  if (first === PathSegment.satellites) {
+    return segments.length === 2 && second !== undefined
+      ? satellitePictureRoute(context, second)
+      : NOT_FOUND;
+  }
+  return serveStatic(context.webRoot, segments);
+}

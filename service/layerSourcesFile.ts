@@ -1,0 +1,34 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { CatalogueError, type GeoTiffSources, type ViewName } from './catalogue';
+
+const VIEW_NAMES: readonly string[] = ['snow', 'image'] satisfies ViewName[];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a JSON file `{ "<layer id>": { "snow"?: "<file.tif>", "image"?: "<file.tif>" } }`.
+ * Relative file names are taken from the JSON file's folder.
+ */
+export async function readLayerSourcesFile(file: string): Promise<GeoTiffSources> {
+  const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
+  if (!isRecord(parsed)) throw new CatalogueError(`${file} must hold a JSON object`);
+  const folder = path.dirname(path.resolve(file));
+  const sources: GeoTiffSources = {};
+  for (const [layerId, views] of Object.entries(parsed)) {
+    if (!isRecord(views)) throw new CatalogueError(`${file}: ${layerId} must map views to files`);
+    const files: GeoTiffSources[string] = {};
+    for (const [view, tiff] of Object.entries(views)) {
+      if (!VIEW_NAMES.includes(view) || typeof tiff !== 'string' || tiff === '') {
+        throw new CatalogueError(
+          `${file}: ${layerId}.${view} must be "snow" or "image" with a file name`,
+        );
+      }
+      files[view as ViewName] = path.resolve(folder, tiff);
+    }
+    sources[layerId] = files;
+  }
+  return sources;
+}

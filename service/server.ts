@@ -1,0 +1,89 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getUrl } from '../src/remote/accessCode';
+import { AccessCodes } from './accessCodes';
+import { DEMO_CATALOGUE, type Catalogue } from './catalogue';
+import { DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
+import { sendReply, textReply } from './http/reply';
+import { route, type RouteContext } from './http/routes';
+import { SnowData } from './snowData';
+
+export type ServiceOptions = {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  publicBaseUrl?: string;
+  webRoot?: string;
+  catalogue?: Catalogue;
+  tileCacheBytes?: number;
+};
+
+export type RunningService = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+/** A host as it stands in a URL; an unspecified address becomes the loopback one. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const catalogue = options.catalogue ?? DEMO_CATALOGUE;
+  const snowData = new SnowData(catalogue, options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
+  const accessCodes = new AccessCodes(catalogue, getUrl);
+  await snowData.loadFiles();
+
+  const context: RouteContext = {
+    catalogue,
+    accessCodes,
+    snowData,
+    webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
+    ...(options.publicBaseUrl === undefined
+      ? {}
+      : { publicBaseUrl: options.publicBaseUrl.replace(/\/+$/, '') }),
+    fallbackBaseUrl: '',
+    now: Date.now,
+  };
+
+  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const headOnly = request.method === 'HEAD';
+    route(context, {
+      method: request.method ?? '',
+      url: request.url ?? '',
+      host: request.headers.host,
+    })
+      .then((reply) => sendReply(response, reply, headOnly))
+      .catch((error: unknown) => {
+        console.error('Snow data service: request failed:', error);
+        if (!response.headersSent)
+          sendReply(response, textReply(500, 'Internal error\n'), headOnly);
+        else response.destroy();
+      });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${urlHost(host)}:${port}`;
+  context.fallbackBaseUrl = url;
+
+  return {
+    url,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,114 @@
+// Helpers for the service's tests: raw HTTP requests and tile geometry.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import type { LayerConfig, LayerEntry } from '../src/remote/documents';
+import { DEMO_CATALOGUE, type Catalogue, type LayerView } from './catalogue';
+import { startService, type RunningService } from './server';
+
+export type RawAnswer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+};
+
+/** Sends the target as given, without the normalisation that fetch applies to dot segments. */
+export function rawRequest(
+  baseUrl: string,
+  target: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const outgoing = request({ hostname, port, method, path: target, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        resolve({
+          status: answer.statusCode ?? 0,
+          headers: answer.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+export async function fetchConfig(baseUrl: string): Promise<LayerConfig> {
+  return (await (await fetch(`${baseUrl}/lumora_config3.json`)).json()) as LayerConfig;
+}
+
+export function allEntries(config: LayerConfig): LayerEntry[] {
+  return [...(config.lumora500 ?? []), ...(config.lumora20 ?? []), ...(config.beta ?? [])];
+}
+
+export function decodePng(bytes: Buffer): PNG {
+  return PNG.sync.read(bytes);
+}
+
+/** [red, green, blue, alpha] of one pixel of a decoded picture. */
+export function pixelAt(png: PNG, px: number, py: number): number[] {
+  const offset = (py * png.width + px) * 4;
+  return Array.from(png.data.subarray(offset, offset + 4));
+}
+
+/** Longitude and latitude of a pixel centre, written independently of the service's code. */
+export function pixelCentre(
+  z: number,
+  x: number,
+  y: number,
+  px: number,
+  py: number,
+): [number, number] {
+  const worldPixels = 256 * 2 ** z;
+  const longitude = ((x * 256 + px + 0.5) / worldPixels) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * (y * 256 + py + 0.5)) / worldPixels;
+  return [longitude, (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)))];
+}
+
+/** The demo catalogue on coarse grids, which build quickly. */
+export const COARSE_DEMO_CATALOGUE: Catalogue = {
+  ...DEMO_CATALOGUE,
+  layers: DEMO_CATALOGUE.layers.map((layer) => {
+    const coarse = (view: LayerView): LayerView =>
+      view.source.kind === 'procedural'
+        ? { ...view, source: { ...view.source, longestSide: 128 } }
+        : view;
+    return {
+      ...layer,
+      views: { snow: coarse(layer.views.snow), image: coarse(layer.views.image) },
+    };
+  }),
+};
+
+export type ServiceFixture = { service: RunningService; folder: string; config: LayerConfig };
+
+/**
+ * Starts the coarse demo service on a free loopback port for one test file. `files` are
+ * written into a temporary folder whose subfolder "web" is the web root.
+ */
+export function serviceFixture(files: Record<string, string> = {}): ServiceFixture {
+  const fixture = {} as ServiceFixture;
+  beforeAll(async () => {
+    fixture.folder = await mkdtemp(path.join(tmpdir(), 'snow-service-'));
+    for (const [name, text] of Object.entries(files)) {
+      await mkdir(path.dirname(path.join(fixture.folder, name)), { recursive: true });
+      await writeFile(path.join(fixture.folder, name), text);
+    }
+    fixture.service = await startService({
+      port: 0,
+      webRoot: path.join(fixture.folder, 'web'),
+      catalogue: COARSE_DEMO_CATALOGUE,
+    });
+    fixture.config = await fetchConfig(fixture.service.url);
+  });
+  afterAll(async () => {
+    await fixture.service.close();
+    await rm(fixture.folder, { recursive: true, force: true });
+  });
+  return fixture;
+}

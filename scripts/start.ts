@@ -8,4 +8,6 @@ process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL ||= `http://localhost:${port}`;
 process.env.WEB_ROOT ||= join(__dirname, '..', 'dist');
 
 ensureWebBuild(process.env.WEB_ROOT, process.env);
-void import('../service/main');
+void import('../service/main').then(() =>
+  console.log(`Open ${process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL}/ in a browser.`),
+);

@@ -1,7 +1,8 @@
 // Benchmarks the snow data service: uncached tile renders in process, then cached-tile
 // requests per second over loopback beside nginx serving the same bytes as static files.
-// Fairness: the service runs as a node:cluster of WORKERS processes and nginx with as many
-// worker processes; autocannon uses worker threads on the cores left, so the load generator keeps up.
+// Fairness: the service runs as a node:cluster of WORKERS processes (as `WORKERS=n npm run service`
+// does) and nginx with as many worker processes; autocannon uses worker threads on the cores left,
+// so the load generator keeps up.
 import autocannon from 'autocannon';
 import { execFileSync, spawn } from 'node:child_process';
 import cluster from 'node:cluster';
@@ -126,7 +127,8 @@ function ensureNginx(): string {
   let binary = find();
   if (!binary) {
     console.log('Installing nginx …');
-    execFileSync('apt-get', ['install', '-y', 'nginx'], { stdio: 'ignore' });
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'ignore' });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'nginx'], { stdio: 'ignore' });
     binary = find();
   }
   if (!binary) throw new Error('nginx is not available');

@@ -17,12 +17,14 @@ it('reads the variables', () => {
       PORT: '0',
       PUBLIC_BASE_URL: 'https://snow.example/',
       WEB_ROOT: 'web',
+      WORKERS: '4',
     }),
   ).toMatchObject({
     host: '0.0.0.0',
     port: 0,
     publicBaseUrl: 'https://snow.example',
     webRoot: path.resolve('web'),
+    workers: 4,
   });
 });
 
@@ -34,6 +36,7 @@ it.each([
   { PUBLIC_BASE_URL: 'ftp://snow.example' },
   { PUBLIC_BASE_URL: 'https://snow.example/?x=1' },
   { TILE_CACHE_MB: 'lots' },
+  { WORKERS: 'all' },
 ])('refuses %j', (env) => {
   expect(() => readServiceConfig(env)).toThrow(/Invalid/);
 });

@@ -9,9 +9,11 @@ export type ServiceConfig = {
   /** JSON file naming GeoTIFF files that replace demo sources. */
   layerSourcesFile?: string;
   tileCacheBytes: number;
+  /** Processes that share the port; each has its own tile cache. */
+  workers: number;
 };
 
-/** Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES and TILE_CACHE_MB. */
+/** Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, TILE_CACHE_MB and WORKERS. */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -59,6 +61,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   const webRoot = present(env.WEB_ROOT);
   const layerSources = present(env.LAYER_SOURCES);
   const cacheMegabytes = present(env.TILE_CACHE_MB);
+  const workers = present(env.WORKERS);
   return {
     host: present(env.HOST) ?? '127.0.0.1',
     port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
@@ -69,5 +72,6 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
       cacheMegabytes === undefined
         ? DEFAULT_TILE_CACHE_BYTES
         : wholeNumber('TILE_CACHE_MB', cacheMegabytes, 65536) * 1024 * 1024,
+    workers: workers === undefined ? 1 : Math.max(1, wholeNumber('WORKERS', workers, 256)),
   };
 }

@@ -1,6 +1,7 @@
+import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
 import { DEMO_CATALOGUE, withGeoTiffSources } from './catalogue';
-import { readServiceConfig } from './config';
+import { readServiceConfig, type ServiceConfig } from './config';
 import { readLayerSourcesFile } from './layerSourcesFile';
 import { startService } from './server';
 
@@ -11,21 +12,25 @@ function lanAddresses(): string[] {
     .map((address) => address!.address);
 }
 
-async function main(): Promise<void> {
-  const config = readServiceConfig(process.env);
+function describe(url: string, config: ServiceConfig): string {
+  const onLan =
+    config.host === '0.0.0.0'
+      ? lanAddresses().map((address) => ` http://${address}:${config.port}`)
+      : [];
+  const processes = config.workers > 1 ? `, ${config.workers} processes` : '';
+  return (
+    `Snow data service at ${url}${processes}` +
+    (onLan.length ? ` (on the LAN:${onLan.join(',')})` : '')
+  );
+}
+
+async function serve(config: ServiceConfig): Promise<void> {
   const catalogue = config.layerSourcesFile
     ? withGeoTiffSources(DEMO_CATALOGUE, await readLayerSourcesFile(config.layerSourcesFile))
     : DEMO_CATALOGUE;
   const service = await startService({ ...config, catalogue });
-
-  const onLan =
-    config.host === '0.0.0.0'
-      ? lanAddresses().map((address) => ` http://${address}:${service.port}`)
-      : [];
-  console.log(
-    `Snow data service at ${service.url}` +
-      (onLan.length ? ` (on the LAN:${onLan.join(',')})` : ''),
-  );
+  if (cluster.isPrimary) console.log(describe(service.url, { ...config, port: service.port }));
+  else process.send?.(service.url);
 
   const stop = () => {
     service.close().then(
@@ -37,7 +42,43 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
+/** Forks the workers, which share the port, and reports once they all listen. */
+function superviseWorkers(config: ServiceConfig): void {
+  const workers = Array.from({ length: config.workers }, () => cluster.fork());
+  let listening = 0;
+  for (const worker of workers) {
+    worker.once('message', (url: string) => {
+      listening += 1;
+      if (listening === workers.length) console.log(describe(url, config));
+    });
+    worker.once('exit', (code) => {
+      if (code !== 0) {
+        console.error(`Snow data service: a worker stopped with code ${code}`);
+        process.exit(1);
+      }
+    });
+  }
+  const stop = () => workers.forEach((worker) => worker.process.kill('SIGTERM'));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function main(): void {
+  const config = readServiceConfig(process.env);
+  if (config.workers > 1 && config.port === 0) {
+    throw new Error('Invalid WORKERS: several processes need a fixed PORT');
+  }
+  if (config.workers > 1 && cluster.isPrimary) superviseWorkers(config);
+  else
+    serve(config).catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}
+
+try {
+  main();
+} catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-});
+}

@@ -25,6 +25,7 @@ const config: ExpoConfig = {
     shortName: displayName,
     bundler: 'metro',
     output: 'single',
+    favicon: './src/resources/rotating.png',
   },
   plugins: [
     'expo-localization',

@@ -12,6 +12,9 @@ import {
 const FIRST_LAYER_NAME = 'Miravel - Global Map';
 
 test('shows the splash for 2000 ms, then the first global layer', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
   await page.goto(serviceUrl());
   await expect(splash(page)).toBeVisible();
   await expect(page.getByText('From Orvanta')).toBeVisible();
@@ -20,6 +23,7 @@ test('shows the splash for 2000 ms, then the first global layer', async ({ page 
   expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(1500);
   await expect(splash(page)).toHaveCount(0);
   await expect(offlineBar(page)).toHaveCount(0);
+  expect(problems).toEqual([]);
 });
 
 test('requests the supplement, then the configuration, both with "Cache-Control: no-cache"', async ({

@@ -12,7 +12,6 @@ const config: ExpoConfig = {
   scheme: 'miravel',
   version: '0.1.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   android: {
     package: env.MIRAVEL_ANDROID_PACKAGE ?? 'com.orvanta.miravel',
   },

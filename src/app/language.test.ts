@@ -64,6 +64,11 @@ describe('mergeSupplement', () => {
     expect(t('only_it')).toBe('[only_it]');
   });
 
+  it('shows supplement texts as they stand, placeholders and all', () => {
+    mergeSupplement({ fr: { Menu: '{{count}} $t(Basemap) <b>' } });
+    expect(t('Menu')).toBe('{{count}} $t(Basemap) <b>');
+  });
+
   it('gives the same tables when applied twice', () => {
     const supplement = { fr: { Menu: 'Le menu' } };
     mergeSupplement(supplement);

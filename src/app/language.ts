@@ -36,7 +36,6 @@ export function initLanguage(locale: string): void {
     keySeparator: false,
     nsSeparator: false,
     returnObjects: false,
-    interpolation: { escapeValue: false, skipOnVariables: true },
     parseMissingKeyHandler: missingKeyText,
   });
 }
@@ -44,7 +43,8 @@ export function initLanguage(locale: string): void {
 /** The text for a message key in the current language, read from the tables as they stand. */
 export function t(key: unknown): string {
   if (typeof key !== 'string' || key === '') return missingKeyText(key);
-  const text = i18next.t(key);
+  // Texts show as they stand: no interpolation or nesting.
+  const text = i18next.t(key, { skipInterpolation: true });
   return typeof text === 'string' ? text : missingKeyText(key);
 }
 

@@ -1,22 +1,9 @@
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { freePort } from '../scripts/freePort';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { startService } from '../service/server';
 
 const WEB_ROOT = resolve(__dirname, '..', '.e2e', 'dist');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** Exports the web app against a service on a free port, starts that service, and serves the app. */
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -7,10 +7,10 @@ import autocannon from 'autocannon';
 import { execFileSync, spawn } from 'node:child_process';
 import cluster from 'node:cluster';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../src/remote/accessCode';
+import { freePort } from './freePort';
 import { DEMO_CATALOGUE, type ViewName } from '../service/catalogue';
 import { tileAt } from '../service/geo';
 import { startService } from '../service/server';
@@ -71,17 +71,6 @@ async function measureRenders(tiles: TileRequest[]): Promise<{ median: number; p
   }
   durations.sort((a, b) => a - b);
   return { median: percentile(durations, 0.5), p99: percentile(durations, 0.99) };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, LOOPBACK, () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
 }
 
 async function requestsPerSecond(port: number, paths: string[], seconds: number): Promise<number> {

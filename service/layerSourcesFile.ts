@@ -1,12 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { isJsonObject } from '../src/remote/jsonShape';
 import { CatalogueError, type GeoTiffSources, type ViewName } from './catalogue';
 
 const VIEW_NAMES: readonly string[] = ['snow', 'image'] satisfies ViewName[];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads a JSON file `{ "<layer id>": { "snow"?: "<file.tif>", "image"?: "<file.tif>" } }`.
@@ -14,11 +11,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export async function readLayerSourcesFile(file: string): Promise<GeoTiffSources> {
   const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
-  if (!isRecord(parsed)) throw new CatalogueError(`${file} must hold a JSON object`);
+  if (!isJsonObject(parsed)) throw new CatalogueError(`${file} must hold a JSON object`);
   const folder = path.dirname(path.resolve(file));
   const sources: GeoTiffSources = {};
   for (const [layerId, views] of Object.entries(parsed)) {
-    if (!isRecord(views)) throw new CatalogueError(`${file}: ${layerId} must map views to files`);
+    if (!isJsonObject(views))
+      throw new CatalogueError(`${file}: ${layerId} must map views to files`);
     const files: GeoTiffSources[string] = {};
     for (const [view, tiff] of Object.entries(views)) {
       if (!VIEW_NAMES.includes(view) || typeof tiff !== 'string' || tiff === '') {

@@ -1,7 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-
-export const CONFIG_DOCUMENT = 'lumora_config3.json';
-export const SUPPLEMENT_DOCUMENT = 'complementary_dict.json';
+import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../src/remote/documents';
 
 export function serviceUrl(): string {
   const url = process.env.MIRAVEL_E2E_BASE_URL;

@@ -1,13 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
-import {
-  CONFIG_DOCUMENT,
-  SUPPLEMENT_DOCUMENT,
-  headerTitle,
-  offlineBar,
-  recordDocumentRequests,
-  serviceUrl,
-  splash,
-} from './app';
+import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../src/remote/documents';
+import { headerTitle, offlineBar, recordDocumentRequests, serviceUrl, splash } from './app';
 
 const FIRST_LAYER_NAME = 'Miravel - Global Map';
 

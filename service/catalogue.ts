@@ -13,7 +13,8 @@ export type LayerView = {
   code: string;
 };
 
-export type ViewName = 'snow' | 'image';
+export const VIEW_NAMES = ['snow', 'image'] as const;
+export type ViewName = (typeof VIEW_NAMES)[number];
 
 export type LayerFamily = 'lumora500' | 'lumora20' | 'beta';
 

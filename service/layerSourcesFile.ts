@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isJsonObject } from '../src/remote/jsonShape';
-import { CatalogueError, type GeoTiffSources, type ViewName } from './catalogue';
+import { CatalogueError, VIEW_NAMES, type GeoTiffSources, type ViewName } from './catalogue';
 
-const VIEW_NAMES: readonly string[] = ['snow', 'image'] satisfies ViewName[];
+const viewNames: readonly string[] = VIEW_NAMES;
 
 /**
  * Reads a JSON file `{ "<layer id>": { "snow"?: "<file.tif>", "image"?: "<file.tif>" } }`.
@@ -19,7 +19,7 @@ export async function readLayerSourcesFile(file: string): Promise<GeoTiffSources
       throw new CatalogueError(`${file}: ${layerId} must map views to files`);
     const files: GeoTiffSources[string] = {};
     for (const [view, tiff] of Object.entries(views)) {
-      if (!VIEW_NAMES.includes(view) || typeof tiff !== 'string' || tiff === '') {
+      if (!viewNames.includes(view) || typeof tiff !== 'string' || tiff === '') {
         throw new CatalogueError(
           `${file}: ${layerId}.${view} must be "snow" or "image" with a file name`,
         );

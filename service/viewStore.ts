@@ -1,4 +1,4 @@
-import type { CatalogueLayer, LayerView, ViewName } from './catalogue';
+import { VIEW_NAMES, type CatalogueLayer, type LayerView, type ViewName } from './catalogue';
 import { PALETTES, type Palette } from './render/palettes';
 import { readGeoTiffRaster } from './sources/geotiff';
 import { buildProceduralRaster } from './sources/procedural';
@@ -46,12 +46,11 @@ export class ViewStore {
 
   /** Loads the file-backed views now, so that a bad file stops the start. */
   async loadFiles(layers: readonly CatalogueLayer[]): Promise<void> {
-    const names: ViewName[] = ['snow', 'image'];
     await Promise.all(
       layers.flatMap((layer) =>
-        names
-          .filter((name) => layer.views[name].source.kind === 'geotiff')
-          .map((name) => this.get(layer, name)),
+        VIEW_NAMES.filter((name) => layer.views[name].source.kind === 'geotiff').map((name) =>
+          this.get(layer, name),
+        ),
       ),
     );
   }

@@ -13,7 +13,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['*.js'],
+    files: ['*.js', 'jest/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,

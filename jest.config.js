@@ -5,9 +5,10 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      resolver: '<rootDir>/jest/resolver.js',
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
-        '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-redux|redux|i18next))',
+        '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|@react-navigation|expo|@expo|react-redux|redux|@reduxjs|immer|reselect|i18next|date-fns|@date-fns))',
       ],
     },
     {

@@ -1,1 +1,9 @@
+import 'react-native-gesture-handler/jestSetup';
+import { setUpTests } from 'react-native-reanimated';
+
+setUpTests();
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('./netInfoMock'));

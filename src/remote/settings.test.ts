@@ -15,6 +15,21 @@ describe('readSettings', () => {
     expect(settings.codea).toBe('x'.repeat(48));
   });
 
+  it('puts the basemap and place search under the document base unless they are set', () => {
+    const derived = readSettings({ EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://store.example/' });
+    expect(derived).toMatchObject({
+      webTerrainTiles: 'https://store.example/basemap/terrain/{z}/{x}/{y}.png',
+      webHybridTiles: 'https://store.example/basemap/hybrid/{z}/{x}/{y}.png',
+      placesUrl: 'https://store.example/places',
+    });
+    const pointed = readSettings({
+      EXPO_PUBLIC_WEB_HYBRID_TILES: 'https://tiles.example/h/{z}/{x}/{y}.png',
+      EXPO_PUBLIC_PLACES_URL: 'https://geo.example/search/',
+    });
+    expect(pointed.webHybridTiles).toBe('https://tiles.example/h/{z}/{x}/{y}.png');
+    expect(pointed.placesUrl).toBe('https://geo.example/search');
+  });
+
   it.each([
     ['EXPO_PUBLIC_CODEA', { EXPO_PUBLIC_CODEA: 'short' }],
     ['EXPO_PUBLIC_CODEA', { EXPO_PUBLIC_CODEA: 'é'.repeat(48) }],

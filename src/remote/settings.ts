@@ -8,6 +8,11 @@ export type Settings = {
   projectSiteUrl: string;
   codea: string;
   codeTable: string;
+  /** Tile templates of the web map's basemaps, with {z}, {x} and {y}. */
+  webTerrainTiles: string;
+  webHybridTiles: string;
+  /** The place search endpoint. */
+  placesUrl: string;
 };
 
 export type SettingsSource = {
@@ -16,16 +21,31 @@ export type SettingsSource = {
   EXPO_PUBLIC_PROJECT_SITE_URL?: string;
   EXPO_PUBLIC_CODEA?: string;
   EXPO_PUBLIC_CODE_TABLE?: string;
+  EXPO_PUBLIC_WEB_TERRAIN_TILES?: string;
+  EXPO_PUBLIC_WEB_HYBRID_TILES?: string;
+  EXPO_PUBLIC_PLACES_URL?: string;
 };
 
 export const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
+const DEFAULT_DOCUMENT_BASE_URL = 'http://localhost:8787';
+
+/** What the service under documentBaseUrl offers, unless a setting points elsewhere. */
+function serviceEndpoints(documentBaseUrl: string) {
+  return {
+    webTerrainTiles: `${documentBaseUrl}/basemap/terrain/{z}/{x}/{y}.png`,
+    webHybridTiles: `${documentBaseUrl}/basemap/hybrid/{z}/{x}/{y}.png`,
+    placesUrl: `${documentBaseUrl}/places`,
+  };
+}
+
 export const DEFAULT_SETTINGS: Settings = {
-  documentBaseUrl: 'http://localhost:8787',
+  documentBaseUrl: DEFAULT_DOCUMENT_BASE_URL,
   makerSiteUrl: 'https://orvanta.example',
   projectSiteUrl: 'https://miravel.example',
   codea: 'wAWASai15M8StcCOrEoVejlAc2TIcbJrWXTDLJsehkBp4GYO',
   codeTable: 'c0LS3ZzElRexT1B8aVIdM6qmYhFP7syrCj2XnNQKt4bkWugJADUGwpi9OoHf5v',
+  ...serviceEndpoints(DEFAULT_DOCUMENT_BASE_URL),
 };
 
 export class SettingsError extends Error {
@@ -59,10 +79,12 @@ export function readSettings(source: SettingsSource): Settings {
       'expected the 62 characters 0-9, A-Z and a-z, each exactly once',
     );
   }
+  const documentBaseUrl = withoutTrailingSlash(
+    orDefault(source.EXPO_PUBLIC_DOCUMENT_BASE_URL, DEFAULT_SETTINGS.documentBaseUrl),
+  );
+  const endpoints = serviceEndpoints(documentBaseUrl);
   return {
-    documentBaseUrl: withoutTrailingSlash(
-      orDefault(source.EXPO_PUBLIC_DOCUMENT_BASE_URL, DEFAULT_SETTINGS.documentBaseUrl),
-    ),
+    documentBaseUrl,
     makerSiteUrl: withoutTrailingSlash(
       orDefault(source.EXPO_PUBLIC_MAKER_SITE_URL, DEFAULT_SETTINGS.makerSiteUrl),
     ),
@@ -71,6 +93,9 @@ export function readSettings(source: SettingsSource): Settings {
     ),
     codea,
     codeTable,
+    webTerrainTiles: orDefault(source.EXPO_PUBLIC_WEB_TERRAIN_TILES, endpoints.webTerrainTiles),
+    webHybridTiles: orDefault(source.EXPO_PUBLIC_WEB_HYBRID_TILES, endpoints.webHybridTiles),
+    placesUrl: withoutTrailingSlash(orDefault(source.EXPO_PUBLIC_PLACES_URL, endpoints.placesUrl)),
   };
 }
 
@@ -81,4 +106,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_PROJECT_SITE_URL: process.env.EXPO_PUBLIC_PROJECT_SITE_URL,
   EXPO_PUBLIC_CODEA: process.env.EXPO_PUBLIC_CODEA,
   EXPO_PUBLIC_CODE_TABLE: process.env.EXPO_PUBLIC_CODE_TABLE,
+  EXPO_PUBLIC_WEB_TERRAIN_TILES: process.env.EXPO_PUBLIC_WEB_TERRAIN_TILES,
+  EXPO_PUBLIC_WEB_HYBRID_TILES: process.env.EXPO_PUBLIC_WEB_HYBRID_TILES,
+  EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL,
 });

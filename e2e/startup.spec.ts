@@ -1,6 +1,7 @@
-import { expect, test, type Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../src/remote/documents';
 import { headerTitle, offlineBar, recordDocumentRequests, serviceUrl, splash } from './app';
+import { expect, test } from './fixtures';
 
 const FIRST_LAYER_NAME = 'Miravel - Global Map';
 
@@ -32,15 +33,14 @@ test('requests the supplement, then the configuration, both with "Cache-Control:
   expect(requests.every((request) => request.cacheControl === 'no-cache')).toBe(true);
 });
 
-test('speaks the browser language, with English where a table lacks a text', async ({
-  browser,
-}) => {
-  const context = await browser.newContext({ locale: 'it-IT' });
-  const page = await context.newPage();
-  await page.goto(serviceUrl());
-  await expect(page.getByText('From Orvanta')).toBeVisible();
-  await expect(headerTitle(page)).toHaveText('Miravel - Mappa Globale');
-  await context.close();
+test.describe('in Italian', () => {
+  test.use({ locale: 'it-IT' });
+
+  test('speaks the browser language, with English where a table lacks a text', async ({ page }) => {
+    await page.goto(serviceUrl());
+    await expect(page.getByText('From Orvanta')).toBeVisible();
+    await expect(headerTitle(page)).toHaveText('Miravel - Mappa Globale');
+  });
 });
 
 const configPattern = `**/${CONFIG_DOCUMENT}`;

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { WEB_BUILD_STAMP } from '../service/http/webAppPolicy';
 
 const ROOT = join(__dirname, '..');
 const BUILD_INPUTS = [
@@ -11,7 +12,6 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'tsconfig.json',
 ];
-const STAMP_FILE = 'miravel-build.json';
 
 function newestChange(path: string): number {
   const stats = statSync(path);
@@ -34,7 +34,7 @@ function publicSettings(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 function isCurrent(outputDir: string, settings: Record<string, string>): boolean {
-  const stampPath = join(outputDir, STAMP_FILE);
+  const stampPath = join(outputDir, WEB_BUILD_STAMP);
   if (!existsSync(stampPath) || !existsSync(join(outputDir, 'index.html'))) return false;
   const stamp = JSON.parse(readFileSync(stampPath, 'utf8')) as { settings?: unknown };
   const sourcesChanged = BUILD_INPUTS.some(
@@ -59,5 +59,5 @@ export function ensureWebBuild(outputDir: string, env: NodeJS.ProcessEnv): void 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  writeFileSync(join(outputDir, STAMP_FILE), JSON.stringify({ settings }));
+  writeFileSync(join(outputDir, WEB_BUILD_STAMP), JSON.stringify({ settings }));
 }

@@ -53,12 +53,13 @@ it.each([
   expect(answer.headers['access-control-allow-headers']).toBe('Cache-Control');
 });
 
-it('tells how to build the web app when its folder is missing', async () => {
+it('tells how to build the web app when its folder is missing, without naming the folder', async () => {
   const bare = await startService({ port: 0, webRoot: path.join(fixture.folder, 'missing') });
   try {
     const answer = await rawRequest(bare.url, '/');
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toContain('npm run export:web');
+    expect(answer.body.toString()).not.toContain(fixture.folder);
   } finally {
     await bare.close();
   }

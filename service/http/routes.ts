@@ -110,5 +110,5 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
       ? satellitePictureRoute(context, second)
       : NOT_FOUND;
   }
-  return serveStatic(context.webRoot, segments);
+  return serveStatic(context.webRoot, segments, context.publicBaseUrl);
 }

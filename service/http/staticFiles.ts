@@ -1,6 +1,15 @@
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { isJsonObject } from '../../src/remote/jsonShape';
 import { textReply, type Reply } from './reply';
+import {
+  buildSettings,
+  contentSecurityPolicy,
+  WEB_APP_HEADERS,
+  WEB_BUILD_STAMP,
+  webAppOrigins,
+  type WebBuildStamp,
+} from './webAppPolicy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,13 +38,11 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-function notBuilt(webRoot: string): Reply {
-  return textReply(
-    200,
-    `The web app is not built. Run "npm run export:web" to export it into dist/, ` +
-      `or set WEB_ROOT to an exported web app (looked in ${webRoot}).\n`,
-  );
-}
+const NOT_BUILT = textReply(
+  200,
+  'The web app is not built. Run "npm run export:web" to export it into dist/, ' +
+    'or set WEB_ROOT to the folder of an exported web app.\n',
+);
 
 const NOT_FOUND = textReply(404, 'Not found\n');
 
@@ -59,19 +66,51 @@ async function realFileInside(root: string, candidate: string): Promise<string |
   }
 }
 
-/** Serves a file of the web app; decoded path segments must not hold separators or dot segments. */
-export async function serveStatic(webRoot: string, segments: readonly string[]): Promise<Reply> {
-  const root = await realDirectory(webRoot);
-  if (root === undefined) return segments.length === 0 ? notBuilt(webRoot) : NOT_FOUND;
-  if (segments.some((segment) => segment.startsWith('.'))) return NOT_FOUND;
-  const file = await realFileInside(root, path.join(root, ...segments));
-  if (file === undefined) return NOT_FOUND;
-  const isPage = file.endsWith('.html');
+async function readStamp(root: string): Promise<WebBuildStamp | undefined> {
+  try {
+    const stamp: unknown = JSON.parse(await readFile(path.join(root, WEB_BUILD_STAMP), 'utf8'));
+    return isJsonObject(stamp) && isJsonObject(stamp.settings)
+      ? (stamp as WebBuildStamp)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A page with the policy that lets it reach exactly the origins its build talks to. */
+async function pageReply(root: string, file: string, publicBaseUrl?: string): Promise<Reply> {
+  const html = await readFile(file, 'utf8');
+  const origins = webAppOrigins(buildSettings(await readStamp(root)), publicBaseUrl);
   return {
     status: 200,
     headers: {
       'Content-Type': contentTypeOf(file),
-      'Cache-Control': isPage ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': contentSecurityPolicy(origins),
+      ...WEB_APP_HEADERS,
+    },
+    body: html,
+  };
+}
+
+/** Serves a file of the web app; decoded path segments must not hold separators or dot segments. */
+export async function serveStatic(
+  webRoot: string,
+  segments: readonly string[],
+  publicBaseUrl?: string,
+): Promise<Reply> {
+  const root = await realDirectory(webRoot);
+  if (root === undefined) return segments.length === 0 ? NOT_BUILT : NOT_FOUND;
+  if (segments.some((segment) => segment.startsWith('.'))) return NOT_FOUND;
+  const file = await realFileInside(root, path.join(root, ...segments));
+  if (file === undefined) return NOT_FOUND;
+  if (file.endsWith('.html')) return pageReply(root, file, publicBaseUrl);
+  return {
+    status: 200,
+    headers: {
+      'Content-Type': contentTypeOf(file),
+      'Cache-Control': 'public, max-age=3600',
+      ...WEB_APP_HEADERS,
     },
     file,
     size: (await stat(file)).size,

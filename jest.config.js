@@ -15,10 +15,12 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
-      // geotiff and some of its dependencies ship ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(geotiff|quick-lru|xml-utils|zstddec|lerc)/)'],
+      // These ship ES modules only.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(geotiff|quick-lru|xml-utils|zstddec|lerc|geojson-vt|d3-geo|d3-array)/)',
+      ],
       transform: {
-        '\\.[jt]sx?$': [
+        '\\.m?[jt]sx?$': [
           'babel-jest',
           { caller: { name: 'metro', bundler: 'jest', platform: 'node', isServer: true } },
         ],

@@ -15,6 +15,7 @@ import { DEMO_CATALOGUE, type ViewName } from '../service/catalogue';
 import { tileAt } from '../service/geo';
 import { startService } from '../service/server';
 import { SnowData } from '../service/snowData';
+import { TileCache } from '../service/tileCache';
 
 const CONNECTIONS = 64;
 const DURATION_SECONDS = 10;
@@ -57,7 +58,7 @@ function percentile(sorted: number[], fraction: number): number {
 }
 
 async function measureRenders(tiles: TileRequest[]): Promise<{ median: number; p99: number }> {
-  const uncached = new SnowData(DEMO_CATALOGUE, 0);
+  const uncached = new SnowData(DEMO_CATALOGUE, new TileCache(0));
   const layerOf = (id: string) => uncached.layer(id)!;
   // Build each view's grid first: that happens once per view, not per tile.
   for (const tile of tiles) await uncached.tile(layerOf(tile.layerId), tile.view, 0, 0, 0);

@@ -7,7 +7,12 @@ import type {
 } from '../src/remote/documents';
 import type { Catalogue, CatalogueLayer } from './catalogue';
 
-export const PathSegment = { layers: 'layers', state: 'state', satellites: 'satellites' } as const;
+export const PathSegment = {
+  layers: 'layers',
+  state: 'state',
+  satellites: 'satellites',
+  basemap: 'basemap',
+} as const;
 
 export function layerUrl(baseUrl: string, layerId: string): string {
   return `${baseUrl}/${PathSegment.layers}/${encodeURIComponent(layerId)}`;

@@ -6,7 +6,9 @@ import { DEMO_CATALOGUE, type Catalogue } from './catalogue';
 import { DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
 import { sendReply, textReply } from './http/reply';
 import { route, type RouteContext } from './http/routes';
+import { Basemap } from './basemap/basemap';
 import { SnowData } from './snowData';
+import { TileCache } from './tileCache';
 
 export type ServiceOptions = {
   host?: string;
@@ -34,7 +36,8 @@ function urlHost(host: string): string {
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const catalogue = options.catalogue ?? DEMO_CATALOGUE;
-  const snowData = new SnowData(catalogue, options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
+  const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
+  const snowData = new SnowData(catalogue, tiles);
   const accessCodes = new AccessCodes(catalogue, getUrl);
   await snowData.loadFiles();
 
@@ -42,6 +45,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     catalogue,
     accessCodes,
     snowData,
+    basemap: new Basemap(tiles),
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     ...(options.publicBaseUrl === undefined
       ? {}

@@ -20,11 +20,12 @@ const CLEAR_TILE = encodeIndexedPng(
 /** Tiles, point values and pictures of the catalogue's layers. */
 export class SnowData {
   private readonly views = new ViewStore();
-  private readonly tiles: TileCache;
   private readonly layersById: Map<string, CatalogueLayer>;
 
-  constructor(catalogue: Catalogue, tileCacheBytes: number) {
-    this.tiles = new TileCache(tileCacheBytes);
+  constructor(
+    catalogue: Catalogue,
+    private readonly tiles: TileCache,
+  ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));
   }
 

@@ -1,5 +1,7 @@
 import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../../src/remote/documents';
 import type { AccessCodes } from '../accessCodes';
+import type { Basemap } from '../basemap/basemap';
+import { isBasemapStyle } from '../basemap/styles';
 import type { Catalogue, CatalogueLayer } from '../catalogue';
 import { buildLayerConfig, buildSatelliteState, PathSegment, SUPPLEMENT } from '../documents';
 import { MAX_ZOOM } from '../geo';
@@ -13,6 +15,7 @@ export type RouteContext = {
   catalogue: Catalogue;
   accessCodes: AccessCodes;
   snowData: SnowData;
+  basemap: Basemap;
   webRoot: string;
   /** Configured base URL of the documents; absent: from the Host header. */
   publicBaseUrl?: string;
@@ -25,6 +28,10 @@ export type IncomingRequest = { method: string; url: string; host: string | unde
 
 const NOT_FOUND = textReply(404, 'Not found\n');
 const PNG_SUFFIX = '.png';
+const BAD_TILE = {
+  malformed: textReply(400, 'Expected /<z>/<x>/<y>.png with whole numbers\n'),
+  outside: textReply(404, `No such tile (zoom 0 to ${MAX_ZOOM})\n`),
+};
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function tileCoordinates(
@@ -65,9 +72,19 @@ async function layerRoute(
   if (z === undefined || x === undefined || y === undefined) return NOT_FOUND;
   if (target !== 'snow' && target !== 'image') return NOT_FOUND;
   const tile = tileCoordinates(z, x, y);
-  if (tile === 'malformed') return textReply(400, 'Expected /<z>/<x>/<y>.png with whole numbers\n');
-  if (tile === 'outside') return textReply(404, `No such tile (zoom 0 to ${MAX_ZOOM})\n`);
+  if (typeof tile === 'string') return BAD_TILE[tile];
   return pngReply(await context.snowData.tile(layer, target, tile.z, tile.x, tile.y));
+}
+
+async function basemapRoute(
+  context: RouteContext,
+  [style, z, x, y, ...extra]: string[],
+): Promise<Reply> {
+  const complete = z !== undefined && x !== undefined && y !== undefined && extra.length === 0;
+  if (style === undefined || !isBasemapStyle(style) || !complete) return NOT_FOUND;
+  const tile = tileCoordinates(z, x, y);
+  if (typeof tile === 'string') return BAD_TILE[tile];
+  return pngReply(await context.basemap.tile(style, tile.z, tile.x, tile.y));
 }
 
 async function satellitePictureRoute(context: RouteContext, file: string): Promise<Reply> {
@@ -98,6 +115,7 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
     const layer = second === undefined ? undefined : context.snowData.layer(second);
     return layer ? layerRoute(context, layer, rest, query) : NOT_FOUND;
   }
+  if (first === PathSegment.basemap) return basemapRoute(context, segments.slice(1));
   if (first === PathSegment.state) {
     const opens =
       segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);

@@ -1,0 +1,49 @@
+import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
+import type GeoJSONVT from 'geojson-vt';
+import type { TileCache } from '../tileCache';
+import { drawBasemapTile } from './drawTile';
+import { drawLandGrain } from './landGrain';
+import { BASEMAP_LOOKS, type BasemapStyle } from './styles';
+import { readWorld, sliceWorld } from './worldData';
+
+/** Basemap tiles drawn from Natural Earth; the world is read and sliced on first use. */
+export class Basemap {
+  private world: GeoJSONVT | undefined;
+  private readonly grains = new Map<BasemapStyle, CanvasPattern>();
+
+  constructor(private readonly tiles: TileCache) {}
+
+  /** Reads and slices the world now rather than at the first tile. */
+  prepare(): void {
+    this.world ??= sliceWorld(readWorld());
+  }
+
+  private grainOf(style: BasemapStyle): CanvasPattern | undefined {
+    const strength = BASEMAP_LOOKS[style].landGrain;
+    if (strength === 0) return undefined;
+    let grain = this.grains.get(style);
+    if (!grain) {
+      // A pattern draws from a context, so each grain keeps the canvas it was made on.
+      grain = createCanvas(1, 1).getContext('2d').createPattern(drawLandGrain(strength), 'repeat')!;
+      this.grains.set(style, grain);
+    }
+    return grain;
+  }
+
+  async tile(style: BasemapStyle, z: number, x: number, y: number): Promise<Buffer> {
+    const key = `basemap:${style}/${z}/${x}/${y}`;
+    const cached = this.tiles.get(key);
+    if (cached) return cached;
+    this.prepare();
+    const tile = await drawBasemapTile(
+      this.world!,
+      BASEMAP_LOOKS[style],
+      this.grainOf(style),
+      z,
+      x,
+      y,
+    );
+    this.tiles.set(key, tile);
+    return tile;
+  }
+}

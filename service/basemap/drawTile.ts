@@ -1,0 +1,118 @@
+import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
+import type GeoJSONVT from 'geojson-vt';
+import type { RawFeature } from 'geojson-vt';
+import { TILE_SIZE } from '../geo';
+import { GRAIN_SIZE } from './landGrain';
+import { strokeWidth, type BasemapLook, type Stroke } from './styles';
+import { SLICE_EXTENT, SLICE_MAX_ZOOM, type WorldLayer } from './worldData';
+
+type Ring = Int16Array | Int32Array;
+
+/** Maps tile units of a sliced tile to the pixels of the drawn tile. */
+type Placement = { scale: number; offsetX: number; offsetY: number };
+
+/** The sliced tile that holds a tile, and where the drawn tile lies in it. */
+function slicedTile(
+  world: GeoJSONVT,
+  z: number,
+  x: number,
+  y: number,
+): { features: readonly RawFeature[]; placement: Placement } {
+  const steps = Math.max(0, z - SLICE_MAX_ZOOM);
+  const factor = 2 ** steps;
+  const tile = world.getTileRaw(z - steps, x >> steps, y >> steps);
+  return {
+    features: tile?.features ?? [],
+    placement: {
+      scale: (TILE_SIZE / SLICE_EXTENT) * factor,
+      offsetX: (x % factor) * TILE_SIZE,
+      offsetY: (y % factor) * TILE_SIZE,
+    },
+  };
+}
+
+function ringsOf(features: readonly RawFeature[], layer: WorldLayer): Ring[] {
+  const rings: Ring[] = [];
+  for (const feature of features) {
+    if (feature.tags?.layer === layer && (feature.type === 2 || feature.type === 3)) {
+      rings.push(...feature.geometry);
+    }
+  }
+  return rings;
+}
+
+function tracePath(
+  context: SKRSContext2D,
+  rings: Ring[],
+  { scale, offsetX, offsetY }: Placement,
+  close: boolean,
+): void {
+  context.beginPath();
+  for (const ring of rings) {
+    context.moveTo(ring[0]! * scale - offsetX, ring[1]! * scale - offsetY);
+    for (let i = 2; i < ring.length; i += 2) {
+      context.lineTo(ring[i]! * scale - offsetX, ring[i + 1]! * scale - offsetY);
+    }
+    if (close) context.closePath();
+  }
+}
+
+function strokePath(context: SKRSContext2D, stroke: Stroke | undefined, z: number): void {
+  if (!stroke || z < stroke.minZoom) return;
+  context.strokeStyle = stroke.colour;
+  context.lineWidth = strokeWidth(stroke, z);
+  context.setLineDash(stroke.dash ?? []);
+  context.stroke();
+}
+
+/** Draws one basemap tile as a PNG. `grain` textures the land where the look asks for it. */
+export async function drawBasemapTile(
+  world: GeoJSONVT,
+  look: BasemapLook,
+  grain: CanvasPattern | undefined,
+  z: number,
+  x: number,
+  y: number,
+): Promise<Buffer> {
+  const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
+  const context = canvas.getContext('2d');
+  context.lineJoin = 'round';
+  context.lineCap = 'round';
+  context.fillStyle = look.water;
+  context.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
+
+  const { features, placement } = slicedTile(world, z, x, y);
+  const land = ringsOf(features, 'land');
+  if (land.length > 0) {
+    tracePath(context, land, placement, true);
+    if (grain) {
+      const period = GRAIN_SIZE;
+      grain.setTransform({
+        e: -((x * TILE_SIZE) % period),
+        f: -((y * TILE_SIZE) % period),
+      });
+    }
+    context.fillStyle = grain ?? look.land;
+    context.fill('evenodd');
+    strokePath(context, look.coast, z);
+  }
+
+  const lakes = ringsOf(features, 'lake');
+  if (lakes.length > 0) {
+    tracePath(context, lakes, placement, true);
+    context.fillStyle = look.water;
+    context.fill('evenodd');
+    strokePath(context, look.lakeShore, z);
+  }
+
+  for (const [layer, stroke] of [
+    ['river', look.river],
+    ['border', look.border],
+  ] as const) {
+    const lines = ringsOf(features, layer);
+    if (lines.length === 0 || z < stroke.minZoom) continue;
+    tracePath(context, lines, placement, false);
+    strokePath(context, stroke, z);
+  }
+  return canvas.encode('png');
+}

@@ -1,0 +1,66 @@
+/** The basemaps the service draws. */
+export const BASEMAP_STYLES = ['terrain', 'hybrid'] as const;
+export type BasemapStyle = (typeof BASEMAP_STYLES)[number];
+
+export function isBasemapStyle(text: string): text is BasemapStyle {
+  return (BASEMAP_STYLES as readonly string[]).includes(text);
+}
+
+/** A stroke whose width grows with the zoom, from `minZoom` on. */
+export type Stroke = {
+  colour: string;
+  /** Width in pixels at zoom 0 and the growth per zoom step, capped at `maxWidth`. */
+  width: number;
+  widthPerZoom: number;
+  maxWidth: number;
+  minZoom: number;
+  dash?: number[];
+};
+
+export type BasemapLook = {
+  water: string;
+  land: string;
+  /** Grain laid over land for an imagery-like look: its strength from 0 to 1. */
+  landGrain: number;
+  coast?: Stroke;
+  lakeShore?: Stroke;
+  river: Stroke;
+  border: Stroke;
+};
+
+export const BASEMAP_LOOKS: Record<BasemapStyle, BasemapLook> = {
+  terrain: {
+    water: '#a4cbe8',
+    land: '#efebe0',
+    landGrain: 0,
+    coast: { colour: '#86afd0', width: 0.5, widthPerZoom: 0.05, maxWidth: 1, minZoom: 2 },
+    lakeShore: { colour: '#86afd0', width: 0.5, widthPerZoom: 0.05, maxWidth: 1, minZoom: 4 },
+    river: { colour: '#a4cbe8', width: 0.2, widthPerZoom: 0.15, maxWidth: 2, minZoom: 4 },
+    border: {
+      colour: '#a18fa6',
+      width: 0.5,
+      widthPerZoom: 0.12,
+      maxWidth: 1.6,
+      minZoom: 1,
+      dash: [6, 3],
+    },
+  },
+  hybrid: {
+    water: '#0d1d2e',
+    land: '#35402c',
+    landGrain: 0.5,
+    lakeShore: { colour: '#8fa7b8', width: 0.5, widthPerZoom: 0.08, maxWidth: 1.4, minZoom: 3 },
+    river: { colour: '#1b3145', width: 0.2, widthPerZoom: 0.15, maxWidth: 2, minZoom: 4 },
+    border: {
+      colour: 'rgba(246, 232, 168, 0.85)',
+      width: 0.6,
+      widthPerZoom: 0.12,
+      maxWidth: 1.8,
+      minZoom: 1,
+    },
+  },
+};
+
+export function strokeWidth(stroke: Stroke, z: number): number {
+  return Math.min(stroke.maxWidth, stroke.width + stroke.widthPerZoom * z);
+}

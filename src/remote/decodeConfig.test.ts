@@ -1,4 +1,16 @@
+import normalizeColor from '@react-native/normalize-colors';
 import { decodeColour, decodeLayerConfig, decodeRegion } from './decodeConfig';
+
+type ParseColour = (text: unknown) => number | null;
+
+// The real parser, except on long runs of digits, on which it backtracks for minutes;
+// the calls show what reaches it.
+jest.mock('@react-native/normalize-colors', () => {
+  const parse = jest.requireActual<ParseColour>('@react-native/normalize-colors');
+  return jest.fn((text: unknown) =>
+    typeof text === 'string' && /\d{17}/.test(text) ? null : parse(text),
+  );
+});
 
 describe('decodeLayerConfig', () => {
   it('keeps a well-formed document as it is', () => {
@@ -99,11 +111,26 @@ describe('decodeColour', () => {
     ['#abc', '#abc'],
     ['hsl(200, 50%, 50%)', 'hsl(200, 50%, 50%)'],
     ['red', 'red'],
+    ['rgb(0 0 0 / 0.5)', 'rgb(0 0 0 / 0.5)'],
+    ['lightgoldenrodyellow', 'lightgoldenrodyellow'],
     ['ffffff', undefined],
     ['none', undefined],
+    ['x rgb(0, 0, 0) y', undefined],
+    [`rgba(0, 0, 0, .87)${' '.repeat(40)}`, undefined],
     [0xff0000ff, undefined],
     [null, undefined],
   ])('%p gives %p', (value, expected) => {
     expect(decodeColour(value)).toBe(expected);
   });
+
+  it.each(['rgb(', 'rgba(', 'rgb(1,', 'hsla(1 ', '#'])(
+    'rejects %s and a long run of digits without handing it to the parser',
+    (start) => {
+      jest.mocked(normalizeColor).mockClear();
+      const colour = start + '1'.repeat(120);
+      expect(decodeColour(colour)).toBeUndefined();
+      expect(decodeLayerConfig({ lumora500: [{ color: colour }] })).toEqual({ lumora500: [{}] });
+      expect(normalizeColor).not.toHaveBeenCalled();
+    },
+  );
 });

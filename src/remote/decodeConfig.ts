@@ -21,8 +21,22 @@ export function decodeRegion(value: unknown): RegionArray | null | undefined {
   return valid ? [latitude, latitudeDelta, longitude, longitudeDelta] : undefined;
 }
 
+// The colour parser's number patterns backtrack without bound on long runs of
+// digits, so only short strings shaped like a colour reach it.
+const MAX_COLOUR_LENGTH = 48;
+const COLOUR_NUMBER = String.raw`[-+]?(?:\d{1,8}(?:\.\d{1,8})?|\.\d{1,8})%?`;
+const COLOUR_SHAPE = new RegExp(
+  String.raw`^(?:#[\da-f]{3,8}|[a-z]{3,20}|[a-z]{3,4}\(\s*${COLOUR_NUMBER}(?:(?:\s*[,/]\s*|\s+)${COLOUR_NUMBER}){0,3}\s*\))$`,
+  'i',
+);
+
 export function decodeColour(value: unknown): string | undefined {
-  return typeof value === 'string' && normalizeColor(value) !== null ? value : undefined;
+  return typeof value === 'string' &&
+    value.length <= MAX_COLOUR_LENGTH &&
+    COLOUR_SHAPE.test(value) &&
+    normalizeColor(value) !== null
+    ? value
+    : undefined;
 }
 
 function decodeEntry(value: unknown): LayerEntry {

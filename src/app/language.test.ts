@@ -1,3 +1,4 @@
+import { decodeSupplement } from '../remote/decodeSupplement';
 import { chooseLocale, initLanguage, mergeSupplement, t } from './language';
 
 describe('chooseLocale', () => {
@@ -67,6 +68,26 @@ describe('mergeSupplement', () => {
   it('shows supplement texts as they stand, placeholders and all', () => {
     mergeSupplement({ fr: { Menu: '{{count}} $t(Basemap) <b>' } });
     expect(t('Menu')).toBe('{{count}} $t(Basemap) <b>');
+  });
+
+  it('adds keys named like object internals, and a "__proto__" language changes nothing', () => {
+    const supplement = decodeSupplement(
+      JSON.parse(
+        '{"__proto__":{"fr":"PWN"},"fr":{"constructor":"Constructeur","__proto__":"Proto"}}',
+      ),
+    );
+    mergeSupplement(supplement ?? {});
+    expect([t('constructor'), t('__proto__'), t('Basemap')]).toEqual([
+      'Constructeur',
+      'Proto',
+      'Carte de Fond',
+    ]);
+    expect(t('0')).toBe('[0]');
+  });
+
+  it('leaves the tables as they were for a supplement whose only language is "__proto__"', () => {
+    mergeSupplement(decodeSupplement(JSON.parse('{"__proto__":{"fr":"PWN"}}')) ?? {});
+    expect([t('0'), t('Menu')]).toEqual(['[0]', 'Menu']);
   });
 
   it('gives the same tables when applied twice', () => {

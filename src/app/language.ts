@@ -20,17 +20,24 @@ export function chooseLocale(locales: readonly { languageTag?: string | null }[]
   return typeof tag === 'string' && tag !== '' ? tag : DEFAULT_LOCALE;
 }
 
+/**
+ * A copy for i18next's store, which the supplement merge writes into. It has no
+ * prototype, so that keys such as "__proto__" and "constructor" are ordinary keys.
+ */
+function installedTable(table: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.assign(Object.create(null) as Record<string, string>, table);
+}
+
 /** Installs the four tables; lookups fall back along the locale's shorter tags, then to English. */
 export function initLanguage(locale: string): void {
   void i18next.init({
     lng: locale,
     fallbackLng: DEFAULT_LOCALE,
-    // Copies: the supplement merge writes into the installed tables, never the built-in ones.
     resources: {
-      en: { [NAMESPACE]: { ...en } },
-      fr: { [NAMESPACE]: { ...fr } },
-      de: { [NAMESPACE]: { ...de } },
-      it: { [NAMESPACE]: { ...it } },
+      en: { [NAMESPACE]: installedTable(en) },
+      fr: { [NAMESPACE]: installedTable(fr) },
+      de: { [NAMESPACE]: installedTable(de) },
+      it: { [NAMESPACE]: installedTable(it) },
     },
     initAsync: false,
     keySeparator: false,
@@ -52,6 +59,8 @@ export function t(key: unknown): string {
 export function mergeSupplement(supplement: CatalogueSupplement): void {
   for (const language of TABLE_LANGUAGES) {
     const texts = supplement[language];
-    if (texts) i18next.addResourceBundle(language, NAMESPACE, texts, true, true);
+    // Key by key into the installed table: i18next's bundle merges copy through
+    // plain objects and drop the keys "constructor" and "__proto__".
+    if (texts) i18next.addResources(language, NAMESPACE, texts);
   }
 }

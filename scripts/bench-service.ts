@@ -10,6 +10,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../src/remote/accessCode';
+import { benchBasemap } from './bench/basemap';
 import { freePort } from './freePort';
 import { DEMO_CATALOGUE, type ViewName } from '../service/catalogue';
 import { tileAt } from '../service/geo';
@@ -220,6 +221,7 @@ async function main(): Promise<void> {
   console.log(
     `  service ${round(serviceRate)} req/s, nginx ${round(nginxRate)} req/s, ratio ${(serviceRate / nginxRate).toFixed(2)}`,
   );
+  await benchBasemap();
 }
 
 if (cluster.isPrimary) {

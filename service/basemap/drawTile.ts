@@ -8,6 +8,9 @@ import { SLICE_EXTENT, SLICE_MAX_ZOOM, type WorldLayer } from './worldData';
 
 type Ring = Int16Array | Int32Array;
 
+/** Quick deflate and the "up" row filter: far faster than the defaults, and about as small. */
+const PNG_OPTIONS = { compressionLevel: 4, filters: 0x20 };
+
 /** Maps tile units of a sliced tile to the pixels of the drawn tile. */
 type Placement = { scale: number; offsetX: number; offsetY: number };
 
@@ -114,5 +117,5 @@ export async function drawBasemapTile(
     tracePath(context, lines, placement, false);
     strokePath(context, stroke, z);
   }
-  return canvas.encode('png');
+  return canvas.encode('png', PNG_OPTIONS);
 }

@@ -1,17 +1,11 @@
 // A seamless texture that gives the dark land of the hybrid basemap an imagery-like grain.
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import { hash } from '../sources/procedural';
 
 /** Side of the texture in pixels; it repeats every this many pixels across tiles. */
 export const GRAIN_SIZE = 1024;
 
-const { floor, imul } = Math;
-
-function hash(ix: number, iy: number, seed: number): number {
-  let h = imul(ix, 0x27d4eb2d) ^ imul(iy, 0x165667b1) ^ imul(seed, 0x9e3779b1);
-  h = imul(h ^ (h >>> 15), 0x85ebca6b);
-  h = imul(h ^ (h >>> 13), 0xc2b2ae35);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
-}
+const { floor } = Math;
 
 /** Smooth noise from 0 to 1 on a lattice of `cells` × `cells` that wraps at the texture edge. */
 function wrappingNoise(px: number, py: number, cells: number, seed: number): number {
@@ -27,7 +21,7 @@ function wrappingNoise(px: number, py: number, cells: number, seed: number): num
   return top + sy * (bottom - top);
 }
 
-/** Dark greens and browns: broad patches, then finer mottling, then a pixel grain. */
+/** Dark greens and browns: broad patches, then a finer mottling. */
 export function drawLandGrain(strength: number): Canvas {
   const canvas = createCanvas(GRAIN_SIZE, GRAIN_SIZE);
   const context = canvas.getContext('2d');
@@ -37,8 +31,7 @@ export function drawLandGrain(strength: number): Canvas {
     for (let px = 0; px < GRAIN_SIZE; px++) {
       const patch = wrappingNoise(px, py, 4, 1) * 0.6 + wrappingNoise(px, py, 16, 2) * 0.4;
       const mottle = wrappingNoise(px, py, 64, 3) * 0.6 + wrappingNoise(px, py, 256, 4) * 0.4;
-      const grain = hash(px, py, 5);
-      const light = (patch - 0.5) * 0.9 + (mottle - 0.5) * 0.6 + (grain - 0.5) * 0.25;
+      const light = (patch - 0.5) * 0.9 + (mottle - 0.5) * 0.6;
       const dry = wrappingNoise(px, py, 8, 6);
       const offset = (py * GRAIN_SIZE + px) * 4;
       // Green where wet, brown where dry; brightness from the light term.

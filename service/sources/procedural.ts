@@ -19,7 +19,8 @@ const MOUNTAIN_RANGES = Float64Array.of(
   ...[-70, -25, 3.5, 20],
 );
 
-function hash(ix: number, iy: number, seed: number): number {
+/** A deterministic number from 0 to 1 for a lattice point and a seed. */
+export function hash(ix: number, iy: number, seed: number): number {
   let h = imul(ix, 0x27d4eb2d) ^ imul(iy, 0x165667b1) ^ imul(seed, 0x9e3779b1);
   h = imul(h ^ (h >>> 15), 0x85ebca6b);
   h = imul(h ^ (h >>> 13), 0xc2b2ae35);

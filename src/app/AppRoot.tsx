@@ -8,6 +8,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { FramePlaceholder } from './FramePlaceholder';
 import { chooseLocale, initLanguage } from './language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
+import { PlaceSearchHost } from './placeSearch/placeSearch';
 import { configureReachability } from './reachability';
 import { SplashScreen } from './SplashScreen';
 import { startSplashTurn } from './splashSpin';
@@ -36,6 +37,7 @@ export function AppRoot() {
     <View style={styles.ready}>
       <FramePlaceholder />
       <ConnectionBanner setConfig={setConfig} config={config} />
+      <PlaceSearchHost />
     </View>
   );
 }

@@ -78,6 +78,12 @@ const de: MessageTable = {
   tap_map_text: 'Tippen Sie auf die Karte, um den Ebenenwert an einer genauen Stelle zu erhalten!',
   age_alps: 'Letzte Direktmessung\nEuropäische Alpen - HD',
   age_descr: 'Zeit seit letzte Direktmessung',
+  place_search: 'Ort suchen',
+  place_search_results: 'Orte',
+  place_search_busy: 'Suche läuft…',
+  place_search_none: 'Kein Ort gefunden',
+  place_search_failed: 'Die Suche ist fehlgeschlagen. Bitte erneut versuchen.',
+  place_search_close: 'Schließen',
 };
 
 export default de;

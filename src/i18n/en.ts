@@ -81,6 +81,12 @@ const en: MessageTable = {
   tap_map_text: 'Tap the map to get the layer value at a precise location!',
   age_alps: 'Last direct measure\nEuropean Alps - HD',
   age_descr: 'Days since the last direct observation',
+  place_search: 'Search for a place',
+  place_search_results: 'Places',
+  place_search_busy: 'Searching…',
+  place_search_none: 'No place found',
+  place_search_failed: 'The search failed. Please try again.',
+  place_search_close: 'Close',
 };
 
 export default en;

@@ -79,6 +79,12 @@ const fr: MessageTable = {
   tap_map_text: 'Tapotez la carte pour obtenir la valeur de la couche à un endroit précis!',
   age_alps: 'Dernière obs. directe\nEurope Alpes - HD',
   age_descr: 'Jours depuis la dernière mesur directe',
+  place_search: 'Rechercher un lieu',
+  place_search_results: 'Lieux',
+  place_search_busy: 'Recherche…',
+  place_search_none: 'Aucun lieu trouvé',
+  place_search_failed: 'La recherche a échoué. Veuillez réessayer.',
+  place_search_close: 'Fermer',
 };
 
 export default fr;

@@ -80,6 +80,12 @@ const it: MessageTable = {
   tap_map_text: 'Toccare la mappa per ottenere il valore del layer in un punto preciso!',
   age_alps: 'Ultima misura diretta\nAlpi Europee - HD',
   age_descr: "Giorni dall'ultima osservazione diretta",
+  place_search: 'Cerca un luogo',
+  place_search_results: 'Luoghi',
+  place_search_busy: 'Ricerca in corso…',
+  place_search_none: 'Nessun luogo trovato',
+  place_search_failed: 'La ricerca non è riuscita. Riprovare.',
+  place_search_close: 'Chiudi',
 };
 
 export default it;

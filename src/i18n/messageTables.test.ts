@@ -80,6 +80,12 @@ const allKeys = [
   'tap_map_text',
   'age_alps',
   'age_descr',
+  'place_search',
+  'place_search_results',
+  'place_search_busy',
+  'place_search_none',
+  'place_search_failed',
+  'place_search_close',
 ];
 
 describe('key coverage', () => {

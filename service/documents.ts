@@ -12,6 +12,7 @@ export const PathSegment = {
   state: 'state',
   satellites: 'satellites',
   basemap: 'basemap',
+  places: 'places',
 } as const;
 
 export function layerUrl(baseUrl: string, layerId: string): string {

@@ -7,6 +7,7 @@ import { DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
 import { sendReply, textReply } from './http/reply';
 import { route, type RouteContext } from './http/routes';
 import { Basemap } from './basemap/basemap';
+import { gazetteerIndex } from './places/gazetteer';
 import { SnowData } from './snowData';
 import { TileCache } from './tileCache';
 
@@ -46,6 +47,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     accessCodes,
     snowData,
     basemap: new Basemap(tiles),
+    places: gazetteerIndex(),
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     ...(options.publicBaseUrl === undefined
       ? {}

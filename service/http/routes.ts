@@ -5,6 +5,8 @@ import { isBasemapStyle } from '../basemap/styles';
 import type { Catalogue, CatalogueLayer } from '../catalogue';
 import { buildLayerConfig, buildSatelliteState, PathSegment, SUPPLEMENT } from '../documents';
 import { MAX_ZOOM } from '../geo';
+import type { PlaceIndex } from '../places/placeIndex';
+import { placesReply } from '../places/placesRoute';
 import { publicBaseUrl } from '../publicBaseUrl';
 import type { SnowData } from '../snowData';
 import { ALLOWED_METHODS, emptyReply, jsonReply, pngReply, textReply, type Reply } from './reply';
@@ -16,6 +18,7 @@ export type RouteContext = {
   accessCodes: AccessCodes;
   snowData: SnowData;
   basemap: Basemap;
+  places: PlaceIndex;
   webRoot: string;
   /** Configured base URL of the documents; absent: from the Host header. */
   publicBaseUrl?: string;
@@ -111,6 +114,9 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
     return jsonReply(buildLayerConfig(context.catalogue, baseUrl()));
   }
   if (segments.length === 1 && first === SUPPLEMENT_DOCUMENT) return jsonReply(SUPPLEMENT);
+  if (segments.length === 1 && first === PathSegment.places) {
+    return placesReply(context.places, query);
+  }
   if (first === PathSegment.layers) {
     const layer = second === undefined ? undefined : context.snowData.layer(second);
     return layer ? layerRoute(context, layer, rest, query) : NOT_FOUND;

@@ -13,18 +13,18 @@ const de: MessageTable = {
   info_pic_part2: 'Schnee vorhanden mit einzelnen Lücken (grün)',
   info_pic_part3: 'Übergangszone mit einzelnen Schneefeldern (gelb)',
   info_pic_part4: 'Schneefreies Gebiet (transparent)',
-  info_pic_part5: 'Schneezustand unbestimmt, auch in Gebieten der Polarnacht (grau)',
+  info_pic_part5: 'Schneezustand unbestimmt, einschließlich der Gebiete in der Polarnacht (grau)',
   Disclaimer: 'Haftungsausschluss',
   Privacy_policy: 'Datenschutzerklärung',
   privacy_policy: 'Datenschutzerklärung',
   data_share:
-    'Miravel erhebt und teilt keine personenbezogenen Daten und verarbeitet ausschließlich anonyme technische Daten. Weitere Informationen finden Sie in unserer ',
+    'Miravel erhebt und teilt keine personenbezogenen Daten; die App verarbeitet ausschließlich anonyme technische Daten. Weitere Informationen finden Sie in unserer ',
   Liability: 'Haftung',
   consequential_damages_resulting:
-    'Die Orvanta SA übernimmt keine Haftung für direkte oder indirekte Schäden, die sich aus den von dieser App bereitgestellten Informationen ergeben. Weitere Informationen finden Sie in unseren ',
+    'Die Orvanta SA haftet nicht für direkte oder indirekte Schäden, die aus den Informationen dieser App entstehen. Weitere Informationen finden Sie in unseren ',
   gps_error: 'GPS Fehler',
   gps_error_text:
-    'Ihr Standort konnte nicht ermittelt werden. Bitte prüfen Sie, ob die Standortermittlung auf Ihrem Gerät aktiviert ist.',
+    'Ihr Standort konnte nicht ermittelt werden. Bitte prüfen Sie, ob die Ortungsdienste auf Ihrem Gerät eingeschaltet sind.',
   cloudiness_: 'Wolkenbedeckung in den letzten 24 Stunden',
   update_time: 'Aktualisierungszeit',
   europealps: 'Europäische Alpen - HD',
@@ -44,34 +44,34 @@ const de: MessageTable = {
   contact_the_team: 'Kontaktieren Sie uns',
   Data_source: 'Datenquellen',
   data_source_acknowledgment:
-    'Wir danken der Europäischen Weltraumorganisation und dem Copernicus-Programm für die Sentinel-Bilder, dem U.S. Geological Survey für die Landsat-Bilder und der NASA für die MODIS-Bilder;',
+    'Wir danken der Europäischen Weltraumorganisation und dem Copernicus-Programm für die Sentinel-Aufnahmen, dem U.S. Geological Survey für die Landsat-Aufnahmen und der NASA für die MODIS-Aufnahmen;',
   spectral: 'optisch',
   last_update_satellite: 'Zuletzt im Produkt verwendete Satellitenaufnahme',
   last_product_update: 'Letzte Aktualisierung des Produktes',
   satellite_page_text:
-    'Die folgende Liste zeigt für jedes Satellitenbild den Zeitpunkt der letzten Einspeisung in Ortszeit. Da der Schneezustand unter Wolken mittels maschinellen Lernens aus der lokalen Schneegrenze abgeleitet wird, wird keine Karte allein aus den wolkenfreien Beobachtungen bereitgestellt.',
+    'Die folgende Liste zeigt für jedes Satellitenbild, wann es zuletzt in unsere Verarbeitung eingegangen ist, angegeben in Ortszeit. Da wir den Schneezustand unter Wolken mit maschinellem Lernen aus der örtlichen Schneegrenze ableiten, bieten wir keine Karte an, die nur auf den wolkenfreien Beobachtungen beruht.',
   text_info1:
-    'Die Schneebedeckungskarte ist ein nahezu in Echtzeit aktualisiertes Produkt, das auf täglichen Satellitenbeobachtungen sowie einem zeitlichen und räumlichen Modell beruht. Da Veränderungen anhand wolkenfreier Beobachtungen erkannt werden, können jüngste Veränderungen mit einer Verzögerung von einem oder mehreren Tagen erscheinen.',
+    'Die Schneebedeckungskarte wird nahezu in Echtzeit erstellt: Sie beruht auf täglichen Satellitenbeobachtungen und einem zeitlichen und räumlichen Modell. Da sich Veränderungen nur in wolkenfreien Beobachtungen erkennen lassen, können sich jüngste Veränderungen der Schneedecke erst nach einem oder mehreren Tagen in der Karte zeigen.',
   text_info2:
-    'Unser hochauflösendes Produkt mit einer Pixelgröße von 20 m lässt sich überall auf der Welt anwenden. Wenn Sie es für eine noch nicht abgedeckte Region wünschen, ',
+    'Unser hochauflösendes Produkt mit einer Pixelgröße von 20 m lässt sich überall auf der Welt einsetzen. Möchten Sie es für eine Region nutzen, die noch nicht abgedeckt ist, ',
   let_us_know: 'kontaktieren Sie uns!',
   how_to_read: 'Wie können Sie die Karte lesen?',
   explanation_text:
-    'Blau („Sehr wahrscheinlich“): An diesem Ort wurde bei allen bisherigen Beobachtungen Schnee festgestellt; eine durchgehende Schneedecke ist daher sehr wahrscheinlich.\n\nGrün („Wahrscheinlich“) und Gelb („Möglich“): Die Schneedecke ist lückenhaft oder weniger sicher. Dafür gibt es mehrere mögliche Gründe: (i) eine fleckige Schneedecke; (ii) eine rasche Veränderung seit der letzten Beobachtung; (iii) anhaltende Bewölkung; (iv) ein niedriger Sonnenstand in der Nähe der Polarnacht.\n\nGrau: Die Wahrscheinlichkeit für Schnee liegt bei etwa 50/50. Das ist typisch für Gebiete, für die seit mehr als zwei Wochen keine Beobachtung vorliegt.',
+    'Blau („Sehr wahrscheinlich“): An diesem Ort wurde bei allen bisherigen Beobachtungen Schnee festgestellt; eine geschlossene Schneedecke ist daher sehr wahrscheinlich.\n\nGrün („Wahrscheinlich“) und Gelb („Möglich“): Die Schneedecke ist lückenhaft oder weniger sicher. Dafür kann es mehrere Gründe geben: (i) Der Schnee liegt nur stellenweise; (ii) die Schneedecke hat sich seit der letzten Beobachtung rasch verändert; (iii) anhaltende Bewölkung verdeckt den Boden; (iv) die Sonne steht in der Nähe der Polarnacht tief.\n\nGrau: Die Chancen, dass hier Schnee liegt, stehen etwa 50 zu 50. Das ist typisch für Gebiete, für die seit mehr als zwei Wochen keine Beobachtung vorliegt.',
   Snow_Map: 'Schnee Karte',
   Last_Images: 'Neueste Bilder',
-  what_is_last_images: 'Was ist genau dieses "Neueste Bilder" Ebene ?',
+  what_is_last_images: 'Was ist genau dieses „Neueste Bilder“ Ebene ?',
   last_image_text:
-    'Die Schneekarte füllt die Lücken, die Wolken zwischen den Beobachtungen hinterlassen; stellenweise kann die letzte wolkenfreie Beobachtung daher mehrere Tage alt sein. Die Ansicht „Neueste Bilder“ zeigt dagegen die jüngste Satellitenbeobachtung, samt Wolken. Wechseln Sie zwischen beiden Ansichten, um sie zu vergleichen: Wo sie übereinstimmen, beruht die Schneekarte auf einer aktuellen Beobachtung; wo sie abweichen, stützt sie sich auf ältere Daten oder auf das Modell. Schnee wird auch unter Wald und im Geländeschatten erkannt. Im Zweifel müssen die Verhältnisse immer vor Ort überprüft werden. Viel Freude unterwegs mit Miravel!',
+    'Die Schneekarte füllt die Lücken, die Wolken zwischen den Beobachtungen hinterlassen; stellenweise kann die letzte wolkenfreie Beobachtung daher mehrere Tage alt sein. Die Ansicht „Neueste Bilder“ zeigt dagegen die jüngste Satellitenbeobachtung, samt Wolken. Wechseln Sie zwischen den beiden Ansichten, um sie zu vergleichen: Wo sie übereinstimmen, beruht die Schneekarte auf einer aktuellen Beobachtung; wo sie sich unterscheiden, stützt sie sich auf ältere Daten oder auf das Modell. Schnee wird auch im Wald und im Geländeschatten erkannt. Prüfen Sie im Zweifel die Verhältnisse immer vor Ort. Viel Freude unterwegs mit Miravel!',
   from_orvanta: 'Von Orvanta',
   snow_depth: 'Schneehöhe',
   snow_depth_info: 'Schneehöhe Info',
   snow_depth_info_text:
-    'Das Schneehöhenprodukt liefert täglich Details mit 20 m Auflösung für ganze Gebirgszüge, indem es die Schneehöhenmessungen automatischer Wetterstationen unter Berücksichtigung von Gelände und Klima interpoliert. Stationsdaten sind nur in einigen Ländern frei verfügbar; wenn Sie Stationen in Ihrer Region kennen, ',
+    'Das Schneehöhenprodukt zeigt täglich die Schneehöhe ganzer Gebirgszüge mit einer Auflösung von 20 m. Dazu interpoliert es die Messwerte automatischer Wetterstationen und berücksichtigt dabei Gelände und Klima. Stationsdaten sind nur in einigen Ländern frei verfügbar; wenn Sie Stationen in Ihrer Region kennen, ',
   snow_depth_acknowledgment:
-    'Wir danken den NOAA National Centers for Environmental Information und dem NRCS National Water and Climate Center für ihre Stationsdaten.',
+    'Wir danken den NOAA National Centers for Environmental Information und dem NRCS National Water and Climate Center für die Daten ihrer Stationen.',
   explanation_snow_depth:
-    'Die Farbpalette unterscheidet Schneehöhen von 0 bis 500 cm; Schneehöhen über 500 cm werden schwarz dargestellt. Tippen Sie auf die Karte, um die genaue Schneehöhe an dieser Stelle in einem Pop-up zu sehen.',
+    'Die Farbskala unterscheidet Schneehöhen von 0 bis 500 cm; Schneehöhen über 500 cm werden schwarz dargestellt. Tippen Sie auf die Karte, um die genaue Schneehöhe an dieser Stelle in einem Pop-up zu sehen.',
   tap_map_sd: 'Tippen Sie auf die Karte, um die Schneehöhe an einem bestimmten Ort zu erhalten!',
   day: 'Tag',
   punctual_data: 'Pünktliche Data',

@@ -116,7 +116,12 @@ describe('texts', () => {
     ['de', 'network_issue_tap', deTable, 'NETZWERKPROBLEM\nBitte neu laden'],
     ['it', 'network_issue_tap', itTable, 'PROBLEMA DI RETE\nToccare per ricaricare'],
     ['en', 'what_is_last_images', enTable, 'What is the "Last Image" layer ?'],
-    ['fr', 'what_is_last_images', frTable, "Quelle est donc cette couche 'Dernière image' ?"],
+    [
+      'fr',
+      'what_is_last_images',
+      frTable,
+      'Quelle est donc cette couche «\u202FDernière image\u202F» ?',
+    ],
     ['en', 'sd_usarockies', enTable, 'Beta - Snow Depth Rockies'],
     ['de', 'sd_usarockies', deTable, 'Beta - Schneehöhe\nUSA Rockies'],
     ['fr', 'from_orvanta', frTable, 'par Orvanta'],

@@ -1,0 +1,48 @@
+import cluster, { type Worker } from 'node:cluster';
+import { startService } from '../../service/server';
+import { freePort } from '../freePort';
+import { LOOPBACK } from './http';
+
+export type ServiceMemory = Pick<NodeJS.MemoryUsage, 'rss' | 'heapUsed' | 'arrayBuffers'>;
+
+export type ServiceProcesses = {
+  port: number;
+  /** Memory of each process. */
+  memory(): Promise<ServiceMemory[]>;
+  stop(): void;
+};
+
+function ask<T>(worker: Worker, question: string): Promise<T> {
+  return new Promise((resolve) => {
+    worker.once('message', resolve);
+    worker.send(question);
+  });
+}
+
+/** Forks `count` processes of this script that share one free port, as `WORKERS=n` does. */
+export async function forkServices(count: number): Promise<ServiceProcesses> {
+  const port = await freePort();
+  const workers = Array.from({ length: count }, () => cluster.fork({ BENCH_PORT: String(port) }));
+  await Promise.all(
+    workers.map((worker) => new Promise((resolve) => worker.once('message', resolve))),
+  );
+  return {
+    port,
+    memory: () => Promise.all(workers.map((worker) => ask<ServiceMemory>(worker, 'memory'))),
+    stop: () => workers.forEach((worker) => worker.kill()),
+  };
+}
+
+/** The body of a forked process: a service on the shared port that reports its memory. */
+export async function serveForBench(): Promise<void> {
+  await startService({ host: LOOPBACK, port: Number(process.env.BENCH_PORT) });
+  process.on('message', () => {
+    const { rss, heapUsed, arrayBuffers } = process.memoryUsage();
+    process.send?.({ rss, heapUsed, arrayBuffers });
+  });
+  process.send?.('ready');
+}
+
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+}

@@ -18,6 +18,7 @@ it('reads the variables', () => {
       PUBLIC_BASE_URL: 'https://snow.example/',
       WEB_ROOT: 'web',
       WORKERS: '4',
+      MAX_CONNECTIONS: '5000',
     }),
   ).toMatchObject({
     host: '0.0.0.0',
@@ -25,6 +26,7 @@ it('reads the variables', () => {
     publicBaseUrl: 'https://snow.example',
     webRoot: path.resolve('web'),
     workers: 4,
+    maxConnections: 5000,
   });
 });
 
@@ -37,6 +39,8 @@ it.each([
   { PUBLIC_BASE_URL: 'https://snow.example/?x=1' },
   { TILE_CACHE_MB: 'lots' },
   { WORKERS: 'all' },
+  { MAX_CONNECTIONS: '0' },
+  { MAX_CONNECTIONS: 'many' },
 ])('refuses %j', (env) => {
   expect(() => readServiceConfig(env)).toThrow(/Invalid/);
 });

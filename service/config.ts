@@ -11,14 +11,21 @@ export type ServiceConfig = {
   tileCacheBytes: number;
   /** Processes that share the port; each has its own tile cache. */
   workers: number;
+  /** Open connections per process. */
+  maxConnections: number;
 };
 
-/** Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, TILE_CACHE_MB and WORKERS. */
+/**
+ * Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, TILE_CACHE_MB, WORKERS and
+ * MAX_CONNECTIONS.
+ */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
 export const DEFAULT_TILE_CACHE_BYTES = 64 * 1024 * 1024;
+/** Well below the usual limit of 1024 open files, with room for the files being served. */
+export const DEFAULT_MAX_CONNECTIONS = 800;
 
 export class ConfigError extends Error {
   constructor(variable: string, problem: string) {
@@ -32,9 +39,9 @@ function present(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-function wholeNumber(variable: string, text: string, max: number): number {
-  if (!/^\d+$/.test(text) || Number(text) > max) {
-    throw new ConfigError(variable, `expected a whole number from 0 to ${max}`);
+function wholeNumber(variable: string, text: string, max: number, min = 0): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(variable, `expected a whole number from ${min} to ${max}`);
   }
   return Number(text);
 }
@@ -62,6 +69,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   const layerSources = present(env.LAYER_SOURCES);
   const cacheMegabytes = present(env.TILE_CACHE_MB);
   const workers = present(env.WORKERS);
+  const maxConnections = present(env.MAX_CONNECTIONS);
   return {
     host: present(env.HOST) ?? '127.0.0.1',
     port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
@@ -73,5 +81,9 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
         ? DEFAULT_TILE_CACHE_BYTES
         : wholeNumber('TILE_CACHE_MB', cacheMegabytes, 65536) * 1024 * 1024,
     workers: workers === undefined ? 1 : Math.max(1, wholeNumber('WORKERS', workers, 256)),
+    maxConnections:
+      maxConnections === undefined
+        ? DEFAULT_MAX_CONNECTIONS
+        : wholeNumber('MAX_CONNECTIONS', maxConnections, 1_000_000, 1),
   };
 }

@@ -89,6 +89,9 @@ it.each([
   'user@evil.example',
   'x:80 y',
   '-bad-.example',
+  '1.2.3.4.5',
+  '999.999.999.999',
+  '[:::]',
 ])('falls back to the service URL for the malformed Host header %j', async (host) => {
   for (const url of await configUrls({ Host: host }))
     expect(url.startsWith(`${fixture.service.url}/`)).toBe(true);

@@ -1,9 +1,15 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer,
+  type IncomingMessage,
+  type ServerOptions,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { getUrl } from '../src/remote/accessCode';
 import { AccessCodes } from './accessCodes';
 import { DEMO_CATALOGUE, type Catalogue } from './catalogue';
-import { DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
+import { DEFAULT_MAX_CONNECTIONS, DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
+import { answerClientError, refuseTunnel } from './http/connectionErrors';
 import { sendReply, textReply } from './http/reply';
 import { route, type RouteContext } from './http/routes';
 import { Basemap } from './basemap/basemap';
@@ -19,6 +25,24 @@ export type ServiceOptions = {
   webRoot?: string;
   catalogue?: Catalogue;
   tileCacheBytes?: number;
+  /** Open connections beyond this are closed at once. */
+  maxConnections?: number;
+  timeouts?: Partial<ServerTimeouts>;
+};
+
+export type ServerTimeouts = {
+  /** To receive a request's headers. */
+  headersMs: number;
+  /** To receive a whole request; also the longest a connection may sit idle mid-answer. */
+  requestMs: number;
+  /** Between the requests of a kept-alive connection. */
+  keepAliveMs: number;
+};
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
 };
 
 export type RunningService = {
@@ -32,6 +56,16 @@ function urlHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+function serverOptions(timeouts: ServerTimeouts): ServerOptions {
+  return {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // How often the two timeouts above are checked.
+    connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 4),
+  };
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -56,21 +90,31 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now: Date.now,
   };
 
-  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
-    const headOnly = request.method === 'HEAD';
-    route(context, {
-      method: request.method ?? '',
-      url: request.url ?? '',
-      host: request.headers.host,
-    })
-      .then((reply) => sendReply(response, reply, headOnly))
-      .catch((error: unknown) => {
-        console.error('Snow data service: request failed:', error);
-        if (!response.headersSent)
-          sendReply(response, textReply(500, 'Internal error\n'), headOnly);
-        else response.destroy();
-      });
-  });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    serverOptions(timeouts),
+    (request: IncomingMessage, response: ServerResponse) => {
+      const headOnly = request.method === 'HEAD';
+      route(context, {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        host: request.headers.host,
+      })
+        .then((reply) => sendReply(response, reply, headOnly))
+        .catch((error: unknown) => {
+          console.error('Snow data service: request failed:', error);
+          if (!response.headersSent)
+            sendReply(response, textReply(500, 'Internal error\n'), headOnly);
+          else response.destroy();
+        });
+    },
+  );
+  server.timeout = timeouts.requestMs;
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
+    answerClientError(error, socket),
+  );
+  server.on('connect', (_request: IncomingMessage, socket: Socket) => refuseTunnel(socket));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

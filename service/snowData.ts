@@ -4,17 +4,14 @@ import type { Palette } from './render/palettes';
 import { encodeIndexedPng } from './render/png';
 import { renderTileIndices } from './render/tileRenderer';
 import { cellIndex } from './sources/raster';
-import { TileCache } from './tileCache';
+import { exactCopy, TileCache } from './tileCache';
 import { ViewStore } from './viewStore';
 
 export const NO_DATA_TEXT = 'No data';
 
 const CLEAR: Palette = { rgba: Uint8Array.of(0, 0, 0, 0), indexOf: () => 0 };
-const CLEAR_TILE = encodeIndexedPng(
-  TILE_SIZE,
-  TILE_SIZE,
-  new Uint8Array(TILE_SIZE * TILE_SIZE),
-  CLEAR,
+const CLEAR_TILE = exactCopy(
+  encodeIndexedPng(TILE_SIZE, TILE_SIZE, new Uint8Array(TILE_SIZE * TILE_SIZE), CLEAR),
 );
 
 /** Tiles, point values and pictures of the catalogue's layers. */
@@ -51,8 +48,7 @@ export class SnowData {
     const view = await this.views.get(layer, viewName);
     const pixels = renderTileIndices(view, z, x, y);
     const tile = pixels ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, view.palette) : CLEAR_TILE;
-    this.tiles.set(key, tile);
-    return tile;
+    return this.tiles.set(key, tile);
   }
 
   /** The snow view's value at a point, as text. */

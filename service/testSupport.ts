@@ -1,6 +1,7 @@
 // Helpers for the service's tests: raw HTTP requests and tile geometry.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
@@ -36,6 +37,44 @@ export function rawRequest(
     outgoing.on('error', reject);
     outgoing.end();
   });
+}
+
+export type SocketTalk = { received: string; closedAfterMs: number; reset: boolean };
+
+/** Opens a connection, writes `parts` with `gapMs` between them, and reads until the server closes. */
+export function talk(baseUrl: string, parts: string[], gapMs = 0): Promise<SocketTalk> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve) => {
+    const start = Date.now();
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    let reset = false;
+    socket.setEncoding('latin1');
+    socket.on('data', (text: string) => (received += text));
+    socket.on('error', () => (reset = true));
+    socket.on('close', () => resolve({ received, closedAfterMs: Date.now() - start, reset }));
+    socket.on('connect', async () => {
+      for (const part of parts) {
+        if (socket.destroyed) return;
+        socket.write(part);
+        await new Promise((wait) => setTimeout(wait, gapMs));
+      }
+    });
+  });
+}
+
+/** Status and lower-case header names of the first answer in a raw exchange. */
+export function parseAnswerHead(text: string): { status: number; headers: Record<string, string> } {
+  const [statusLine = '', ...lines] = text.split('\r\n\r\n')[0]!.split('\r\n');
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers: Object.fromEntries(
+      lines.map((line) => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+      }),
+    ),
+  };
 }
 
 export async function fetchConfig(baseUrl: string): Promise<LayerConfig> {

@@ -1,3 +1,14 @@
+/**
+ * A copy that owns exactly its bytes. Small buffers are slices of a shared pool, and a slice
+ * keeps the whole pool alive.
+ */
+export function exactCopy(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const copy = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(copy);
+  return copy;
+}
+
 /** Least-recently-used store of encoded tiles, bounded by the bytes it holds. */
 export class TileCache {
   private readonly entries = new Map<string, Buffer>();
@@ -18,19 +29,22 @@ export class TileCache {
     return tile;
   }
 
-  set(key: string, tile: Buffer): void {
+  /** Stores a tile; returns the stored copy, or the tile itself when it is too big to keep. */
+  set(key: string, tile: Buffer): Buffer {
     const previous = this.entries.get(key);
     if (previous) {
       this.entries.delete(key);
       this.heldBytes -= previous.length;
     }
-    if (tile.length > this.maxBytes) return;
-    this.entries.set(key, tile);
+    if (tile.length > this.maxBytes) return tile;
+    const stored = exactCopy(tile);
+    this.entries.set(key, stored);
     this.heldBytes += tile.length;
     for (const [oldestKey, oldest] of this.entries) {
       if (this.heldBytes <= this.maxBytes) break;
       this.entries.delete(oldestKey);
       this.heldBytes -= oldest.length;
     }
+    return stored;
   }
 }

@@ -17,6 +17,8 @@ export const CORS_HEADERS: Headers = {
 
 export const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
+export const SECURITY_HEADERS: Headers = { 'X-Content-Type-Options': 'nosniff' };
+
 export function textReply(status: number, text: string, headers: Headers = {}): Reply {
   return {
     status,
@@ -53,7 +55,7 @@ export function sendReply(response: ServerResponse, reply: Reply, headOnly: bool
   const length = 'file' in reply ? reply.size : Buffer.byteLength(reply.body);
   response.writeHead(reply.status, {
     ...CORS_HEADERS,
-    'X-Content-Type-Options': 'nosniff',
+    ...SECURITY_HEADERS,
     ...reply.headers,
     ...(reply.status === 204 ? {} : { 'Content-Length': String(length) }),
   });

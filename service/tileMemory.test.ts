@@ -3,6 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt } from './geo';
 import { SnowData } from './snowData';
+import { TileCache } from './tileCache';
 import { COARSE_DEMO_CATALOGUE } from './testSupport';
 
 setFlagsFromString('--expose-gc');
@@ -20,7 +21,7 @@ async function arrayBufferBytes(): Promise<number> {
 const CACHE_BYTES = 1024 * 1024;
 
 it('holds no more memory than the tile cache setting allows', async () => {
-  const snowData = new SnowData(COARSE_DEMO_CATALOGUE, CACHE_BYTES);
+  const snowData = new SnowData(COARSE_DEMO_CATALOGUE, new TileCache(CACHE_BYTES));
   const layers = COARSE_DEMO_CATALOGUE.layers.filter((layer) => layer.region);
   for (const layer of layers) {
     for (const view of VIEW_NAMES) await snowData.tile(layer, view, 0, 0, 0);

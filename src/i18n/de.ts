@@ -57,7 +57,7 @@ const de: MessageTable = {
   let_us_know: 'kontaktieren Sie uns!',
   how_to_read: 'Wie können Sie die Karte lesen?',
   explanation_text:
-    'Blau („Sehr wahrscheinlich“): An diesem Ort wurde bei allen bisherigen Beobachtungen Schnee festgestellt; eine geschlossene Schneedecke ist daher sehr wahrscheinlich.\n\nGrün („Wahrscheinlich“) und Gelb („Möglich“): Die Schneedecke ist lückenhaft oder weniger sicher. Dafür kann es mehrere Gründe geben: (i) Der Schnee liegt nur stellenweise; (ii) die Schneedecke hat sich seit der letzten Beobachtung rasch verändert; (iii) anhaltende Bewölkung verdeckt den Boden; (iv) die Sonne steht in der Nähe der Polarnacht tief.\n\nGrau: Die Chancen, dass hier Schnee liegt, stehen etwa 50 zu 50. Das ist typisch für Gebiete, für die seit mehr als zwei Wochen keine Beobachtung vorliegt.',
+    'Blau („Sehr wahrscheinlich“): An diesem Ort wurde bei allen bisherigen Beobachtungen Schnee festgestellt; eine geschlossene Schneedecke ist daher sehr wahrscheinlich.\n\nGrün („Wahrscheinlich“) und Gelb („Möglich“): Die Schneedecke ist lückenhaft oder weniger sicher. Dafür kann es mehrere Gründe geben: (i) der Schnee liegt nur stellenweise; (ii) die Schneedecke hat sich seit der letzten Beobachtung rasch verändert; (iii) anhaltende Bewölkung verdeckt den Boden; (iv) die Sonne steht in der Nähe der Polarnacht tief.\n\nGrau: Die Chancen, dass hier Schnee liegt, stehen etwa 50 zu 50. Das ist typisch für Gebiete, für die seit mehr als zwei Wochen keine Beobachtung vorliegt.',
   Snow_Map: 'Schnee Karte',
   Last_Images: 'Neueste Bilder',
   what_is_last_images: 'Was ist genau dieses „Neueste Bilder“ Ebene ?',

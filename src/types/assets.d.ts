@@ -2,3 +2,5 @@ declare module '*.png' {
   const asset: number;
   export default asset;
 }
+
+declare module '*.css';

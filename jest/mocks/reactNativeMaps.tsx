@@ -1,0 +1,67 @@
+// react-native-maps for Jest: host views that carry the props, imperative methods as mocks,
+// and a count of renders per component.
+import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { View } from 'react-native';
+
+export type MockMapHandle = {
+  animateCamera: jest.Mock;
+  animateToRegion: jest.Mock;
+};
+
+export type MockMarkerHandle = { showCallout: jest.Mock };
+
+/** Every map view made, in order; the last one is on screen. */
+export const mapViews: MockMapHandle[] = [];
+export const markers: MockMarkerHandle[] = [];
+export const renders = { MapView: 0, UrlTile: 0, Polyline: 0, Marker: 0 };
+
+export function resetMapMocks(): void {
+  mapViews.length = 0;
+  markers.length = 0;
+  for (const key of Object.keys(renders) as (keyof typeof renders)[]) renders[key] = 0;
+}
+
+type Props = { ref?: Ref<unknown>; children?: ReactNode; [prop: string]: unknown };
+
+function MapView({ ref, children, ...props }: Props) {
+  renders.MapView += 1;
+  useImperativeHandle(ref, () => {
+    const handle = { animateCamera: jest.fn(), animateToRegion: jest.fn() };
+    mapViews.push(handle);
+    return handle;
+  }, []);
+  const { onMapReady } = props as { onMapReady?: () => void };
+  useEffect(() => onMapReady?.(), [onMapReady]);
+  return (
+    <View {...props} testID={(props.testID as string | undefined) ?? 'map-view'}>
+      {children}
+    </View>
+  );
+}
+
+export function UrlTile(props: Omit<Props, 'ref'>) {
+  renders.UrlTile += 1;
+  return <View testID="url-tile" {...props} />;
+}
+
+export function Polyline(props: Omit<Props, 'ref'>) {
+  renders.Polyline += 1;
+  return <View testID="polyline" {...props} />;
+}
+
+export function Marker({ ref, children, ...props }: Props) {
+  renders.Marker += 1;
+  useImperativeHandle(ref, () => {
+    const handle = { showCallout: jest.fn() };
+    markers.push(handle);
+    return handle;
+  }, []);
+  return (
+    <View testID="marker" {...props}>
+      {children}
+    </View>
+  );
+}
+
+export const PROVIDER_GOOGLE = 'google';
+export default MapView;

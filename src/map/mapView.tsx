@@ -1,0 +1,149 @@
+// The map interface on iOS and Android: react-native-maps with the Google provider.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import RNMapView, {
+  Marker as RNMarker,
+  Polyline as RNPolyline,
+  PROVIDER_GOOGLE,
+  UrlTile,
+  type MapMarker,
+} from 'react-native-maps';
+import {
+  boundedRegion,
+  safeCameraMove,
+  safeCoordinate,
+  safeDuration,
+  safePolyline,
+  safeRegion,
+} from './mapGuards';
+import type { MapViewProps, MarkerProps, PolylineProps, TileOverlayProps } from './mapViewTypes';
+
+const MapReady = createContext(false);
+
+export function MapView({
+  ref,
+  mapType,
+  initialRegion,
+  maxZoom,
+  showsUserLocation,
+  onRegionChangeComplete,
+  onPress,
+  testID,
+  children,
+}: MapViewProps) {
+  const map = useRef<RNMapView>(null);
+  const [ready, setReady] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateCamera(center, options) {
+        const move = safeCameraMove(center, options, maxZoom);
+        if (!move) return;
+        const { duration, ...camera } = move;
+        map.current?.animateCamera(camera, duration === undefined ? undefined : { duration });
+      },
+      animateToRegion(region, duration) {
+        const safe = safeRegion(region);
+        if (safe) map.current?.animateToRegion(safe, safeDuration(duration));
+      },
+    }),
+    [maxZoom],
+  );
+
+  return (
+    <RNMapView
+      ref={map}
+      testID={testID}
+      style={StyleSheet.absoluteFill}
+      provider={PROVIDER_GOOGLE}
+      mapType={mapType}
+      initialRegion={safeRegion(initialRegion) ?? undefined}
+      maxZoomLevel={maxZoom}
+      showsUserLocation={showsUserLocation}
+      showsMyLocationButton={showsUserLocation}
+      cacheEnabled={false}
+      onMapReady={() => setReady(true)}
+      onRegionChangeComplete={(region) => {
+        const bounded = boundedRegion(region);
+        if (bounded) onRegionChangeComplete(bounded);
+      }}
+      onPress={(event) => {
+        const coordinate = safeCoordinate(event.nativeEvent.coordinate);
+        if (coordinate) onPress(coordinate);
+      }}
+    >
+      <MapReady value={ready}>{children}</MapReady>
+    </RNMapView>
+  );
+}
+
+export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverlayProps) {
+  return <UrlTile urlTemplate={urlTemplate} />;
+});
+
+export const Polyline = memo(function Polyline({
+  coordinates,
+  strokeColor,
+  strokeWidth,
+}: PolylineProps) {
+  const points = safePolyline(coordinates);
+  if (!points) return null;
+  return <RNPolyline coordinates={points} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
+});
+
+export const Marker = memo(function Marker({
+  coordinate,
+  identifier,
+  title,
+  description,
+  anchor,
+  glyph,
+  calloutOpen,
+  accessibilityLabel,
+}: MarkerProps) {
+  const marker = useRef<MapMarker>(null);
+  const mapReady = useContext(MapReady);
+  const safe = safeCoordinate(coordinate);
+
+  // The native marker must exist before its callout can open: wait for the map, then for
+  // the marker's first layout pass.
+  useEffect(() => {
+    if (!calloutOpen || !mapReady) return;
+    const timer = setTimeout(() => {
+      try {
+        marker.current?.showCallout();
+      } catch {
+        // The marker went away in between.
+      }
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [calloutOpen, mapReady, title, description]);
+
+  if (!safe) return null;
+  return (
+    <RNMarker
+      ref={marker}
+      coordinate={safe}
+      identifier={identifier}
+      title={title}
+      description={description}
+      anchor={anchor}
+      tracksViewChanges={false}
+      accessibilityLabel={accessibilityLabel}
+    >
+      <View style={{ width: glyph.size, height: glyph.size }}>
+        <Ionicons name={glyph.name} size={glyph.size} color={glyph.color} />
+      </View>
+    </RNMarker>
+  );
+});

@@ -1,0 +1,339 @@
+// The map interface on the web: Leaflet, with the basemap tiles named by the settings.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { settings } from '../remote/settings';
+import type { Basemap, MapRegion } from '../state/appState';
+import {
+  boundedRegion,
+  safeCoordinate,
+  safeDuration,
+  safePolyline,
+  safeRegion,
+  safeCameraMove,
+  type LatLng,
+} from './mapGuards';
+import type {
+  GlyphName,
+  MapViewProps,
+  MarkerProps,
+  PolylineProps,
+  TileOverlayProps,
+} from './mapViewTypes';
+import './webMap.css';
+
+const BASEMAP_TILES: Record<Basemap, string> = {
+  terrain: settings.webTerrainTiles,
+  hybrid: settings.webHybridTiles,
+};
+const BASEMAP_ATTRIBUTION = 'Natural Earth';
+const OVERLAY_Z_INDEX = 2;
+
+const LeafletMap = createContext<L.Map | null>(null);
+
+function boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }: MapRegion) {
+  return L.latLngBounds(
+    [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
+    [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
+  );
+}
+
+function regionOf(map: L.Map): MapRegion | null {
+  const bounds = map.getBounds();
+  const centre = map.getCenter();
+  return boundedRegion({
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  });
+}
+
+function toLatLng(point: LatLng): L.LatLngTuple {
+  return [point.latitude, point.longitude];
+}
+
+function glyphElement(name: GlyphName, size: number, color: string): HTMLElement {
+  const element = document.createElement('span');
+  element.className = 'snow-map-glyph';
+  const code = Ionicons.glyphMap[name];
+  element.textContent = typeof code === 'number' ? String.fromCodePoint(code) : code;
+  element.style.fontSize = `${size}px`;
+  element.style.color = color;
+  return element;
+}
+
+/** Shows the user's position as a dot; the button asks the browser and moves there. */
+function addUserLocation(map: L.Map): () => void {
+  const dot = L.circleMarker([0, 0], { radius: 7, className: 'snow-map-position' });
+  let watch: number | undefined;
+  const show = (position: GeolocationPosition) => {
+    const place = safeCoordinate(position.coords);
+    if (place) dot.setLatLng(toLatLng(place)).addTo(map);
+    return place;
+  };
+  const startWatch = () => {
+    if (watch === undefined) watch = navigator.geolocation.watchPosition(show, () => undefined);
+  };
+
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'snow-map-locate';
+  button.setAttribute('aria-label', 'My location');
+  button.appendChild(glyphElement('locate', 22, '#333'));
+  L.DomEvent.disableClickPropagation(button);
+  button.addEventListener('click', () =>
+    navigator.geolocation?.getCurrentPosition(
+      (position) => {
+        const place = show(position);
+        if (place) map.panTo(toLatLng(place));
+        startWatch();
+      },
+      () => undefined,
+    ),
+  );
+  const control = new L.Control({ position: 'topright' });
+  control.onAdd = () => button;
+  control.addTo(map);
+
+  void navigator.permissions
+    ?.query({ name: 'geolocation' })
+    .then((status) => status.state === 'granted' && startWatch())
+    .catch(() => undefined);
+
+  return () => {
+    if (watch !== undefined) navigator.geolocation.clearWatch(watch);
+    control.remove();
+    dot.remove();
+  };
+}
+
+export function MapView({
+  ref,
+  mapType,
+  initialRegion,
+  maxZoom,
+  showsUserLocation,
+  onRegionChangeComplete,
+  onPress,
+  testID,
+  children,
+}: MapViewProps) {
+  const container = useRef<View>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  // Read once: the map is uncontrolled after it is made.
+  const [initial] = useState(() => ({ region: safeRegion(initialRegion), maxZoom }));
+  const handlers = useRef({ onRegionChangeComplete, onPress });
+  useEffect(() => {
+    handlers.current = { onRegionChangeComplete, onPress };
+  }, [onRegionChangeComplete, onPress]);
+
+  useEffect(() => {
+    const element = container.current as unknown as HTMLElement;
+    const leaflet = L.map(element, { maxZoom: initial.maxZoom, worldCopyJump: true });
+    leaflet.attributionControl.setPrefix('Leaflet');
+    leaflet.on('moveend', () => {
+      const region = regionOf(leaflet);
+      if (region) handlers.current.onRegionChangeComplete(region);
+    });
+    leaflet.on('click', (event: L.LeafletMouseEvent) => {
+      const coordinate = safeCoordinate({
+        latitude: event.latlng.lat,
+        longitude: event.latlng.wrap().lng,
+      });
+      if (coordinate) handlers.current.onPress(coordinate);
+    });
+    if (initial.region) leaflet.fitBounds(boundsOf(initial.region), { animate: false });
+    else leaflet.fitWorld({ animate: false });
+    const resize = new ResizeObserver(() => leaflet.invalidateSize());
+    resize.observe(element);
+    setMap(leaflet);
+    return () => {
+      resize.disconnect();
+      leaflet.remove();
+    };
+  }, [initial]);
+
+  useEffect(() => {
+    if (!map || !showsUserLocation) return;
+    return addUserLocation(map);
+  }, [map, showsUserLocation]);
+
+  useEffect(() => {
+    if (!map) return;
+    const basemap = L.tileLayer(BASEMAP_TILES[mapType], {
+      maxZoom: initial.maxZoom,
+      attribution: BASEMAP_ATTRIBUTION,
+    }).addTo(map);
+    return () => {
+      basemap.remove();
+    };
+  }, [map, mapType, initial]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateCamera(center, options) {
+        const move = safeCameraMove(center, options, initial.maxZoom);
+        if (!map || !move) return;
+        const seconds = move.duration === undefined ? undefined : move.duration / 1000;
+        if (move.zoom === undefined) map.panTo(toLatLng(move.center), { duration: seconds });
+        else map.flyTo(toLatLng(move.center), move.zoom, { duration: seconds });
+      },
+      animateToRegion(region, duration) {
+        const safe = safeRegion(region);
+        if (!map || !safe) return;
+        const seconds = safeDuration(duration);
+        map.flyToBounds(boundsOf(safe), {
+          duration: seconds === undefined ? undefined : seconds / 1000,
+        });
+      },
+    }),
+    [map, initial],
+  );
+
+  return (
+    <>
+      <View ref={container} testID={testID} style={StyleSheet.absoluteFill} />
+      <LeafletMap value={map}>{children}</LeafletMap>
+    </>
+  );
+}
+
+export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverlayProps) {
+  const map = useContext(LeafletMap);
+  const layer = useRef<L.TileLayer | null>(null);
+
+  useEffect(() => {
+    if (!map) return;
+    const tiles = L.tileLayer(urlTemplate, {
+      maxZoom: map.getMaxZoom(),
+      zIndex: OVERLAY_Z_INDEX,
+      className: 'snow-map-overlay',
+    }).addTo(map);
+    layer.current = tiles;
+    return () => {
+      tiles.remove();
+      layer.current = null;
+    };
+    // The layer stays while the template changes; setUrl below follows it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+
+  useEffect(() => {
+    layer.current?.setUrl(urlTemplate);
+  }, [urlTemplate]);
+
+  return null;
+});
+
+export const Polyline = memo(function Polyline({
+  coordinates,
+  strokeColor,
+  strokeWidth,
+}: PolylineProps) {
+  const map = useContext(LeafletMap);
+  useEffect(() => {
+    const points = safePolyline(coordinates);
+    if (!map || !points) return;
+    const line = L.polyline(points.map(toLatLng), {
+      color: strokeColor,
+      weight: strokeWidth,
+      opacity: 1,
+      interactive: false,
+    }).addTo(map);
+    return () => {
+      line.remove();
+    };
+  }, [map, coordinates, strokeColor, strokeWidth]);
+  return null;
+});
+
+function calloutContent(title: string, description: string): HTMLElement {
+  // Answers are plain text: never parsed as markup.
+  const content = document.createElement('div');
+  content.className = 'snow-map-callout';
+  const heading = document.createElement('div');
+  heading.className = 'snow-map-callout-title';
+  heading.textContent = title;
+  content.appendChild(heading);
+  if (description !== '') {
+    const text = document.createElement('div');
+    text.className = 'snow-map-callout-description';
+    text.textContent = description;
+    content.appendChild(text);
+  }
+  return content;
+}
+
+export const Marker = memo(function Marker({
+  coordinate,
+  identifier,
+  title,
+  description,
+  anchor,
+  glyph,
+  calloutOpen,
+  accessibilityLabel,
+}: MarkerProps) {
+  const map = useContext(LeafletMap);
+  const marker = useRef<L.Marker | null>(null);
+  const safe = safeCoordinate(coordinate);
+  const latitude = safe?.latitude;
+  const longitude = safe?.longitude;
+
+  // The picture is made once per marker.
+  useEffect(() => {
+    if (!map || latitude === undefined || longitude === undefined) return;
+    const icon = L.divIcon({
+      html: glyphElement(glyph.name, glyph.size, glyph.color),
+      className: 'snow-map-marker',
+      iconSize: [glyph.size, glyph.size],
+      iconAnchor: [anchor.x * glyph.size, anchor.y * glyph.size],
+      popupAnchor: [0, -anchor.y * glyph.size],
+    });
+    const placed = L.marker([latitude, longitude], { icon, keyboard: true }).addTo(map);
+    placed.getElement()?.setAttribute('data-identifier', identifier);
+    marker.current = placed;
+    return () => {
+      placed.remove();
+      marker.current = null;
+    };
+  }, [
+    map,
+    latitude,
+    longitude,
+    identifier,
+    anchor.x,
+    anchor.y,
+    glyph.name,
+    glyph.size,
+    glyph.color,
+  ]);
+
+  useEffect(() => {
+    const placed = marker.current;
+    if (!map || !placed) return;
+    placed.getElement()?.setAttribute('aria-label', accessibilityLabel);
+    const size = map.getSize();
+    placed.unbindPopup().bindPopup(calloutContent(title, description), {
+      className: 'snow-map-popup',
+      maxWidth: Math.max(120, Math.min(320, size.x - 80)),
+      maxHeight: Math.max(80, Math.floor(size.y / 2)),
+      autoPanPadding: [16, 16],
+    });
+    if (calloutOpen) placed.openPopup();
+  }, [map, latitude, longitude, title, description, calloutOpen, accessibilityLabel]);
+
+  return null;
+});

@@ -1,0 +1,49 @@
+// The map interface that the screen draws with. One implementation wraps react-native-maps,
+// the other Leaflet; both keep to exactly these props and methods.
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import type { Basemap, MapRegion } from '../state/appState';
+import type { LatLng } from './mapGuards';
+
+export type CameraOptions = { zoom?: number; duration?: number };
+
+export type MapViewHandle = {
+  /** Moves the centre there; zoom and duration stay as they are when not given. */
+  animateCamera(center: LatLng, options?: CameraOptions): void;
+  animateToRegion(region: MapRegion, duration?: number): void;
+};
+
+export type MapViewProps = {
+  ref?: Ref<MapViewHandle>;
+  mapType: Basemap;
+  /** Where the map opens; read once, when the map view is made. */
+  initialRegion: MapRegion | null;
+  maxZoom: number;
+  /** The user's position, with a button that moves the map there. */
+  showsUserLocation: boolean;
+  /** After every completed move, with the centre and the full spans. */
+  onRegionChangeComplete: (region: MapRegion) => void;
+  onPress: (coordinate: LatLng) => void;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/** A raster layer from a template with {z}, {x} and {y}. */
+export type TileOverlayProps = { urlTemplate: string };
+
+export type PolylineProps = { coordinates: LatLng[]; strokeColor: string; strokeWidth: number };
+
+export type GlyphName = ComponentProps<typeof Ionicons>['name'];
+
+export type MarkerProps = {
+  coordinate: LatLng;
+  identifier: string;
+  title: string;
+  description: string;
+  /** The point of the picture placed on the coordinate, as fractions of its size. */
+  anchor: { x: number; y: number };
+  glyph: { name: GlyphName; size: number; color: string };
+  /** The callout opens once the marker stands on the map. */
+  calloutOpen: boolean;
+  accessibilityLabel: string;
+};

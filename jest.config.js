@@ -1,15 +1,25 @@
+const app = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  resolver: '<rootDir>/jest/resolver.js',
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|@react-navigation|expo|@expo|react-redux|redux|@reduxjs|immer|reselect|i18next|date-fns|@date-fns))',
+  ],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
+    app,
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      resolver: '<rootDir>/jest/resolver.js',
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-      transformIgnorePatterns: [
-        '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|@react-navigation|expo|@expo|react-redux|redux|@reduxjs|immer|reselect|i18next|date-fns|@date-fns))',
-      ],
+      // The screens whose behaviour differs by platform run again as Android; the set-up above
+      // runs them as iOS.
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/map/**/*.platform.test.tsx'],
     },
     {
       displayName: 'service',

@@ -1,0 +1,38 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { t } from '../app/language';
+
+type Props = { placement: ViewStyle; expanded: boolean; onPress: () => void };
+
+export function OptionsButton({ placement, expanded, onPress }: Props) {
+  return (
+    <View style={placement} pointerEvents="box-none" testID="options-place">
+      <Pressable
+        style={styles.button}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={[t('snow_cover'), t('Snow_Map'), t('Basemap')].join(', ')}
+        accessibilityState={{ expanded }}
+        testID="options-button"
+      >
+        <Ionicons name="apps" size={40} color="rgba(0, 0, 0, 0.8)" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 50,
+    height: 50,
+    borderRadius: 5,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+  },
+});

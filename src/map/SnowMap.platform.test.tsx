@@ -1,0 +1,529 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { Alert, Platform, StyleSheet } from 'react-native';
+import { mapViews, markers, renders, resetMapMocks } from '../../jest/mocks/reactNativeMaps';
+import { initLanguage } from '../app/language';
+import type { Place } from '../remote/place';
+import { getUrl } from '../remote/accessCode';
+import {
+  updateActiveLayer,
+  updateDrawerState,
+  updateLayer,
+  updateRegion,
+  updateResetMap,
+} from '../state/actions';
+import type { MapRegion } from '../state/appState';
+import { makeAppStore, type AppStore } from '../state/store';
+import { START_REGION } from './layerDrawing';
+import { renderMainScreen, wait } from './testHarness';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+const location = jest.mocked(Location);
+
+const isIos = Platform.OS === 'ios';
+const rockies: MapRegion = {
+  latitude: 42,
+  longitude: -109.5,
+  latitudeDelta: 14,
+  longitudeDelta: 11,
+};
+const TILES = 'http://svc/layers/sd_usarockies';
+
+type Pending = { url: string; init: RequestInit; answer: (body: string) => void; fail: () => void };
+let requests: Pending[];
+
+async function selectDepthLayer(
+  store: AppStore,
+  symbol: string | null = 'arrows-v',
+): Promise<void> {
+  await act(async () => {
+    store.dispatch(updateLayer(40, 'Depth', TILES, 'snowC', 'imageC', 'valueC', symbol, rockies));
+  });
+}
+
+async function selectGlobalLayer(
+  store: AppStore,
+  number = 1,
+  region: MapRegion | null = null,
+): Promise<void> {
+  await act(async () => {
+    store.dispatch(
+      updateLayer(number, 'Global', 'http://svc/layers/g', 'gl', 'gi', null, null, region),
+    );
+  });
+}
+
+const map = () => screen.getByTestId('snow-map');
+const tiles = () => screen.queryByTestId('url-tile')?.props.urlTemplate as string | undefined;
+const lastMapView = () => mapViews[mapViews.length - 1]!;
+
+async function tap(latitude: number, longitude: number): Promise<void> {
+  await fireEvent(map(), 'press', { nativeEvent: { coordinate: { latitude, longitude } } });
+}
+
+async function answer(request: Pending | undefined, body: string): Promise<void> {
+  await act(async () => request?.answer(body));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  initLanguage('en');
+  resetMapMocks();
+  requests = [];
+  global.fetch = jest.fn(
+    (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) =>
+        requests.push({
+          url,
+          init,
+          answer: (body) => resolve(new Response(body)),
+          fail: () => reject(new TypeError('Network request failed')),
+        }),
+      ),
+  ) as unknown as typeof fetch;
+  location.getForegroundPermissionsAsync.mockResolvedValue({
+    granted: false,
+    android: { accuracy: 'none' },
+  } as unknown as Location.LocationPermissionResponse);
+  location.getLastKnownPositionAsync.mockResolvedValue(null);
+  location.getCurrentPositionAsync.mockRejectedValue(new Error('Not authorized'));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // Unmount while the fake clock still runs the screen's timers.
+  await cleanup();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('creation', () => {
+  it('writes the start region to the state and opens the map on it', async () => {
+    const store = makeAppStore();
+    store.dispatch(updateRegion(rockies));
+    await renderMainScreen(store);
+    expect(store.getState().region).toEqual(START_REGION);
+    expect(map().props.initialRegion).toEqual(START_REGION);
+    expect(map().props).toMatchObject({
+      provider: 'google',
+      mapType: 'terrain',
+      maxZoomLevel: 15,
+      showsUserLocation: true,
+      showsMyLocationButton: true,
+      cacheEnabled: false,
+    });
+  });
+
+  it('registers search on the route Main; it centres on the place at zoom 13 over 3000 ms', async () => {
+    const { navigation } = await renderMainScreen();
+    const params = navigation.getCurrentRoute()?.params as { search?: (place: Place) => void };
+    await act(async () => {
+      params.search?.({
+        name: 'Zermatt',
+        countryCode: 'CH',
+        location: { latitude: 46.02, longitude: 7.75 },
+      });
+    });
+    expect(lastMapView().animateCamera).toHaveBeenCalledWith(
+      { center: { latitude: 46.02, longitude: 7.75 }, zoom: 13 },
+      { duration: 3000 },
+    );
+  });
+
+  it('places the options by platform', async () => {
+    await renderMainScreen();
+    const placed = StyleSheet.flatten(screen.getByTestId('options-place').props.style);
+    if (isIos) expect(placed).toMatchObject({ alignSelf: 'center', bottom: '2%', padding: 8 });
+    else expect(placed).toMatchObject({ bottom: 0, right: 0, padding: 12 });
+  });
+
+  it('keeps a strip along the left edge free of the map', async () => {
+    await renderMainScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('edge-strip').props.style)).toMatchObject({
+      left: 0,
+      bottom: 0,
+      width: 40,
+      opacity: 0,
+    });
+  });
+});
+
+describe('what each layer gets', () => {
+  it.each([
+    [0, false, false, false],
+    [1, true, false, true],
+    [5, true, true, false],
+    [25, true, true, true],
+    [95, true, false, false],
+  ])(
+    'layer %i: overlay %p, outline %p, options button %p',
+    async (number, overlay, outline, button) => {
+      const { store } = await renderMainScreen();
+      await selectGlobalLayer(store, number, rockies);
+      expect(tiles()).toBe(
+        overlay ? `http://svc/layers/g/${getUrl('gl')}/{z}/{x}/{y}.png` : undefined,
+      );
+      expect(screen.queryByTestId('polyline') !== null).toBe(outline);
+      expect(screen.queryByTestId('options-button') !== null).toBe(button);
+    },
+  );
+
+  it('draws the outline through its five points, in the outline colour', async () => {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store);
+    expect(screen.getByTestId('polyline').props).toMatchObject({
+      strokeColor: '#7B1200',
+      strokeWidth: 2,
+      coordinates: [
+        { latitude: 35, longitude: -115 },
+        { latitude: 49, longitude: -115 },
+        { latitude: 49, longitude: -104 },
+        { latitude: 35, longitude: -104 },
+        { latitude: 35, longitude: -115 },
+      ],
+    });
+  });
+
+  it('switches the overlay to the last image code', async () => {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store);
+    await act(async () => {
+      store.dispatch(updateActiveLayer('image'));
+    });
+    expect(tiles()).toBe(`${TILES}/${getUrl('imageC')}/{z}/{x}/{y}.png`);
+  });
+
+  it.each([
+    ['an empty layer URL', '', 'code'],
+    ['no layer URL', null, 'code'],
+    ['no code', 'http://svc/layers/g', null],
+  ])('asks for no tiles with %s', async (_case, layerUrl, code) => {
+    const { store } = await renderMainScreen();
+    await act(async () => {
+      store.dispatch(updateLayer(1, 'Global', layerUrl, code, code));
+    });
+    expect(screen.queryByTestId('url-tile')).toBeNull();
+  });
+
+  it('draws no outline for a region out of bounds', async () => {
+    const { store } = await renderMainScreen();
+    const broken = { ...rockies, latitude: NaN, longitude: NaN };
+    await selectGlobalLayer(store, 5, broken);
+    expect(screen.queryByTestId('polyline')).toBeNull();
+  });
+});
+
+describe('the map view', () => {
+  it(
+    isIos
+      ? 'is made anew at each change of layer or view, on the state region'
+      : 'lives as long as the screen, its overlay mounted throughout',
+    async () => {
+      const { store } = await renderMainScreen();
+      await selectGlobalLayer(store);
+      const moved = { latitude: 40, longitude: -100, latitudeDelta: 3, longitudeDelta: 3 };
+      await fireEvent(map(), 'regionChangeComplete', moved);
+      const madeBefore = mapViews.length;
+      const tileRendersBefore = renders.UrlTile;
+      await act(async () => {
+        store.dispatch(updateActiveLayer('image'));
+      });
+      if (isIos) {
+        expect(mapViews.length).toBe(madeBefore + 1);
+        expect(map().props.initialRegion).toEqual(moved);
+      } else {
+        expect(mapViews.length).toBe(madeBefore);
+        expect(map().props.initialRegion).toEqual(START_REGION);
+        expect(renders.UrlTile).toBe(tileRendersBefore + 1);
+      }
+      expect(tiles()).toContain(getUrl('gi'));
+    },
+  );
+
+  it('writes every completed move into the state', async () => {
+    const { store } = await renderMainScreen();
+    const moved = { latitude: 10, longitude: 20, latitudeDelta: 1, longitudeDelta: 2 };
+    await fireEvent(map(), 'regionChangeComplete', moved);
+    expect(store.getState().region).toEqual(moved);
+  });
+
+  it('writes no region that a map view reports out of bounds', async () => {
+    const { store } = await renderMainScreen();
+    await fireEvent(map(), 'regionChangeComplete', { ...rockies, latitude: NaN });
+    expect(store.getState().region).toEqual(START_REGION);
+  });
+});
+
+describe('the reset rule', () => {
+  it('moves the map once per request, and the flag ends false', async () => {
+    const { store } = await renderMainScreen();
+    await act(async () => {
+      store.dispatch(updateRegion(rockies));
+      store.dispatch(updateResetMap(true));
+    });
+    expect(lastMapView().animateToRegion).toHaveBeenCalledTimes(1);
+    expect(lastMapView().animateToRegion).toHaveBeenCalledWith(rockies, undefined);
+    expect(store.getState().reset_map).toBe(false);
+  });
+
+  it('clears a request to move to a region out of bounds without moving', async () => {
+    const { store } = await renderMainScreen();
+    await act(async () => {
+      store.dispatch(updateRegion({ ...rockies, latitudeDelta: 500 }));
+      store.dispatch(updateResetMap(true));
+    });
+    expect(mapViews.every((view) => view.animateToRegion.mock.calls.length === 0)).toBe(true);
+    expect(store.getState().reset_map).toBe(false);
+  });
+});
+
+describe('the position move', () => {
+  const here = { coords: { latitude: 45.5, longitude: 6.5 } } as Location.LocationObject;
+
+  it(
+    isIos
+      ? 'asks for the position without a permission test, 1000 ms after the map shows'
+      : 'tests the fine-location permission, then asks 1000 ms after the map shows',
+    async () => {
+      location.getForegroundPermissionsAsync.mockResolvedValue({
+        granted: true,
+        android: { accuracy: 'fine' },
+      } as unknown as Location.LocationPermissionResponse);
+      location.getCurrentPositionAsync.mockResolvedValue(here);
+      await renderMainScreen();
+      await wait(999);
+      expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+      await wait(1);
+      expect(location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 50000 });
+      expect(location.getCurrentPositionAsync).toHaveBeenCalledWith(
+        expect.objectContaining({
+          accuracy: Location.Accuracy.Balanced,
+          timeout: 5000,
+          maximumAge: 50000,
+        }),
+      );
+      expect(lastMapView().animateCamera).toHaveBeenCalledWith(
+        { center: { latitude: 45.5, longitude: 6.5 } },
+        undefined,
+      );
+      expect(location.getForegroundPermissionsAsync).toHaveBeenCalledTimes(isIos ? 0 : 1);
+    },
+  );
+
+  it('asks nothing on Android without the fine-location permission', async () => {
+    location.getForegroundPermissionsAsync.mockResolvedValue({
+      granted: true,
+      android: { accuracy: 'coarse' },
+    } as unknown as Location.LocationPermissionResponse);
+    location.getCurrentPositionAsync.mockResolvedValue(here);
+    await renderMainScreen();
+    await wait(2000);
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(isIos ? 1 : 0);
+  });
+
+  it.each([
+    ['a failure', () => location.getCurrentPositionAsync.mockRejectedValue(new Error('timeout'))],
+    [
+      'a NaN answer',
+      () =>
+        location.getCurrentPositionAsync.mockResolvedValue({
+          coords: { latitude: NaN, longitude: NaN },
+        } as Location.LocationObject),
+    ],
+  ])('moves nothing after %s, and asks once only', async (_case, arrange) => {
+    location.getForegroundPermissionsAsync.mockResolvedValue({
+      granted: true,
+      android: { accuracy: 'fine' },
+    } as unknown as Location.LocationPermissionResponse);
+    arrange();
+    await renderMainScreen();
+    await wait(10_000);
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(lastMapView().animateCamera).not.toHaveBeenCalled();
+  });
+});
+
+describe('the options panel', () => {
+  async function openPanel(): Promise<void> {
+    await fireEvent.press(screen.getByTestId('options-button'));
+  }
+
+  const bordered = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(`${testID}-picture`).props.style).borderWidth === 3;
+
+  it('offers the legend for a layer without point values, with the current choices bordered', async () => {
+    await renderMainScreen();
+    expect(screen.queryByTestId('options-panel')).toBeNull();
+    await openPanel();
+    expect(screen.getByText('Snow Cover')).toBeTruthy();
+    for (const label of [
+      'very likely',
+      'likely',
+      'possible',
+      'Snow Map',
+      'Last Image',
+      'Basemap',
+      'Terrain',
+      'Hybrid',
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(
+      ['choice-snow', 'choice-image', 'choice-terrain', 'choice-hybrid'].map(bordered),
+    ).toEqual([true, false, true, false]);
+    expect(screen.getByTestId('choice-snow').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('choice-hybrid')).toHaveProp('accessibilityLabel', 'Hybrid');
+  });
+
+  it('changes the view and the basemap, and stays open', async () => {
+    const { store } = await renderMainScreen();
+    await openPanel();
+    await fireEvent.press(screen.getByTestId('choice-image'));
+    await fireEvent.press(screen.getByTestId('choice-hybrid'));
+    expect(store.getState()).toMatchObject({ activeLayer: 'image', basemap: 'hybrid' });
+    expect(map().props.mapType).toBe('hybrid');
+    expect(screen.getByTestId('options-panel')).toBeTruthy();
+    expect(
+      ['choice-snow', 'choice-image', 'choice-terrain', 'choice-hybrid'].map(bordered),
+    ).toEqual([false, true, false, true]);
+  });
+
+  it('shows no legend on a layer with point values', async () => {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store);
+    await openPanel();
+    expect(screen.queryByText('Snow Cover')).toBeNull();
+    expect(screen.getByText('Snow Map')).toBeTruthy();
+  });
+
+  it('closes on a tap of the backdrop, which reaches nothing else', async () => {
+    await renderMainScreen();
+    await openPanel();
+    await fireEvent.press(screen.getByTestId('options-backdrop'));
+    expect(screen.queryByTestId('options-panel')).toBeNull();
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe('the tap', () => {
+  it('asks for the value at the spot, longitude first, and shows it with its unit', async () => {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store);
+    await tap(40.25, -105.5);
+    expect(requests.map((request) => request.url)).toEqual([
+      `${TILES}/${getUrl('valueC')}?location=-105.5,40.25`,
+    ]);
+    expect(requests[0]?.init.headers).toEqual({ 'Cache-Control': 'no-cache' });
+    await answer(requests[0], '87\n');
+    expect(screen.getByTestId('marker').props).toMatchObject({
+      coordinate: { latitude: 40.25, longitude: -105.5 },
+      identifier: '1',
+      title: '87\n [cm]',
+      description: 'Snow Depth',
+      anchor: { x: 0.5, y: 0.5 },
+      tracksViewChanges: false,
+    });
+    await wait(0);
+    expect(markers[0]?.showCallout).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['clock-o', '12', '12 [day]', 'Days since the last direct observation'],
+    [null, '<b>3</b>', '<b>3</b>', ''],
+  ])('symbol %p: answer %p reads %p, %p', async (symbol, body, title, description) => {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store, symbol);
+    await tap(1, 2);
+    await answer(requests[0], body);
+    expect(screen.getByTestId('marker').props).toMatchObject({ title, description });
+  });
+
+  it('sends nothing on a layer without point values', async () => {
+    await renderMainScreen();
+    await tap(1, 2);
+    expect(requests).toHaveLength(0);
+    expect(screen.queryByTestId('marker')).toBeNull();
+  });
+
+  it('keeps the marker when a request fails', async () => {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store);
+    await tap(1, 2);
+    await answer(requests[0], '5');
+    await tap(3, 4);
+    await act(async () => requests[1]?.fail());
+    expect(screen.getByTestId('marker').props).toMatchObject({
+      coordinate: { latitude: 1, longitude: 2 },
+      title: '5 [cm]',
+    });
+  });
+
+  it('shows the answer that arrives last, at its own spot', async () => {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store);
+    await tap(1, 2);
+    await tap(3, 4);
+    await answer(requests[1], 'second');
+    await answer(requests[0], 'first');
+    expect(screen.getAllByTestId('marker')).toHaveLength(1);
+    expect(screen.getByTestId('marker').props).toMatchObject({
+      coordinate: { latitude: 1, longitude: 2 },
+      title: 'first [cm]',
+    });
+  });
+
+  it('drops the marker when the layer has no point values', async () => {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store);
+    await tap(1, 2);
+    await answer(requests[0], '5');
+    await selectGlobalLayer(store);
+    expect(screen.queryByTestId('marker')).toBeNull();
+    await selectDepthLayer(store);
+    expect(screen.queryByTestId('marker')).toBeNull();
+  });
+});
+
+describe('the tap hint', () => {
+  const hintShown = () =>
+    jest.mocked(Alert.alert).mock.calls.filter(([title]) => title === 'Punctual Data');
+
+  it('shows once, when a layer with point values is on view with the drawer closed', async () => {
+    const { store } = await renderMainScreen();
+    await act(async () => {
+      store.dispatch(updateDrawerState(true));
+    });
+    await selectDepthLayer(store);
+    expect(hintShown()).toHaveLength(0);
+    await act(async () => {
+      store.dispatch(updateDrawerState(false));
+    });
+    expect(hintShown()).toEqual([
+      [
+        'Punctual Data',
+        'Tap the map to get the layer value at a precise location!',
+        [expect.objectContaining({ text: 'OK' })],
+        { cancelable: true },
+      ],
+    ]);
+    await selectGlobalLayer(store);
+    await selectDepthLayer(store);
+    expect(hintShown()).toHaveLength(1);
+  });
+
+  it('waits while another page is on view', async () => {
+    const { store, navigation } = await renderMainScreen();
+    await act(async () => navigation.navigate('Info'));
+    await selectDepthLayer(store);
+    expect(hintShown()).toHaveLength(0);
+    await act(async () => navigation.goBack());
+    await wait(1000);
+    expect(hintShown()).toHaveLength(1);
+  });
+});

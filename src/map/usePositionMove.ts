@@ -1,0 +1,26 @@
+import { useEffect, type RefObject } from 'react';
+import { mayRequestPosition, POSITION_WAIT_MS, requestPosition } from './devicePosition';
+import type { MapViewHandle } from './mapViewTypes';
+
+/** Once, when the map is first shown: after a wait, centre the map on the device's position. */
+export function usePositionMove(map: RefObject<MapViewHandle | null>): void {
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = () =>
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, POSITION_WAIT_MS);
+      });
+    void (async () => {
+      if (!(await mayRequestPosition())) return;
+      await wait();
+      if (cancelled) return;
+      const place = await requestPosition();
+      if (!cancelled) map.current?.animateCamera(place);
+    })().catch(() => undefined);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [map]);
+}

@@ -51,26 +51,41 @@ function cut(geometry: GeoPermissibleObjects): Collected {
   return collected;
 }
 
-/** The polygons of a collection, without degenerate rings that read as most of the sphere. */
-function sanePolygons({ features }: FeatureCollection): Polygon[] {
-  return features
+/** Whether a run of points touches or jumps across the antimeridian, so that it needs cutting. */
+function reachesAntimeridian(points: Position[]): boolean {
+  for (let i = 0; i < points.length; i++) {
+    const longitude = points[i]![0]!;
+    if (Math.abs(longitude) >= 180) return true;
+    if (i > 0 && Math.abs(longitude - points[i - 1]![0]!) > 180) return true;
+  }
+  return false;
+}
+
+/**
+ * The rings of each area, each as a polygon of its own: the cut may put any ring first, and a
+ * slicer drops a polygon whose first ring misses the tile. Drawn with the even-odd rule, holes
+ * stay holes. Only polygons at the antimeridian go through the (slow) spherical cut, and of
+ * those, degenerate ones that read as most of the sphere are dropped.
+ */
+export function cutPolygons({ features }: FeatureCollection): MultiPolygon {
+  const rings = features
     .flatMap(({ geometry }) => {
       if (geometry.type === 'Polygon') return [geometry.coordinates];
       return geometry.type === 'MultiPolygon' ? geometry.coordinates : [];
     })
-    .map((coordinates): Polygon => ({ type: 'Polygon', coordinates }))
-    .filter((polygon) => geoArea(polygon) < 2 * Math.PI);
-}
-
-/**
- * Each ring becomes a polygon of its own: the cut may put any ring first, and a slicer drops a
- * polygon whose first ring misses the tile. Drawn with the even-odd rule, holes stay holes.
- */
-export function cutPolygons(areas: FeatureCollection): MultiPolygon {
-  const rings = sanePolygons(areas).flatMap((polygon) => cut(polygon).polygons.flat());
+    .flatMap((coordinates) => {
+      if (!coordinates.some(reachesAntimeridian)) return coordinates;
+      const polygon: Polygon = { type: 'Polygon', coordinates };
+      return geoArea(polygon) < 2 * Math.PI ? cut(polygon).polygons.flat() : [];
+    });
   return { type: 'MultiPolygon', coordinates: rings.map((ring) => [ring]) };
 }
 
-export function cutLines(geometry: GeoPermissibleObjects): MultiLineString {
-  return { type: 'MultiLineString', coordinates: cut(geometry).lines };
+export function cutLines({ coordinates }: MultiLineString): MultiLineString {
+  return {
+    type: 'MultiLineString',
+    coordinates: coordinates.flatMap((line) =>
+      reachesAntimeridian(line) ? cut({ type: 'LineString', coordinates: line }).lines : [line],
+    ),
+  };
 }

@@ -38,7 +38,7 @@ describe.each(BASEMAP_STYLES)('the %s basemap', (style) => {
     ['the Bering Sea', 4, -178, 57.5, 'water'],
     ['Siberia, beside the world edge', 1, 100, 65, 'land'],
     ['the Arctic Ocean north of Alaska', 3, -150, 74, 'water'],
-  ])('shows %s (zoom %d) as %s', async (_, z, longitude, latitude, expected) => {
+  ])('shows %s at zoom %d (%d, %d) as %s', async (_, z, longitude, latitude, expected) => {
     const { x, y, px, py } = spot(z, longitude, latitude);
     const png = decodePng(await tile(style, z, x, y));
     expect([png.width, png.height]).toEqual([256, 256]);

@@ -97,7 +97,6 @@ export async function drawBasemapTile(
     }
     context.fillStyle = grain ?? look.land;
     context.fill('evenodd');
-    strokePath(context, look.coast, z);
   }
 
   const lakes = ringsOf(features, 'lake');

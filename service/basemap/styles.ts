@@ -22,7 +22,6 @@ export type BasemapLook = {
   land: string;
   /** Grain laid over land for an imagery-like look: its strength from 0 to 1. */
   landGrain: number;
-  coast?: Stroke;
   lakeShore?: Stroke;
   river: Stroke;
   border: Stroke;
@@ -33,7 +32,6 @@ export const BASEMAP_LOOKS: Record<BasemapStyle, BasemapLook> = {
     water: '#a4cbe8',
     land: '#efebe0',
     landGrain: 0,
-    coast: { colour: '#86afd0', width: 0.5, widthPerZoom: 0.05, maxWidth: 1, minZoom: 2 },
     lakeShore: { colour: '#86afd0', width: 0.5, widthPerZoom: 0.05, maxWidth: 1, minZoom: 4 },
     river: { colour: '#a4cbe8', width: 0.2, widthPerZoom: 0.15, maxWidth: 2, minZoom: 4 },
     border: {

@@ -5,12 +5,13 @@ import GeoJSONVT from 'geojson-vt';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Objects, Topology } from 'topojson-specification';
 import { cutLines, cutPolygons } from './antimeridianCut';
+import { smoothLines, smoothPolygons } from './smoothing';
 
 /** What a sliced feature stands for; held in its `layer` property. */
 export type WorldLayer = 'land' | 'lake' | 'river' | 'border';
 
 /** Zoom up to which tiles are sliced; deeper tiles scale their ancestor's geometry. */
-export const SLICE_MAX_ZOOM = 10;
+export const SLICE_MAX_ZOOM = 8;
 /** Tile units per tile side in the sliced geometry. */
 export const SLICE_EXTENT = 8192;
 /** Tile units that each sliced tile reaches beyond its edges, so strokes do not end at them. */
@@ -40,8 +41,8 @@ export function readWorld(): FeatureCollection {
     type: 'FeatureCollection',
     features: [
       tagged(areas(countries, 'land'), 'land'),
-      tagged(areas(waters, 'lakes'), 'lake'),
-      tagged(cutLines(mesh(waters, collection(waters, 'rivers'))), 'river'),
+      tagged(smoothPolygons(areas(waters, 'lakes')), 'lake'),
+      tagged(smoothLines(cutLines(mesh(waters, collection(waters, 'rivers')))), 'river'),
       tagged(
         cutLines(mesh(countries, collection(countries, 'countries'), (a, b) => a !== b)),
         'border',

@@ -2,7 +2,7 @@ import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/c
 import type GeoJSONVT from 'geojson-vt';
 import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../geo';
-import { GRAIN_SIZE } from './landGrain';
+import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
 import { strokeWidth, type BasemapLook, type Stroke } from './styles';
 import { SLICE_EXTENT, SLICE_MAX_ZOOM, type WorldLayer } from './worldData';
 
@@ -88,13 +88,12 @@ export async function drawBasemapTile(
   const land = ringsOf(features, 'land');
   if (land.length > 0) {
     tracePath(context, land, placement, true);
-    if (grain) {
-      const period = GRAIN_SIZE;
-      grain.setTransform({
-        e: -((x * TILE_SIZE) % period),
-        f: -((y * TILE_SIZE) % period),
-      });
-    }
+    grain?.setTransform({
+      a: GRAIN_SCALE,
+      d: GRAIN_SCALE,
+      e: -((x * TILE_SIZE) % GRAIN_PERIOD),
+      f: -((y * TILE_SIZE) % GRAIN_PERIOD),
+    });
     context.fillStyle = grain ?? look.land;
     context.fill('evenodd');
   }

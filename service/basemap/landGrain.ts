@@ -2,44 +2,66 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { hash } from '../sources/procedural';
 
-/** Side of the texture in pixels; it repeats every this many pixels across tiles. */
-export const GRAIN_SIZE = 1024;
-
-const { floor } = Math;
+/** Side of the texture in its own pixels. */
+const TEXTURE_SIZE = 256;
+/** Map pixels per texture pixel: the texture is drawn enlarged, and so smooth. */
+export const GRAIN_SCALE = 4;
+/** The texture repeats every this many map pixels across tiles. */
+export const GRAIN_PERIOD = TEXTURE_SIZE * GRAIN_SCALE;
 
 /** Smooth noise from 0 to 1 on a lattice of `cells` × `cells` that wraps at the texture edge. */
-function wrappingNoise(px: number, py: number, cells: number, seed: number): number {
-  const x = (px / GRAIN_SIZE) * cells;
-  const y = (py / GRAIN_SIZE) * cells;
-  const ix = floor(x);
-  const iy = floor(y);
-  const sx = (x - ix) * (x - ix) * (3 - 2 * (x - ix));
-  const sy = (y - iy) * (y - iy) * (3 - 2 * (y - iy));
-  const at = (cx: number, cy: number) => hash(cx % cells, cy % cells, seed);
-  const top = at(ix, iy) + sx * (at(ix + 1, iy) - at(ix, iy));
-  const bottom = at(ix, iy + 1) + sx * (at(ix + 1, iy + 1) - at(ix, iy + 1));
-  return top + sy * (bottom - top);
+function wrappingNoise(cells: number, seed: number): Float32Array {
+  const lattice = new Float32Array(cells * cells);
+  for (let iy = 0; iy < cells; iy++) {
+    for (let ix = 0; ix < cells; ix++) lattice[iy * cells + ix] = hash(ix, iy, seed);
+  }
+  const at = (ix: number, iy: number) => lattice[(iy % cells) * cells + (ix % cells)]!;
+  const noise = new Float32Array(TEXTURE_SIZE * TEXTURE_SIZE);
+  for (let py = 0; py < TEXTURE_SIZE; py++) {
+    const y = (py / TEXTURE_SIZE) * cells;
+    const iy = Math.floor(y);
+    const sy = (y - iy) * (y - iy) * (3 - 2 * (y - iy));
+    for (let px = 0; px < TEXTURE_SIZE; px++) {
+      const x = (px / TEXTURE_SIZE) * cells;
+      const ix = Math.floor(x);
+      const sx = (x - ix) * (x - ix) * (3 - 2 * (x - ix));
+      const top = at(ix, iy) + sx * (at(ix + 1, iy) - at(ix, iy));
+      const bottom = at(ix, iy + 1) + sx * (at(ix + 1, iy + 1) - at(ix, iy + 1));
+      noise[py * TEXTURE_SIZE + px] = top + sy * (bottom - top);
+    }
+  }
+  return noise;
 }
 
 /** Dark greens and browns: broad patches, then a finer mottling. */
 export function drawLandGrain(strength: number): Canvas {
-  const canvas = createCanvas(GRAIN_SIZE, GRAIN_SIZE);
+  const [broad, patches, dryness, mottle, fine] = [
+    [4, 1],
+    [16, 2],
+    [8, 6],
+    [64, 3],
+    [256, 4],
+  ].map(([cells, seed]) => wrappingNoise(cells!, seed!)) as [
+    Float32Array,
+    Float32Array,
+    Float32Array,
+    Float32Array,
+    Float32Array,
+  ];
+  const canvas = createCanvas(TEXTURE_SIZE, TEXTURE_SIZE);
   const context = canvas.getContext('2d');
-  const picture = context.createImageData(GRAIN_SIZE, GRAIN_SIZE);
+  const picture = context.createImageData(TEXTURE_SIZE, TEXTURE_SIZE);
   const { data } = picture;
-  for (let py = 0; py < GRAIN_SIZE; py++) {
-    for (let px = 0; px < GRAIN_SIZE; px++) {
-      const patch = wrappingNoise(px, py, 4, 1) * 0.6 + wrappingNoise(px, py, 16, 2) * 0.4;
-      const mottle = wrappingNoise(px, py, 64, 3) * 0.6 + wrappingNoise(px, py, 256, 4) * 0.4;
-      const light = (patch - 0.5) * 0.9 + (mottle - 0.5) * 0.6;
-      const dry = wrappingNoise(px, py, 8, 6);
-      const offset = (py * GRAIN_SIZE + px) * 4;
-      // Green where wet, brown where dry; brightness from the light term.
-      data[offset] = 50 + 28 * dry + 60 * light * strength;
-      data[offset + 1] = 62 + 8 * dry + 60 * light * strength;
-      data[offset + 2] = 40 + 6 * dry + 45 * light * strength;
-      data[offset + 3] = 255;
-    }
+  for (let i = 0; i < TEXTURE_SIZE * TEXTURE_SIZE; i++) {
+    const patch = broad[i]! * 0.6 + patches[i]! * 0.4;
+    const detail = mottle[i]! * 0.6 + fine[i]! * 0.4;
+    const light = ((patch - 0.5) * 0.9 + (detail - 0.5) * 0.6) * strength;
+    const dry = dryness[i]!;
+    // Green where wet, brown where dry; brightness from the light term.
+    data[i * 4] = 50 + 28 * dry + 60 * light;
+    data[i * 4 + 1] = 62 + 8 * dry + 60 * light;
+    data[i * 4 + 2] = 40 + 6 * dry + 45 * light;
+    data[i * 4 + 3] = 255;
   }
   context.putImageData(picture, 0, 0);
   return canvas;

@@ -1,21 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { reportReachability } from '../../jest/netInfoMock';
+import { holdFetches, type PendingRequest } from '../../jest/pendingFetch';
 import { getUrl } from '../remote/accessCode';
 import { configUrl, supplementUrl } from '../remote/documentUrls';
 import { makeAppStore, type AppStore } from '../state/store';
 import { makeApp } from './App';
 import { initLanguage } from './language';
 
-type Pending = {
-  url: string;
-  init: RequestInit;
-  resolve: (body: string) => void;
-  fail: () => void;
-};
+let requests: PendingRequest[];
 
-let requests: Pending[];
-
-function requestsFor(url: string): Pending[] {
+function requestsFor(url: string): PendingRequest[] {
   return requests.filter((request) => request.url === url);
 }
 
@@ -33,11 +27,11 @@ const config = {
   staterequest: { url: 'http://state', code: 's' },
 };
 
-async function answer(request: Pending | undefined, body: unknown): Promise<void> {
+async function answer(request: PendingRequest | undefined, body: unknown): Promise<void> {
   await act(async () => request?.resolve(typeof body === 'string' ? body : JSON.stringify(body)));
 }
 
-async function fail(request: Pending | undefined): Promise<void> {
+async function fail(request: PendingRequest | undefined): Promise<void> {
   await act(async () => request?.fail());
 }
 
@@ -57,18 +51,7 @@ async function start(): Promise<AppStore> {
 beforeEach(() => {
   jest.useFakeTimers();
   initLanguage('en');
-  requests = [];
-  global.fetch = jest.fn(
-    (url: string, init: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        requests.push({
-          url,
-          init,
-          resolve: (body) => resolve(new Response(body)),
-          fail: () => reject(new TypeError('Network request failed')),
-        });
-      }),
-  ) as unknown as typeof fetch;
+  requests = holdFetches();
 });
 
 afterEach(() => {

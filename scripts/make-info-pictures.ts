@@ -1,0 +1,366 @@
+// Draws the information pages' pictures with the snow data service's own layers, palettes and tile
+// renderer, so that they look like the map: ninfo.png (a snow-cover sample with its five classes
+// numbered), legend.png (the snow-depth colour scale) and snowdepth.gif (snow depth over six days).
+// Run with `npx tsx scripts/make-info-pictures.ts`; it needs only fonts that the system has.
+import { writeFileSync } from 'node:fs';
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { applyPalette, GIFEncoder, quantize } from 'gifenc';
+import { DEMO_CATALOGUE, type CatalogueLayer } from '../service/catalogue';
+import { boxOfRegion, TILE_SIZE, tileAt, type GeoBox } from '../service/geo';
+import { DEPTH_STEP_CM, MAX_DEPTH_CM, SnowClass } from '../service/products';
+import { colourOf, PALETTES } from '../service/render/palettes';
+import { renderTileIndices } from '../service/render/tileRenderer';
+import { ViewStore, type PreparedView } from '../service/viewStore';
+
+const RESOURCES = new URL('../src/resources/', import.meta.url);
+const FONT = 'bold 28px "DejaVu Sans", "Liberation Sans", sans-serif';
+/** Snow-free ground under the transparent overlay, like a light terrain basemap. */
+const GROUND: [number, number, number] = [226, 222, 208];
+const INK = '#1b1b1b';
+
+type Area = { zoom: number; left: number; top: number; width: number; height: number };
+
+function layer(id: string): CatalogueLayer {
+  const found = DEMO_CATALOGUE.layers.find((candidate) => candidate.id === id);
+  if (!found) throw new Error(`No layer ${id} in the demo catalogue`);
+  return found;
+}
+
+/** Palette entries of an area in world pixels, stitched from the service's tiles. */
+function renderArea(view: PreparedView, { zoom, left, top, width, height }: Area): Uint8Array {
+  const pixels = new Uint8Array(width * height);
+  for (let tileY = Math.floor(top / TILE_SIZE); tileY * TILE_SIZE < top + height; tileY++) {
+    for (let tileX = Math.floor(left / TILE_SIZE); tileX * TILE_SIZE < left + width; tileX++) {
+      const tile = renderTileIndices(view, zoom, tileX, tileY);
+      if (!tile) continue;
+      for (let row = 0; row < TILE_SIZE; row++) {
+        const y = tileY * TILE_SIZE + row - top;
+        if (y < 0 || y >= height) continue;
+        for (let column = 0; column < TILE_SIZE; column++) {
+          const x = tileX * TILE_SIZE + column - left;
+          if (x >= 0 && x < width) pixels[y * width + x] = tile[row * TILE_SIZE + column]!;
+        }
+      }
+    }
+  }
+  return pixels;
+}
+
+/** The palette's colours over the ground, as RGBA. */
+function composite(view: PreparedView, indices: Uint8Array): Uint8ClampedArray {
+  const rgba = new Uint8ClampedArray(indices.length * 4);
+  for (let i = 0; i < indices.length; i++) {
+    const entry = indices[i]! * 4;
+    const alpha = view.palette.rgba[entry + 3]! / 255;
+    for (let channel = 0; channel < 3; channel++) {
+      rgba[i * 4 + channel] =
+        alpha * view.palette.rgba[entry + channel]! + (1 - alpha) * GROUND[channel]!;
+    }
+    rgba[i * 4 + 3] = 255;
+  }
+  return rgba;
+}
+
+function canvasWith(rgba: Uint8ClampedArray, width: number, height: number) {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const image = context.createImageData(width, height);
+  image.data.set(rgba);
+  context.putImageData(image, 0, 0);
+  return { canvas, context };
+}
+
+/** The area of a zoom level's world pixels centred on a point. */
+function areaAround(
+  zoom: number,
+  longitude: number,
+  latitude: number,
+  width: number,
+  height: number,
+): Area {
+  const worldSize = TILE_SIZE * 2 ** zoom;
+  const mercatorY = Math.asinh(Math.tan((latitude * Math.PI) / 180));
+  const x = ((longitude + 180) / 360) * worldSize;
+  const y = ((1 - mercatorY / Math.PI) / 2) * worldSize;
+  return { zoom, left: Math.round(x - width / 2), top: Math.round(y - height / 2), width, height };
+}
+
+// ---- ninfo.png: the snow-cover classes, numbered as the page's legend lines ----
+
+/** Legend line number of each snow class: very likely, likely, possible, free, undetermined. */
+const NUMBERED_CLASSES = [
+  SnowClass.veryLikely,
+  SnowClass.likely,
+  SnowClass.possible,
+  SnowClass.free,
+  SnowClass.undetermined,
+];
+
+/** Pixels of each numbered class in one tile of the service. */
+function classCounts(view: PreparedView, zoom: number, x: number, y: number): number[] {
+  const tile = renderTileIndices(view, zoom, x, y);
+  const counts = NUMBERED_CLASSES.map(() => 0);
+  if (!tile) return counts;
+  for (const value of tile) {
+    const number = NUMBERED_CLASSES.indexOf(value as (typeof NUMBERED_CLASSES)[number]);
+    if (number >= 0) counts[number]!++;
+  }
+  return counts;
+}
+
+/** The block of whole tiles in the layer's region where the rarest class has the largest share. */
+function bestMixedArea(
+  view: PreparedView,
+  region: GeoBox,
+  zoom: number,
+  columns: number,
+  rows: number,
+): Area {
+  const northWest = tileAt(zoom, region.west, region.north);
+  const southEast = tileAt(zoom, region.east, region.south);
+  let best = { share: -1, x: northWest.x, y: northWest.y };
+  for (let y = northWest.y; y + rows - 1 <= southEast.y; y++) {
+    for (let x = northWest.x; x + columns - 1 <= southEast.x; x++) {
+      const totals = NUMBERED_CLASSES.map(() => 0);
+      for (let row = 0; row < rows; row++) {
+        for (let column = 0; column < columns; column++) {
+          classCounts(view, zoom, x + column, y + row).forEach((count, i) => (totals[i]! += count));
+        }
+      }
+      const share = Math.min(...totals) / (columns * rows * TILE_SIZE * TILE_SIZE);
+      if (share > best.share) best = { share, x, y };
+    }
+  }
+  console.log(`ninfo.png: the rarest class covers ${(best.share * 100).toFixed(1)} %`);
+  return {
+    zoom,
+    left: best.x * TILE_SIZE,
+    top: best.y * TILE_SIZE,
+    width: columns * TILE_SIZE,
+    height: rows * TILE_SIZE,
+  };
+}
+
+/** Chebyshev distance of each pixel to the nearest pixel of another class or the edge. */
+function distanceInside(indices: Uint8Array, width: number, height: number, value: number) {
+  const distance = new Float32Array(width * height);
+  const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < width && y < height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      if (indices[i] !== value) continue;
+      const neighbours = [
+        [x - 1, y],
+        [x - 1, y - 1],
+        [x, y - 1],
+        [x + 1, y - 1],
+      ].map(([nx, ny]) => (inside(nx!, ny!) ? distance[ny! * width + nx!]! : 0));
+      distance[i] = 1 + Math.min(...neighbours);
+    }
+  }
+  for (let y = height - 1; y >= 0; y--) {
+    for (let x = width - 1; x >= 0; x--) {
+      const i = y * width + x;
+      if (indices[i] !== value) continue;
+      const neighbours = [
+        [x + 1, y],
+        [x + 1, y + 1],
+        [x, y + 1],
+        [x - 1, y + 1],
+      ].map(([nx, ny]) => (inside(nx!, ny!) ? distance[ny! * width + nx!]! : 0));
+      distance[i] = Math.min(distance[i]!, 1 + Math.min(...neighbours));
+    }
+  }
+  return distance;
+}
+
+function deepestPoint(indices: Uint8Array, width: number, height: number, value: number) {
+  const distance = distanceInside(indices, width, height, value);
+  let best = { x: width / 2, y: height / 2, depth: -1 };
+  for (let i = 0; i < distance.length; i++) {
+    if (distance[i]! > best.depth)
+      best = { x: i % width, y: Math.floor(i / width), depth: distance[i]! };
+  }
+  return best;
+}
+
+function drawBadge(context: SKRSContext2D, label: string, x: number, y: number): void {
+  context.beginPath();
+  context.arc(x, y, 22, 0, 2 * Math.PI);
+  context.fillStyle = 'white';
+  context.fill();
+  context.lineWidth = 3;
+  context.strokeStyle = INK;
+  context.stroke();
+  context.fillStyle = INK;
+  context.font = FONT;
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  context.fillText(label, x, y + 1);
+}
+
+async function makeSnowCoverSample(views: ViewStore): Promise<void> {
+  const rockies = layer('usarockies');
+  const view = await views.get(rockies, 'snow');
+  const area = bestMixedArea(view, boxOfRegion(rockies.region!), 8, 3, 2);
+  const { width, height } = area;
+  const indices = renderArea(view, area);
+  const { canvas, context } = canvasWith(composite(view, indices), width, height);
+  NUMBERED_CLASSES.forEach((value, number) => {
+    const { x, y } = deepestPoint(indices, width, height, value);
+    drawBadge(context, String(number + 1), x, y);
+  });
+  context.lineWidth = 2;
+  context.strokeStyle = '#777';
+  context.strokeRect(1, 1, width - 2, height - 2);
+  writeFileSync(new URL('ninfo.png', RESOURCES), canvas.toBuffer('image/png'));
+}
+
+// ---- legend.png: the snow-depth palette from 0 to 500 cm, and black above ----
+
+function makeDepthScale(): void {
+  // Drawn at a fifth of the page's width beside the animation, a quarter taller than it.
+  const width = 160;
+  const height = 400;
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const palette = PALETTES.snowDepth;
+  const bar = { left: 14, right: 58, top: 78, bottom: 384 };
+  const cssColour = (centimetres: number) => {
+    const [red, green, blue] = colourOf(palette, centimetres);
+    return `rgb(${red}, ${green}, ${blue})`;
+  };
+
+  context.fillStyle = 'white';
+  context.fillRect(0, 0, width, height);
+  context.font = FONT;
+  context.textBaseline = 'middle';
+  context.fillStyle = INK;
+  context.textAlign = 'left';
+  context.fillText('cm', bar.left, 22);
+
+  // Above the scale: the colour of depths over 500 cm.
+  context.fillStyle = cssColour(MAX_DEPTH_CM + 1);
+  context.fillRect(bar.left, 44, bar.right - bar.left, 24);
+  context.fillStyle = INK;
+  context.fillText(`>${MAX_DEPTH_CM}`, bar.right + 8, 56);
+
+  const span = bar.bottom - bar.top;
+  for (let step = 0; step < MAX_DEPTH_CM / DEPTH_STEP_CM; step++) {
+    // Step s holds the depths above s × 10 cm up to (s + 1) × 10 cm.
+    const top = bar.bottom - ((step + 1) * DEPTH_STEP_CM * span) / MAX_DEPTH_CM;
+    context.fillStyle = cssColour((step + 1) * DEPTH_STEP_CM);
+    context.fillRect(bar.left, Math.floor(top), bar.right - bar.left, Math.ceil(span / 50) + 1);
+  }
+  context.lineWidth = 2;
+  context.strokeStyle = INK;
+  context.strokeRect(bar.left, bar.top, bar.right - bar.left, span);
+  context.strokeRect(bar.left, 44, bar.right - bar.left, 24);
+  for (let centimetres = 0; centimetres <= MAX_DEPTH_CM; centimetres += 100) {
+    const y = bar.bottom - (centimetres * span) / MAX_DEPTH_CM;
+    context.beginPath();
+    context.moveTo(bar.right, y);
+    context.lineTo(bar.right + 6, y);
+    context.stroke();
+    context.fillStyle = INK;
+    context.fillText(
+      String(centimetres),
+      bar.right + 10,
+      Math.min(Math.max(y, bar.top + 10), bar.bottom - 10),
+    );
+  }
+  writeFileSync(new URL('legend.png', RESOURCES), canvas.toBuffer('image/png'));
+}
+
+// ---- snowdepth.gif: a storm comes and settles over six days in the Rockies ----
+
+/** How the service's depths change from day to day: a share kept, and centimetres melted. */
+const DAYS = [
+  { label: '2026-01-10', share: 0.55, melt: 40 },
+  { label: '2026-01-11', share: 0.6, melt: 30 },
+  { label: '2026-01-12', share: 0.85, melt: 10 },
+  { label: '2026-01-13', share: 1.15, melt: 0 },
+  { label: '2026-01-14', share: 1.05, melt: 10 },
+  { label: '2026-01-15', share: 1, melt: 20 },
+];
+
+function dayView(view: PreparedView, share: number, melt: number): PreparedView {
+  const values = view.raster.values.map((centimetres) =>
+    Math.round(Math.max(0, centimetres * share - melt)),
+  );
+  return {
+    ...view,
+    raster: { ...view.raster, values },
+    paletteIndices: Uint8Array.from(values, view.palette.indexOf),
+  };
+}
+
+/** The depth-weighted centre of the layer's snow. */
+function snowCentre({ raster }: PreparedView): { longitude: number; latitude: number } {
+  const { box, width, height, values } = raster;
+  let weight = 0;
+  let column = 0;
+  let row = 0;
+  values.forEach((centimetres, i) => {
+    if (!(centimetres > 0)) return;
+    weight += centimetres;
+    column += centimetres * (i % width);
+    row += centimetres * Math.floor(i / width);
+  });
+  return {
+    longitude: box.west + ((column / weight + 0.5) / width) * (box.east - box.west),
+    latitude: box.north - ((row / weight + 0.5) / height) * (box.north - box.south),
+  };
+}
+
+async function makeSnowDepthAnimation(views: ViewStore): Promise<void> {
+  // Twice as wide as high.
+  const width = 480;
+  const height = 240;
+  const view = await views.get(layer('sd_usarockies'), 'snow');
+  const { longitude, latitude } = snowCentre(view);
+  const area = areaAround(7, longitude, latitude, width, height);
+  const frames = DAYS.map(({ label, share, melt }) => {
+    const { context } = canvasWith(
+      composite(view, renderArea(dayView(view, share, melt), area)),
+      width,
+      height,
+    );
+    context.font = 'bold 20px "DejaVu Sans", "Liberation Sans", sans-serif';
+    context.textAlign = 'left';
+    context.textBaseline = 'middle';
+    const labelWidth = context.measureText(label).width + 16;
+    context.fillStyle = 'rgba(255, 255, 255, 0.85)';
+    context.fillRect(8, 8, labelWidth, 30);
+    context.fillStyle = INK;
+    context.fillText(label, 16, 24);
+    context.lineWidth = 2;
+    context.strokeStyle = '#777';
+    context.strokeRect(1, 1, width - 2, height - 2);
+    return context.getImageData(0, 0, width, height).data;
+  });
+
+  // One palette for all frames, so that the colours stay put.
+  const all = new Uint8ClampedArray(frames.length * width * height * 4);
+  frames.forEach((frame, index) => all.set(frame, index * width * height * 4));
+  const palette = quantize(all, 256);
+  const gif = GIFEncoder();
+  frames.forEach((frame, index) => {
+    gif.writeFrame(applyPalette(frame, palette), width, height, {
+      palette: index === 0 ? palette : undefined,
+      delay: index === frames.length - 1 ? 1800 : 900,
+      repeat: 0,
+    });
+  });
+  gif.finish();
+  writeFileSync(new URL('snowdepth.gif', RESOURCES), gif.bytes());
+}
+
+async function main(): Promise<void> {
+  const views = new ViewStore();
+  await makeSnowCoverSample(views);
+  makeDepthScale();
+  await makeSnowDepthAnimation(views);
+}
+
+void main();

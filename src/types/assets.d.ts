@@ -3,4 +3,9 @@ declare module '*.png' {
   export default asset;
 }
 
+declare module '*.gif' {
+  const asset: number;
+  export default asset;
+}
+
 declare module '*.css';

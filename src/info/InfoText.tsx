@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { openLink } from './openLink';
+
+type TextProps = { children: ReactNode; style?: StyleProp<TextStyle> };
+
+export function Paragraph({ children, style }: TextProps) {
+  return <Text style={[styles.paragraph, style]}>{children}</Text>;
+}
+
+export function Heading({ children }: TextProps) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+export function Bold({ children }: TextProps) {
+  return <Text style={styles.bold}>{children}</Text>;
+}
+
+/** A run of text inside a paragraph that opens a page in the system browser. */
+export function Link({ children, url }: TextProps & { url: string }) {
+  return (
+    <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(url)}>
+      {children}
+    </Text>
+  );
+}
+
+export const INFO_INSET = 20;
+
+const styles = StyleSheet.create({
+  paragraph: {
+    marginHorizontal: INFO_INSET,
+    marginVertical: 8,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'justify',
+    color: '#222',
+  },
+  heading: {
+    marginHorizontal: INFO_INSET,
+    marginTop: 16,
+    marginBottom: 4,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#111',
+  },
+  bold: { fontWeight: 'bold' },
+  link: { color: 'blue', textDecorationLine: 'underline' },
+});

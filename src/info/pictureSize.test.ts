@@ -1,0 +1,19 @@
+import { pictureSize } from './pictureSize';
+
+describe('pictureSize', () => {
+  it.each([
+    ['twice as wide as high', { width: 480, height: 240 }, { imgWidth: 360, imgHeight: 180 }],
+    ['three by two', { width: 768, height: 512 }, { imgWidth: 360, imgHeight: 240 }],
+    ['taller than wide', { width: 100, height: 250 }, { imgWidth: 360, imgHeight: 900 }],
+  ])('gives the window width less 24 and the picture aspect: %s', (_case, picture, expected) => {
+    expect(pictureSize(384, picture)).toEqual(expected);
+  });
+
+  it.each([
+    ['unknown', null],
+    ['of no width', { width: 0, height: 240 }],
+    ['of no height', { width: 480, height: Number.NaN }],
+  ])('takes no room for a picture whose size is %s', (_case, picture) => {
+    expect(pictureSize(384, picture)).toEqual({ imgWidth: 0, imgHeight: 0 });
+  });
+});

@@ -1,22 +1,23 @@
 // Draws the information pages' pictures with the snow data service's own layers, palettes and tile
-// renderer, so that they look like the map: ninfo.png (a snow-cover sample with its five classes
+// renderer over its terrain basemap, so that they look like the map: ninfo.png (a snow-cover sample with its five classes
 // numbered), legend.png (the snow-depth colour scale) and snowdepth.gif (snow depth over six days).
 // Run with `npx tsx scripts/make-info-pictures.ts`; it needs only fonts that the system has.
 import { writeFileSync } from 'node:fs';
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import { applyPalette, GIFEncoder, quantize } from 'gifenc';
+import { Basemap } from '../service/basemap/basemap';
 import { DEMO_CATALOGUE, type CatalogueLayer } from '../service/catalogue';
 import { boxOfRegion, TILE_SIZE, tileAt, type GeoBox } from '../service/geo';
 import { DEPTH_STEP_CM, MAX_DEPTH_CM, SnowClass } from '../service/products';
 import { colourOf, PALETTES } from '../service/render/palettes';
 import { renderTileIndices } from '../service/render/tileRenderer';
+import { TileCache } from '../service/tileCache';
 import { ViewStore, type PreparedView } from '../service/viewStore';
 
 const RESOURCES = new URL('../src/resources/', import.meta.url);
 const FONT = 'bold 28px "DejaVu Sans", "Liberation Sans", sans-serif';
-/** Snow-free ground under the transparent overlay, like a light terrain basemap. */
-const GROUND: [number, number, number] = [226, 222, 208];
 const INK = '#1b1b1b';
+const basemap = new Basemap(new TileCache(0));
 
 type Area = { zoom: number; left: number; top: number; width: number; height: number };
 
@@ -46,27 +47,32 @@ function renderArea(view: PreparedView, { zoom, left, top, width, height }: Area
   return pixels;
 }
 
-/** The palette's colours over the ground, as RGBA. */
-function composite(view: PreparedView, indices: Uint8Array): Uint8ClampedArray {
+/** The palette's colours, with its transparency, as RGBA. */
+function coloursOf(view: PreparedView, indices: Uint8Array): Uint8ClampedArray {
   const rgba = new Uint8ClampedArray(indices.length * 4);
   for (let i = 0; i < indices.length; i++) {
-    const entry = indices[i]! * 4;
-    const alpha = view.palette.rgba[entry + 3]! / 255;
-    for (let channel = 0; channel < 3; channel++) {
-      rgba[i * 4 + channel] =
-        alpha * view.palette.rgba[entry + channel]! + (1 - alpha) * GROUND[channel]!;
-    }
-    rgba[i * 4 + 3] = 255;
+    rgba.set(view.palette.rgba.subarray(indices[i]! * 4, indices[i]! * 4 + 4), i * 4);
   }
   return rgba;
 }
 
-function canvasWith(rgba: Uint8ClampedArray, width: number, height: number) {
+/** The snow layer's pixels over the terrain basemap, as the map shows them. */
+async function overTerrain(area: Area, view: PreparedView, indices: Uint8Array) {
+  const { zoom, left, top, width, height } = area;
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
-  const image = context.createImageData(width, height);
-  image.data.set(rgba);
-  context.putImageData(image, 0, 0);
+  for (let tileY = Math.floor(top / TILE_SIZE); tileY * TILE_SIZE < top + height; tileY++) {
+    for (let tileX = Math.floor(left / TILE_SIZE); tileX * TILE_SIZE < left + width; tileX++) {
+      const tile = await loadImage(await basemap.tile('terrain', zoom, tileX, tileY));
+      context.drawImage(tile, tileX * TILE_SIZE - left, tileY * TILE_SIZE - top);
+    }
+  }
+  const overlay = createCanvas(width, height);
+  const overlayContext = overlay.getContext('2d');
+  const image = overlayContext.createImageData(width, height);
+  image.data.set(coloursOf(view, indices));
+  overlayContext.putImageData(image, 0, 0);
+  context.drawImage(overlay, 0, 0);
   return { canvas, context };
 }
 
@@ -205,7 +211,7 @@ async function makeSnowCoverSample(views: ViewStore): Promise<void> {
   const area = bestMixedArea(view, boxOfRegion(rockies.region!), 8, 3, 2);
   const { width, height } = area;
   const indices = renderArea(view, area);
-  const { canvas, context } = canvasWith(composite(view, indices), width, height);
+  const { canvas, context } = await overTerrain(area, view, indices);
   NUMBERED_CLASSES.forEach((value, number) => {
     const { x, y } = deepestPoint(indices, width, height, value);
     drawBadge(context, String(number + 1), x, y);
@@ -320,12 +326,10 @@ async function makeSnowDepthAnimation(views: ViewStore): Promise<void> {
   const view = await views.get(layer('sd_usarockies'), 'snow');
   const { longitude, latitude } = snowCentre(view);
   const area = areaAround(7, longitude, latitude, width, height);
-  const frames = DAYS.map(({ label, share, melt }) => {
-    const { context } = canvasWith(
-      composite(view, renderArea(dayView(view, share, melt), area)),
-      width,
-      height,
-    );
+  const frames: Uint8ClampedArray[] = [];
+  for (const { label, share, melt } of DAYS) {
+    const day = dayView(view, share, melt);
+    const { context } = await overTerrain(area, day, renderArea(day, area));
     context.font = 'bold 20px "DejaVu Sans", "Liberation Sans", sans-serif';
     context.textAlign = 'left';
     context.textBaseline = 'middle';
@@ -337,8 +341,8 @@ async function makeSnowDepthAnimation(views: ViewStore): Promise<void> {
     context.lineWidth = 2;
     context.strokeStyle = '#777';
     context.strokeRect(1, 1, width - 2, height - 2);
-    return context.getImageData(0, 0, width, height).data;
-  });
+    frames.push(context.getImageData(0, 0, width, height).data);
+  }
 
   // One palette for all frames, so that the colours stay put.
   const all = new Uint8ClampedArray(frames.length * width * height * 4);

@@ -15,7 +15,7 @@ import { TileCache } from '../service/tileCache';
 import { ViewStore, type PreparedView } from '../service/viewStore';
 
 const RESOURCES = new URL('../src/resources/', import.meta.url);
-const FONT = 'bold 28px "DejaVu Sans", "Liberation Sans", sans-serif';
+const FONT = 'bold 34px "DejaVu Sans", "Liberation Sans", sans-serif';
 const INK = '#1b1b1b';
 const basemap = new Basemap(new TileCache(0));
 
@@ -190,19 +190,20 @@ function deepestPoint(indices: Uint8Array, width: number, height: number, value:
   return best;
 }
 
-function drawBadge(context: SKRSContext2D, label: string, x: number, y: number): void {
-  context.beginPath();
-  context.arc(x, y, 22, 0, 2 * Math.PI);
-  context.fillStyle = 'white';
-  context.fill();
-  context.lineWidth = 3;
-  context.strokeStyle = INK;
-  context.stroke();
-  context.fillStyle = INK;
-  context.font = FONT;
+// The picture shows at about a third of its size: this reads as a 16-point number. A white halo
+// keeps it legible on every class while the class's colour shows around it.
+const NUMBER_FONT = 'bold 56px "DejaVu Sans", "Liberation Sans", sans-serif';
+
+function drawNumber(context: SKRSContext2D, label: string, x: number, y: number): void {
+  context.font = NUMBER_FONT;
   context.textAlign = 'center';
   context.textBaseline = 'middle';
-  context.fillText(label, x, y + 1);
+  context.lineJoin = 'round';
+  context.lineWidth = 10;
+  context.strokeStyle = 'white';
+  context.strokeText(label, x, y);
+  context.fillStyle = INK;
+  context.fillText(label, x, y);
 }
 
 async function makeSnowCoverSample(views: ViewStore): Promise<void> {
@@ -214,7 +215,7 @@ async function makeSnowCoverSample(views: ViewStore): Promise<void> {
   const { canvas, context } = await overTerrain(area, view, indices);
   NUMBERED_CLASSES.forEach((value, number) => {
     const { x, y } = deepestPoint(indices, width, height, value);
-    drawBadge(context, String(number + 1), x, y);
+    drawNumber(context, String(number + 1), x, y);
   });
   context.lineWidth = 2;
   context.strokeStyle = '#777';
@@ -231,7 +232,8 @@ function makeDepthScale(): void {
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
   const palette = PALETTES.snowDepth;
-  const bar = { left: 14, right: 58, top: 78, bottom: 384 };
+  const bar = { left: 8, right: 44, top: 100, bottom: 378 };
+  const black = { top: 42, height: 26 };
   const cssColour = (centimetres: number) => {
     const [red, green, blue] = colourOf(palette, centimetres);
     return `rgb(${red}, ${green}, ${blue})`;
@@ -243,13 +245,13 @@ function makeDepthScale(): void {
   context.textBaseline = 'middle';
   context.fillStyle = INK;
   context.textAlign = 'left';
-  context.fillText('cm', bar.left, 22);
+  context.fillText('cm', bar.left, 20);
 
   // Above the scale: the colour of depths over 500 cm.
   context.fillStyle = cssColour(MAX_DEPTH_CM + 1);
-  context.fillRect(bar.left, 44, bar.right - bar.left, 24);
+  context.fillRect(bar.left, black.top, bar.right - bar.left, black.height);
   context.fillStyle = INK;
-  context.fillText(`>${MAX_DEPTH_CM}`, bar.right + 8, 56);
+  context.fillText(`>${MAX_DEPTH_CM}`, bar.right + 8, black.top + black.height / 2);
 
   const span = bar.bottom - bar.top;
   for (let step = 0; step < MAX_DEPTH_CM / DEPTH_STEP_CM; step++) {
@@ -261,7 +263,7 @@ function makeDepthScale(): void {
   context.lineWidth = 2;
   context.strokeStyle = INK;
   context.strokeRect(bar.left, bar.top, bar.right - bar.left, span);
-  context.strokeRect(bar.left, 44, bar.right - bar.left, 24);
+  context.strokeRect(bar.left, black.top, bar.right - bar.left, black.height);
   for (let centimetres = 0; centimetres <= MAX_DEPTH_CM; centimetres += 100) {
     const y = bar.bottom - (centimetres * span) / MAX_DEPTH_CM;
     context.beginPath();
@@ -269,11 +271,7 @@ function makeDepthScale(): void {
     context.lineTo(bar.right + 6, y);
     context.stroke();
     context.fillStyle = INK;
-    context.fillText(
-      String(centimetres),
-      bar.right + 10,
-      Math.min(Math.max(y, bar.top + 10), bar.bottom - 10),
-    );
+    context.fillText(String(centimetres), bar.right + 10, y);
   }
   writeFileSync(new URL('legend.png', RESOURCES), canvas.toBuffer('image/png'));
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { openLink } from './openLink';
 
 type TextProps = { children: ReactNode; style?: StyleProp<TextStyle> };
@@ -20,10 +20,29 @@ export function Bold({ children }: TextProps) {
   return <Text style={styles.bold}>{children}</Text>;
 }
 
+/**
+ * On the web, a real anchor, so that the keyboard and the browser's own link actions reach it;
+ * its press still opens the page through Linking.
+ */
+function anchorProps(url: string): object {
+  return Platform.OS === 'web'
+    ? { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } }
+    : {};
+}
+
 /** A run of text inside a paragraph that opens a page in the system browser. */
 export function Link({ children, url }: TextProps & { url: string }) {
   return (
-    <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(url)}>
+    <Text
+      accessibilityRole="link"
+      style={styles.link}
+      {...anchorProps(url)}
+      onPress={(event) => {
+        // On the web the anchor would open the page a second time.
+        event.preventDefault();
+        openLink(url);
+      }}
+    >
       {children}
     </Text>
   );

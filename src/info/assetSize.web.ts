@@ -1,10 +1,14 @@
-// React Native Web's Image has no resolveAssetSource; the bundler's asset registry, which that Image
-// reads too, holds each packaged picture's size.
+// React Native Web's Image has no resolveAssetSource. An exported web build gives a packaged
+// picture as a record with its URI and size; an asset number is looked up in the bundler's registry.
 import { getAssetByID } from '@react-native/assets-registry/registry';
 import type { ImageRequireSource } from 'react-native';
 import type { Size } from './pictureSize';
 
+type SizedAsset = { width?: unknown; height?: unknown };
+
 export function assetSize(asset: ImageRequireSource): Size | null {
-  const entry = typeof asset === 'number' ? getAssetByID(asset) : undefined;
-  return entry?.width && entry.height ? { width: entry.width, height: entry.height } : null;
+  const entry: SizedAsset | undefined =
+    typeof asset === 'number' ? getAssetByID(asset) : (asset as SizedAsset);
+  const { width, height } = entry ?? {};
+  return typeof width === 'number' && typeof height === 'number' ? { width, height } : null;
 }

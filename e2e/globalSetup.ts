@@ -9,7 +9,7 @@ const WEB_ROOT = resolve(__dirname, '..', '.e2e', 'dist');
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  ensureWebBuild(WEB_ROOT, { ...process.env, EXPO_PUBLIC_DOCUMENT_BASE_URL: baseUrl });
+  await ensureWebBuild(WEB_ROOT, { ...process.env, EXPO_PUBLIC_DOCUMENT_BASE_URL: baseUrl });
   const service = await startService({ host: '127.0.0.1', port, webRoot: WEB_ROOT });
   process.env.MIRAVEL_E2E_BASE_URL = service.url;
   return () => service.close();

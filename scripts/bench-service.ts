@@ -88,7 +88,7 @@ async function copyForNginx(port: number, paths: string[], root: string): Promis
 }
 
 async function main(): Promise<void> {
-  ensureWebBuild(DEFAULT_WEB_ROOT, process.env);
+  await ensureWebBuild(DEFAULT_WEB_ROOT, process.env);
   const tiles = benchTiles();
   const paths = tiles.map(tilePath);
   await benchRenders(tiles);

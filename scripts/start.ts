@@ -7,7 +7,12 @@ const port = process.env.PORT || '8787';
 process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL ||= `http://localhost:${port}`;
 process.env.WEB_ROOT ||= join(__dirname, '..', 'dist');
 
-ensureWebBuild(process.env.WEB_ROOT, process.env);
-void import('../service/main').then(() =>
-  console.log(`Open ${process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL}/ in a browser.`),
-);
+ensureWebBuild(process.env.WEB_ROOT, process.env)
+  .then(() => import('../service/main'))
+  .then(
+    () => console.log(`Open ${process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL}/ in a browser.`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

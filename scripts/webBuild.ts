@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WEB_BUILD_STAMP } from '../service/http/webAppPolicy';
+import { precompressWebApp } from './precompress';
 
 const ROOT = join(__dirname, '..');
 const BUILD_INPUTS = [
@@ -36,19 +37,25 @@ function publicSettings(env: NodeJS.ProcessEnv): Record<string, string> {
 function isCurrent(outputDir: string, settings: Record<string, string>): boolean {
   const stampPath = join(outputDir, WEB_BUILD_STAMP);
   if (!existsSync(stampPath) || !existsSync(join(outputDir, 'index.html'))) return false;
-  const stamp = JSON.parse(readFileSync(stampPath, 'utf8')) as { settings?: unknown };
+  const stamp = JSON.parse(readFileSync(stampPath, 'utf8')) as {
+    settings?: unknown;
+    precompressed?: unknown;
+  };
   const sourcesChanged = BUILD_INPUTS.some(
     (input) =>
       existsSync(join(ROOT, input)) &&
       newestChange(join(ROOT, input)) > statSync(stampPath).mtimeMs,
   );
-  return !sourcesChanged && JSON.stringify(stamp.settings) === JSON.stringify(settings);
+  return (
+    !sourcesChanged &&
+    stamp.precompressed === true &&
+    JSON.stringify(stamp.settings) === JSON.stringify(settings)
+  );
 }
 
-/** Exports the web app into outputDir unless the export there is newer than its sources and settings. */
-export function ensureWebBuild(outputDir: string, env: NodeJS.ProcessEnv): void {
+/** Exports the web app into outputDir, with compressed copies of its files beside them. */
+export async function buildWebApp(outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const settings = publicSettings(env);
-  if (isCurrent(outputDir, settings)) return;
   console.log('Building the web app…');
   execFileSync(
     'npx',
@@ -59,5 +66,21 @@ export function ensureWebBuild(outputDir: string, env: NodeJS.ProcessEnv): void 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  writeFileSync(join(outputDir, WEB_BUILD_STAMP), JSON.stringify({ settings }));
+  await precompressWebApp(outputDir);
+  writeFileSync(
+    join(outputDir, WEB_BUILD_STAMP),
+    JSON.stringify({ settings, precompressed: true }),
+  );
+}
+
+/** Exports the web app into outputDir unless the export there is newer than its sources and settings. */
+export async function ensureWebBuild(outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  if (!isCurrent(outputDir, publicSettings(env))) await buildWebApp(outputDir, env);
+}
+
+if (require.main === module) {
+  buildWebApp(join(ROOT, 'dist'), process.env).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

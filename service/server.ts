@@ -10,6 +10,7 @@ import { AccessCodes } from './accessCodes';
 import { DEMO_CATALOGUE, type Catalogue } from './catalogue';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
 import { answerClientError, refuseTunnel } from './http/connectionErrors';
+import { negotiate } from './http/negotiation';
 import { sendReply, textReply } from './http/reply';
 import { route, type RouteContext } from './http/routes';
 import { Basemap } from './basemap/basemap';
@@ -100,7 +101,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         url: request.url ?? '',
         host: request.headers.host,
       })
-        .then((reply) => sendReply(response, reply, headOnly))
+        .then((reply) =>
+          sendReply(
+            response,
+            negotiate(reply, {
+              acceptEncoding: request.headers['accept-encoding'],
+              ifNoneMatch: request.headers['if-none-match'],
+            }),
+            headOnly,
+          ),
+        )
         .catch((error: unknown) => {
           console.error('Snow data service: request failed:', error);
           if (!response.headersSent)

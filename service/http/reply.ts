@@ -1,11 +1,20 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
 type Headers = Record<string, string>;
 
+export type Encoding = 'br' | 'gzip';
+
+export type StoredFile = { file: string; size: number };
+
 export type Reply =
   | { status: number; headers: Headers; body: Buffer | string }
-  | { status: number; headers: Headers; file: string; size: number };
+  | ({
+      status: number;
+      headers: Headers;
+      encoded?: Partial<Record<Encoding, StoredFile>>;
+    } & StoredFile);
 
 /** Sent with every answer, so that a web build from another origin can read it. */
 export const CORS_HEADERS: Headers = {
@@ -39,10 +48,26 @@ export function jsonReply(value: unknown): Reply {
   };
 }
 
+/** Strong entity tags by content; tiles come from a cache, so each is hashed about once. */
+const entityTags = new WeakMap<Buffer, string>();
+
+export function entityTagOf(bytes: Buffer): string {
+  let tag = entityTags.get(bytes);
+  if (tag === undefined) {
+    tag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+    entityTags.set(bytes, tag);
+  }
+  return tag;
+}
+
 export function pngReply(png: Buffer): Reply {
   return {
     status: 200,
-    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' },
+    headers: {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=3600',
+      ETag: entityTagOf(png),
+    },
     body: png,
   };
 }
@@ -57,9 +82,9 @@ export function sendReply(response: ServerResponse, reply: Reply, headOnly: bool
     ...CORS_HEADERS,
     ...SECURITY_HEADERS,
     ...reply.headers,
-    ...(reply.status === 204 ? {} : { 'Content-Length': String(length) }),
+    ...(reply.status === 204 || reply.status === 304 ? {} : { 'Content-Length': String(length) }),
   });
-  if (headOnly || reply.status === 204) {
+  if (headOnly || reply.status === 204 || reply.status === 304) {
     response.end();
   } else if ('file' in reply) {
     createReadStream(reply.file)

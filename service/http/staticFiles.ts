@@ -1,7 +1,8 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { isJsonObject } from '../../src/remote/jsonShape';
-import { textReply, type Reply } from './reply';
+import { isCompressible, PRECOMPRESSED_SUFFIX } from './precompressed';
+import { entityTagOf, textReply, type Encoding, type Reply, type StoredFile } from './reply';
 import {
   buildSettings,
   contentSecurityPolicy,
@@ -79,18 +80,38 @@ async function readStamp(root: string): Promise<WebBuildStamp | undefined> {
 
 /** A page with the policy that lets it reach exactly the origins its build talks to. */
 async function pageReply(root: string, file: string, publicBaseUrl?: string): Promise<Reply> {
-  const html = await readFile(file, 'utf8');
+  const html = await readFile(file);
   const origins = webAppOrigins(buildSettings(await readStamp(root)), publicBaseUrl);
   return {
     status: 200,
     headers: {
       'Content-Type': contentTypeOf(file),
       'Cache-Control': 'no-cache',
+      ETag: entityTagOf(html),
       'Content-Security-Policy': contentSecurityPolicy(origins),
       ...WEB_APP_HEADERS,
     },
     body: html,
   };
+}
+
+/** The export names bundles and assets by a hash of their content, so they never change. */
+const CONTENT_HASHED = /(?:^_expo\/static\/|\.[0-9a-f]{32}\.[^./]+$)/;
+
+/** The build's compressed copies of a file, written beside it. */
+async function encodedCopies(file: string): Promise<Partial<Record<Encoding, StoredFile>>> {
+  const copies: Partial<Record<Encoding, StoredFile>> = {};
+  if (!isCompressible(file)) return copies;
+  for (const [encoding, suffix] of Object.entries(PRECOMPRESSED_SUFFIX) as [Encoding, string][]) {
+    try {
+      const copy = `${file}${suffix}`;
+      const stats = await stat(copy);
+      if (stats.isFile()) copies[encoding] = { file: copy, size: stats.size };
+    } catch {
+      // no such copy
+    }
+  }
+  return copies;
 }
 
 /** Serves a file of the web app; decoded path segments must not hold separators or dot segments. */
@@ -105,14 +126,16 @@ export async function serveStatic(
   const file = await realFileInside(root, path.join(root, ...segments));
   if (file === undefined) return NOT_FOUND;
   if (file.endsWith('.html')) return pageReply(root, file, publicBaseUrl);
+  const immutable = CONTENT_HASHED.test(path.relative(root, file).split(path.sep).join('/'));
   return {
     status: 200,
     headers: {
       'Content-Type': contentTypeOf(file),
-      'Cache-Control': 'public, max-age=3600',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
       ...WEB_APP_HEADERS,
     },
     file,
     size: (await stat(file)).size,
+    encoded: await encodedCopies(file),
   };
 }

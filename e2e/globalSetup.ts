@@ -10,7 +10,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   await ensureWebBuild(WEB_ROOT, { ...process.env, EXPO_PUBLIC_DOCUMENT_BASE_URL: baseUrl });
-  const service = await startService({ host: '127.0.0.1', port, webRoot: WEB_ROOT });
+  // As `npm start` does, so that page timings do not include reading the basemap's world.
+  const service = await startService({
+    host: '127.0.0.1',
+    port,
+    webRoot: WEB_ROOT,
+    prepareBasemap: true,
+  });
   process.env.MIRAVEL_E2E_BASE_URL = service.url;
   return () => service.close();
 }

@@ -28,7 +28,7 @@ async function serve(config: ServiceConfig): Promise<void> {
   const catalogue = config.layerSourcesFile
     ? withGeoTiffSources(DEMO_CATALOGUE, await readLayerSourcesFile(config.layerSourcesFile))
     : DEMO_CATALOGUE;
-  const service = await startService({ ...config, catalogue });
+  const service = await startService({ ...config, catalogue, prepareBasemap: true });
   if (cluster.isPrimary) console.log(describe(service.url, { ...config, port: service.port }));
   else process.send?.(service.url);
 

@@ -29,6 +29,8 @@ export type ServiceOptions = {
   /** Open connections beyond this are closed at once. */
   maxConnections?: number;
   timeouts?: Partial<ServerTimeouts>;
+  /** Reads the basemap's world before listening, rather than at the first basemap tile. */
+  prepareBasemap?: boolean;
 };
 
 export type ServerTimeouts = {
@@ -76,12 +78,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const snowData = new SnowData(catalogue, tiles);
   const accessCodes = new AccessCodes(catalogue, getUrl);
   await snowData.loadFiles();
+  const basemap = new Basemap(tiles);
+  if (options.prepareBasemap) basemap.prepare();
 
   const context: RouteContext = {
     catalogue,
     accessCodes,
     snowData,
-    basemap: new Basemap(tiles),
+    basemap,
     places: gazetteerIndex(),
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     ...(options.publicBaseUrl === undefined

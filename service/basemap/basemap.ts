@@ -6,16 +6,23 @@ import { drawLandGrain } from './landGrain';
 import { BASEMAP_LOOKS, type BasemapStyle } from './styles';
 import { readWorld, sliceWorld } from './worldData';
 
+let sharedWorld: GeoJSONVT | undefined;
+
+/** The sliced world, read on the first call and shared by every basemap of the process. */
+function slicedWorld(): GeoJSONVT {
+  sharedWorld ??= sliceWorld(readWorld());
+  return sharedWorld;
+}
+
 /** Basemap tiles drawn from Natural Earth; the world is read and sliced on first use. */
 export class Basemap {
-  private world: GeoJSONVT | undefined;
   private readonly grains = new Map<BasemapStyle, CanvasPattern>();
 
   constructor(private readonly tiles: TileCache) {}
 
   /** Reads and slices the world now rather than at the first tile. */
   prepare(): void {
-    this.world ??= sliceWorld(readWorld());
+    slicedWorld();
   }
 
   private grainOf(style: BasemapStyle): CanvasPattern | undefined {
@@ -34,9 +41,8 @@ export class Basemap {
     const key = `basemap:${style}/${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
-    this.prepare();
     const tile = await drawBasemapTile(
-      this.world!,
+      slicedWorld(),
       BASEMAP_LOOKS[style],
       this.grainOf(style),
       z,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
-import { FramePlaceholder } from './FramePlaceholder';
+import { NavigationFrame } from './NavigationFrame';
 import { chooseLocale, initLanguage } from './language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
 import { PlaceSearchHost } from './placeSearch/placeSearch';
@@ -35,7 +35,7 @@ export function AppRoot() {
   if (isLoading) return <SplashScreen />;
   return (
     <View style={styles.ready}>
-      <FramePlaceholder />
+      <NavigationFrame />
       <ConnectionBanner setConfig={setConfig} config={config} />
       <PlaceSearchHost />
     </View>

@@ -14,14 +14,19 @@ export function applyConfig(dispatch: AppDispatch, config: LayerConfig): void {
   if (first) dispatch(updateLayer(1, t(first.name), first.url, first.code, first.code2));
 }
 
+/** Requests the configuration; a lost or unreadable answer changes nothing. */
+export function loadConfiguration(dispatch: AppDispatch): void {
+  void fetchDocument(configUrl).then((body) => {
+    const config = decodeLayerConfig(body);
+    if (config) applyConfig(dispatch, config);
+  });
+}
+
 /** Sends the supplement request, then at once the configuration request; answers apply as they come. */
 export function loadStartupDocuments(dispatch: AppDispatch): void {
   void fetchDocument(supplementUrl).then((body) => {
     const supplement = decodeSupplement(body);
     if (supplement) mergeSupplement(supplement);
   });
-  void fetchDocument(configUrl).then((body) => {
-    const config = decodeLayerConfig(body);
-    if (config) applyConfig(dispatch, config);
-  });
+  loadConfiguration(dispatch);
 }

@@ -1,0 +1,91 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
+  type DrawerScreenProps,
+} from '@react-navigation/drawer';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { LayerDrawer } from '../drawer/LayerDrawer';
+import { isDrawerUnlocked } from './drawerLock';
+import { t } from './language';
+import { MainStack } from './MainStack';
+import type { AppDrawerParamList } from './navigationTypes';
+import { MENU_PAGES, type PageRoute } from './pages';
+
+const Drawer = createDrawerNavigator<AppDrawerParamList>();
+
+function renderLayerDrawer(props: DrawerContentComponentProps) {
+  return <LayerDrawer {...props} />;
+}
+
+function mainStackOptions({
+  route,
+}: DrawerScreenProps<AppDrawerParamList, 'MainStack'>): DrawerNavigationOptions {
+  return {
+    swipeEnabled: isDrawerUnlocked(route),
+    // The stack's menu item takes no room.
+    drawerItemStyle: styles.hidden,
+  };
+}
+
+function menuItemOptions(titleKey: string, glyph: (typeof MENU_PAGES)[number]['glyph']) {
+  return (): DrawerNavigationOptions => ({
+    title: t(titleKey),
+    // Looked up at each drawing of the drawer, so that merged texts show.
+    drawerLabel: ({ color }) => <Text style={[styles.menuLabel, { color }]}>{t(titleKey)}</Text>,
+    drawerIcon: ({ color, size }) => (
+      <MaterialCommunityIcons name={glyph} color={color} size={size} />
+    ),
+  });
+}
+
+/** A menu item opens its page on the stack above the map, and the drawer closes. */
+function menuItemListeners(page: PageRoute) {
+  return ({ navigation }: DrawerScreenProps<AppDrawerParamList, PageRoute>) => ({
+    drawerItemPress: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      navigation.navigate('MainStack', { screen: page });
+      navigation.closeDrawer();
+    },
+  });
+}
+
+/** The drawer's page routes give it its menu items; reached another way, they defer to the stack. */
+function OnStack({ navigation, route }: DrawerScreenProps<AppDrawerParamList, PageRoute>) {
+  useEffect(() => {
+    navigation.navigate('MainStack', { screen: route.name });
+  }, [navigation, route.name]);
+  return null;
+}
+
+export function AppDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="MainStack"
+      drawerContent={renderLayerDrawer}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'left',
+        drawerLabelStyle: styles.menuLabel,
+      }}
+    >
+      <Drawer.Screen name="MainStack" component={MainStack} options={mainStackOptions} />
+      {MENU_PAGES.map((page) => (
+        <Drawer.Screen
+          key={page.route}
+          name={page.route}
+          component={OnStack}
+          options={menuItemOptions(page.titleKey, page.glyph)}
+          listeners={menuItemListeners(page.route)}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  menuLabel: { fontWeight: 'bold', marginLeft: 0, marginVertical: 4 },
+});

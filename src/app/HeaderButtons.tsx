@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { t } from './language';
+import { spokenLabel } from './spokenLabels';
+
+type Props = { onPress: () => void };
+
+/** Opens the drawer: the menu glyph and its label, as one button. */
+export function MenuButton({ onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={styles.menu}
+      testID="menu-button"
+    >
+      {/* Ionicons 5 and later name the glyph without the platform prefix ("ios-menu"). */}
+      <Ionicons name="menu" size={30} color="black" />
+      <Text style={styles.menuText}>{t('Menu')}</Text>
+    </Pressable>
+  );
+}
+
+/** Opens the place search. */
+export function SearchButton({ onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel('search_place')}
+      style={styles.search}
+      testID="search-button"
+    >
+      <MaterialIcons name="search" size={25} color="black" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  menuText: { fontSize: 16, color: 'black', marginLeft: 2 },
+  search: { paddingHorizontal: 14, paddingVertical: 6 },
+});

@@ -1,0 +1,80 @@
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { DrawerActions, type ParamListBase } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import type { StackNavigationState } from '@react-navigation/native';
+import { MainScreen } from '../map/MainScreen';
+import { goBackNav } from './goBackNav';
+import { MenuButton, SearchButton } from './HeaderButtons';
+import { t } from './language';
+import { LayerTitle } from './LayerTitle';
+import type { MainParams, MainStackParamList } from './navigationTypes';
+import { PagePlaceholder } from './PagePlaceholder';
+import { MENU_PAGES } from './pages';
+import { openPlaceSearch } from './placeSearchStandIn';
+import { runPlaceSearch } from './runPlaceSearch';
+
+/** The route key of the map, the stack's first route. */
+export const FIRST_ROUTE_KEY = 'KeyToUseToUpdateFromDrawer';
+
+function withFixedFirstKey<State extends StackNavigationState<ParamListBase>>(state: State): State {
+  const [first, ...rest] = state.routes;
+  if (first?.name !== 'Main' || first.key === FIRST_ROUTE_KEY) return state;
+  return { ...state, routes: [{ ...first, key: FIRST_ROUTE_KEY }, ...rest] };
+}
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+function mainOptions({
+  navigation,
+}: StackScreenProps<MainStackParamList, 'Main'>): StackNavigationOptions {
+  const readSearch = () =>
+    (navigation.getState().routes.find((route) => route.name === 'Main')?.params as MainParams)
+      ?.search;
+  return {
+    headerTitle: () => <LayerTitle />,
+    headerTitleAlign: 'center',
+    headerLeft: () => (
+      <MenuButton onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
+    ),
+    headerRight: () => (
+      <SearchButton onPress={() => void runPlaceSearch(openPlaceSearch, readSearch)} />
+    ),
+  };
+}
+
+function pageOptions(titleKey: string) {
+  return ({ navigation }: StackScreenProps<MainStackParamList>): StackNavigationOptions => ({
+    title: t(titleKey),
+    // Looked up at each drawing of the header, so that merged texts show.
+    headerTitle: (props) => <HeaderTitle {...props}>{t(titleKey)}</HeaderTitle>,
+    headerLeft: (props) => <HeaderBackButton {...props} onPress={() => goBackNav(navigation)} />,
+  });
+}
+
+/** The stack of the drawer's first route: the map, with the information pages above it. */
+export function MainStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Main"
+      UNSTABLE_router={(original) => ({
+        getInitialState: (options) => withFixedFirstKey(original.getInitialState(options)),
+        getRehydratedState: (partialState, options) =>
+          withFixedFirstKey(original.getRehydratedState(partialState, options)),
+      })}
+    >
+      <Stack.Screen name="Main" component={MainScreen} options={mainOptions} />
+      {MENU_PAGES.map((page) => (
+        <Stack.Screen
+          key={page.route}
+          name={page.route}
+          component={PagePlaceholder}
+          options={pageOptions(page.titleKey)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

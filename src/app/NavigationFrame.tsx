@@ -1,0 +1,27 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { LogBox, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppDrawer } from './AppDrawer';
+import { webLinking } from './linking';
+
+// The map hands its search operation to the header through its route's parameters. The state
+// is neither persisted nor put into addresses, so the warning about it does not apply.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/** The side drawer with the stack of the map and the information pages. */
+export function NavigationFrame() {
+  return (
+    <GestureHandlerRootView style={styles.frame}>
+      <SafeAreaProvider>
+        <NavigationContainer linking={Platform.select({ web: webLinking })}>
+          <AppDrawer />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

@@ -1,0 +1,12 @@
+import { DrawerActions, type NavigationProp } from '@react-navigation/native';
+import type { MainStackParamList } from './navigationTypes';
+
+/** What the back handler needs of a page's navigation. */
+export type BackNavigation = Pick<NavigationProp<MainStackParamList>, 'navigate' | 'dispatch'>;
+
+/** Back from a page: after the current event, return to the map, then open the drawer. */
+export function goBackNav(navigation: BackNavigation): void {
+  setTimeout(() => navigation.navigate('Main'), 0);
+  // Runs once the stack is back at the map, when the drawer's lock is already released.
+  setTimeout(() => navigation.dispatch(DrawerActions.openDrawer()), 0);
+}

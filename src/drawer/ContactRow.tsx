@@ -1,0 +1,26 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { t } from '../app/language';
+import { settings } from '../remote/settings';
+
+/** The envelope and the link to the maker's contact page; only the text responds. */
+export function ContactRow() {
+  return (
+    <View style={styles.row}>
+      <FontAwesome name="envelope" size={20} color="black" />
+      <Text
+        onPress={() => void Linking.openURL(`${settings.makerSiteUrl}/contact`)}
+        accessibilityRole="link"
+        style={styles.text}
+        testID="drawer-contact"
+      >
+        {t('contact_the_team')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 14 },
+  text: { marginLeft: 12, fontWeight: 'bold', color: 'black' },
+});

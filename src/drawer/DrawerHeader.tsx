@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { spokenLabel } from '../app/spokenLabels';
+import { settings } from '../remote/settings';
+import logo from '../resources/orvanta.png';
+
+type Props = { onClose: () => void };
+
+/** The close glyph and the maker's logo, which opens the maker's website. */
+export function DrawerHeader({ onClose }: Props) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={spokenLabel('close_drawer')}
+        testID="drawer-close"
+      >
+        <MaterialIcons name="chevron-left" size={36} color="black" />
+      </Pressable>
+      <Pressable
+        onPress={() => void Linking.openURL(settings.makerSiteUrl)}
+        accessibilityRole="link"
+        accessibilityLabel={spokenLabel('maker_site')}
+        style={styles.logoButton}
+        testID="drawer-logo"
+      >
+        <Image source={logo} resizeMode="contain" style={styles.logo} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  logoButton: { flex: 1, height: 48, marginHorizontal: 12 },
+  logo: { width: '100%', height: '100%' },
+});

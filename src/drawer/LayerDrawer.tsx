@@ -1,0 +1,84 @@
+import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { loadConfiguration } from '../app/startupLoad';
+import { useAppSelector, useAppStore } from '../state/hooks';
+import { ContactRow } from './ContactRow';
+import { DrawerHeader } from './DrawerHeader';
+import { BETA_BASE, drawerLists, GLOBAL_BASE, HD_BASE } from './layerNumbers';
+import { LayerList } from './LayerList';
+import { layerSelectionActions } from './layerSelection';
+import type { SetDisplayOverlay } from './LayerSwitch';
+import { ReloadButton } from './ReloadButton';
+import { useDrawerStateReport } from './useDrawerStateReport';
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The drawer's content: the layer lists, the reload while no configuration is held, the menu. */
+export function LayerDrawer(props: DrawerContentComponentProps) {
+  const config = useAppSelector((state) => state.config);
+  const displayOverlay = useAppSelector((state) => state.displayOverlay);
+  const store = useAppStore();
+  const insets = useSafeAreaInsets();
+
+  // The map's region is read when a switch turns; the drawer does not follow it.
+  const setDisplayOverlay = useCallback<SetDisplayOverlay>(
+    (value, number) => {
+      const { config: held, region } = store.getState();
+      for (const action of layerSelectionActions(held, value, number, region)) {
+        store.dispatch(action);
+      }
+    },
+    [store],
+  );
+  const resetConfig = useCallback(() => loadConfiguration(store.dispatch), [store]);
+  useDrawerStateReport(store.dispatch);
+
+  const lists = useMemo(() => (config ? drawerLists(config) : null), [config]);
+
+  return (
+    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <DrawerHeader onClose={() => props.navigation.closeDrawer()} />
+      <Divider />
+      <ScrollView testID="drawer-scroll">
+        {lists ? (
+          <>
+            <LayerList
+              itemList={lists.global}
+              increment={GLOBAL_BASE}
+              displayOverlay={displayOverlay}
+              setDisplayOverlay={setDisplayOverlay}
+            />
+            <Divider />
+            <LayerList
+              itemList={lists.highResolution}
+              increment={HD_BASE}
+              displayOverlay={displayOverlay}
+              setDisplayOverlay={setDisplayOverlay}
+            />
+            <Divider />
+            <LayerList
+              itemList={lists.beta}
+              increment={BETA_BASE}
+              displayOverlay={displayOverlay}
+              setDisplayOverlay={setDisplayOverlay}
+            />
+          </>
+        ) : (
+          <ReloadButton onPress={resetConfig} />
+        )}
+        <Divider />
+        <DrawerItemList {...props} />
+        <ContactRow />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: 'white' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.24)' },
+});

@@ -4,6 +4,7 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
   type DrawerScreenProps,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -46,10 +47,23 @@ function menuItemListeners(page: PageRoute) {
   return ({ navigation }: DrawerScreenProps<AppDrawerParamList, PageRoute>) => ({
     drawerItemPress: (event: { preventDefault(): void }) => {
       event.preventDefault();
-      navigation.navigate('MainStack', { screen: page });
       navigation.closeDrawer();
+      navigation.navigate('MainStack', { screen: page });
     },
   });
+}
+
+/** The map's stack; while a page is open above the map, the drawer is held closed. */
+function MainStackScreen({
+  navigation,
+  route,
+}: DrawerScreenProps<AppDrawerParamList, 'MainStack'>) {
+  const unlocked = isDrawerUnlocked(route);
+  const open = useDrawerStatus() !== 'closed';
+  useEffect(() => {
+    if (open && !unlocked) navigation.closeDrawer();
+  }, [open, unlocked, navigation]);
+  return <MainStack />;
 }
 
 /** The drawer's page routes give it its menu items; reached another way, they defer to the stack. */
@@ -71,7 +85,7 @@ export function AppDrawer() {
         drawerLabelStyle: styles.menuLabel,
       }}
     >
-      <Drawer.Screen name="MainStack" component={MainStack} options={mainStackOptions} />
+      <Drawer.Screen name="MainStack" component={MainStackScreen} options={mainStackOptions} />
       {MENU_PAGES.map((page) => (
         <Drawer.Screen
           key={page.route}

@@ -16,6 +16,8 @@ import { PagePlaceholder } from './PagePlaceholder';
 import { MENU_PAGES } from './pages';
 import { openPlaceSearch } from './placeSearchStandIn';
 import { runPlaceSearch } from './runPlaceSearch';
+import { spokenLabel } from './spokenLabels';
+import { EdgeSwipe } from './EdgeSwipe';
 
 /** The route key of the map, the stack's first route. */
 export const FIRST_ROUTE_KEY = 'KeyToUseToUpdateFromDrawer';
@@ -51,7 +53,14 @@ function pageOptions(titleKey: string) {
     title: t(titleKey),
     // Looked up at each drawing of the header, so that merged texts show.
     headerTitle: (props) => <HeaderTitle {...props}>{t(titleKey)}</HeaderTitle>,
-    headerLeft: (props) => <HeaderBackButton {...props} onPress={() => goBackNav(navigation)} />,
+    headerBackButtonDisplayMode: 'minimal',
+    headerLeft: (props) => (
+      <HeaderBackButton
+        {...props}
+        accessibilityLabel={spokenLabel('go_back')}
+        onPress={() => goBackNav(navigation)}
+      />
+    ),
   });
 }
 
@@ -66,7 +75,17 @@ export function MainStack() {
           withFixedFirstKey(original.getRehydratedState(partialState, options)),
       })}
     >
-      <Stack.Screen name="Main" component={MainScreen} options={mainOptions} />
+      <Stack.Screen
+        name="Main"
+        component={MainScreen}
+        options={mainOptions}
+        layout={({ children, navigation }) => (
+          <>
+            {children}
+            <EdgeSwipe onOpen={() => navigation.dispatch(DrawerActions.openDrawer())} />
+          </>
+        )}
+      />
       {MENU_PAGES.map((page) => (
         <Stack.Screen
           key={page.route}

@@ -3,6 +3,7 @@ import { LogBox, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppDrawer } from './AppDrawer';
+import { appName } from './appName';
 import { webLinking } from './linking';
 
 // The map hands its search operation to the header through its route's parameters. The state
@@ -14,7 +15,10 @@ export function NavigationFrame() {
   return (
     <GestureHandlerRootView style={styles.frame}>
       <SafeAreaProvider>
-        <NavigationContainer linking={Platform.select({ web: webLinking })}>
+        <NavigationContainer
+          linking={Platform.select({ web: webLinking })}
+          documentTitle={{ formatter: (options) => options?.title ?? appName.displayName }}
+        >
           <AppDrawer />
         </NavigationContainer>
       </SafeAreaProvider>

@@ -6,7 +6,8 @@ export type BackNavigation = Pick<NavigationProp<MainStackParamList>, 'navigate'
 
 /** Back from a page: after the current event, return to the map, then open the drawer. */
 export function goBackNav(navigation: BackNavigation): void {
-  setTimeout(() => navigation.navigate('Main'), 0);
+  // The map is already in the stack: the stack goes back to it and drops the page.
+  setTimeout(() => navigation.navigate('Main', undefined, { pop: true }), 0);
   // Runs once the stack is back at the map, when the drawer's lock is already released.
   setTimeout(() => navigation.dispatch(DrawerActions.openDrawer()), 0);
 }

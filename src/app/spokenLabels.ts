@@ -7,6 +7,7 @@ const en = {
   search_place: 'Search for a place',
   close_drawer: 'Close the menu',
   maker_site: 'Orvanta website',
+  go_back: 'Back to the map',
 };
 
 type SpokenKey = keyof typeof en;
@@ -17,16 +18,19 @@ const TABLES: Record<string, Record<SpokenKey, string>> = {
     search_place: 'Rechercher un lieu',
     close_drawer: 'Fermer le menu',
     maker_site: 'Site web d’Orvanta',
+    go_back: 'Retour à la carte',
   },
   de: {
     search_place: 'Ort suchen',
     close_drawer: 'Menü schliessen',
     maker_site: 'Website von Orvanta',
+    go_back: 'Zurück zur Karte',
   },
   it: {
     search_place: 'Cerca un luogo',
     close_drawer: 'Chiudi il menu',
     maker_site: 'Sito web di Orvanta',
+    go_back: 'Torna alla mappa',
   },
 };
 

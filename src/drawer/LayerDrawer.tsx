@@ -1,6 +1,6 @@
 import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadConfiguration } from '../app/startupLoad';
 import { useAppSelector, useAppStore } from '../state/hooks';
@@ -35,12 +35,18 @@ export function LayerDrawer(props: DrawerContentComponentProps) {
     [store],
   );
   const resetConfig = useCallback(() => loadConfiguration(store.dispatch), [store]);
-  useDrawerStateReport(store.dispatch);
+  const open = useDrawerStateReport(store.dispatch);
 
   const lists = useMemo(() => (config ? drawerLists(config) : null), [config]);
 
   return (
-    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[
+        styles.drawer,
+        { paddingTop: insets.top, paddingBottom: insets.bottom },
+        !open && styles.closed,
+      ]}
+    >
       <DrawerHeader onClose={() => props.navigation.closeDrawer()} />
       <Divider />
       <ScrollView testID="drawer-scroll">
@@ -80,5 +86,8 @@ export function LayerDrawer(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: 'white' },
+  // The web drawer only slides out of sight: keep its content from screen readers and the
+  // keyboard while it is closed. Phones hide it themselves.
+  closed: Platform.select({ web: { display: 'none' as const }, default: {} }),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.24)' },
 });

@@ -4,12 +4,11 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
   type DrawerScreenProps,
-  useDrawerStatus,
 } from '@react-navigation/drawer';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { LayerDrawer } from '../drawer/LayerDrawer';
-import { isDrawerUnlocked } from './drawerLock';
+import { isDrawerUnlocked, lockedWhilePageOpen } from './drawerLock';
 import { t } from './language';
 import { MainStack } from './MainStack';
 import type { AppDrawerParamList } from './navigationTypes';
@@ -53,19 +52,6 @@ function menuItemListeners(page: PageRoute) {
   });
 }
 
-/** The map's stack; while a page is open above the map, the drawer is held closed. */
-function MainStackScreen({
-  navigation,
-  route,
-}: DrawerScreenProps<AppDrawerParamList, 'MainStack'>) {
-  const unlocked = isDrawerUnlocked(route);
-  const open = useDrawerStatus() !== 'closed';
-  useEffect(() => {
-    if (open && !unlocked) navigation.closeDrawer();
-  }, [open, unlocked, navigation]);
-  return <MainStack />;
-}
-
 /** The drawer's page routes give it its menu items; reached another way, they defer to the stack. */
 function OnStack({ navigation, route }: DrawerScreenProps<AppDrawerParamList, PageRoute>) {
   useEffect(() => {
@@ -78,6 +64,7 @@ export function AppDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="MainStack"
+      UNSTABLE_router={lockedWhilePageOpen}
       drawerContent={renderLayerDrawer}
       screenOptions={{
         headerShown: false,
@@ -85,7 +72,7 @@ export function AppDrawer() {
         drawerLabelStyle: styles.menuLabel,
       }}
     >
-      <Drawer.Screen name="MainStack" component={MainStackScreen} options={mainStackOptions} />
+      <Drawer.Screen name="MainStack" component={MainStack} options={mainStackOptions} />
       {MENU_PAGES.map((page) => (
         <Drawer.Screen
           key={page.route}

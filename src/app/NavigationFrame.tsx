@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { LogBox, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppDrawer } from './AppDrawer';
@@ -8,7 +8,14 @@ import { webLinking } from './linking';
 
 // The map hands its search operation to the header through its route's parameters. The state
 // is neither persisted nor put into addresses, so the warning about it does not apply.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state';
+if (__DEV__) {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(NON_SERIALIZABLE_WARNING)) return;
+    warn(...args);
+  };
+}
 
 /** The side drawer with the stack of the map and the information pages. */
 export function NavigationFrame() {

@@ -18,7 +18,7 @@ type Props = {
 
 function LayerSwitchRow({ name, color, index, icon, displayOverlay, setDisplayOverlay }: Props) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`layer-row-${index}`}>
       <View style={styles.glyph}>
         <FontAwesome name={rowGlyph(icon)} size={24} color={color ?? DEFAULT_ROW_COLOUR} />
       </View>

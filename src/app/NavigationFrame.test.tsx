@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { FIRST_ROUTE_KEY } from './MainStack';
+import { flush, mapScreen, openDrawerWithMenuButton, renderFrame } from './testFrame';
+
+jest.mock('../map/MainScreen', () => ({
+  MainScreen: jest.requireActual('./testFrame').StandInMainScreen,
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const MENU = [
+  ['Map Info', 'map-legend'],
+  ['Snow Depth Info', 'map-search'],
+  ['Satellite States', 'satellite-variant'],
+] as const;
+
+function hasHiddenAncestor(element: TestInstance | null): boolean {
+  for (let node = element; node; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.display === 'none') return true;
+  }
+  return false;
+}
+
+function stackRoutes() {
+  return mapScreen.props?.navigation.getState().routes.map((route) => route.name);
+}
+
+describe('the frame', () => {
+  it('opens on the map, the first route of the stack, under its fixed key', async () => {
+    await renderFrame();
+    expect(screen.getByTestId('map')).toBeTruthy();
+    expect(mapScreen.props?.route.key).toBe(FIRST_ROUTE_KEY);
+    expect(stackRoutes()).toEqual(['Main']);
+    const drawerState = mapScreen.props?.navigation.getParent()?.getState();
+    expect(drawerState?.routes.map((route) => route.name)).toEqual([
+      'MainStack',
+      'Info',
+      'SDInfo',
+      'SatInfo',
+    ]);
+  });
+
+  it('shows the menu items in order, bold, with their glyphs, and no item for the stack', async () => {
+    await renderFrame();
+    await openDrawerWithMenuButton();
+    const items = screen
+      .getAllByRole('button')
+      .filter((button) => MENU.some(([label]) => within(button).queryByText(label)));
+    expect(items).toHaveLength(3);
+    items.forEach((item, position) => {
+      const [label, glyph] = MENU[position]!;
+      expect(within(item).getByText(label)).toHaveStyle({
+        fontWeight: 'bold',
+        marginLeft: 0,
+        marginVertical: 4,
+      });
+      const glyphText = String.fromCodePoint(MaterialCommunityIcons.glyphMap[glyph] as number);
+      expect(within(item).getByText(glyphText)).toBeTruthy();
+    });
+    expect(hasHiddenAncestor(screen.getByText('MainStack'))).toBe(true);
+  });
+
+  it('opens a page on the stack from its menu item, closes the drawer and holds it closed', async () => {
+    const store = await renderFrame();
+    await openDrawerWithMenuButton();
+    expect(store.getState().drawer_state).toBe(true);
+    await fireEvent.press(screen.getByText('Satellite States'));
+    await flush(500);
+    expect(stackRoutes()).toEqual(['Main', 'SatInfo']);
+    expect(mapScreen.props?.navigation.getParent()?.getState().index).toBe(0);
+    expect(store.getState().drawer_state).toBe(false);
+    // The page's header has the page title and a back button.
+    expect(screen.getAllByText('Satellite States').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Back to the map')).toBeTruthy();
+    // Opening the drawer over a page does not hold.
+    mapScreen.props?.navigation.dispatch(DrawerActions.openDrawer());
+    await flush(500);
+    expect(store.getState().drawer_state).toBe(false);
+  });
+
+  it('goes back from a page to the map with the drawer open', async () => {
+    const store = await renderFrame();
+    await openDrawerWithMenuButton();
+    await fireEvent.press(screen.getByText('Map Info'));
+    await flush(500);
+    await fireEvent.press(screen.getByLabelText('Back to the map'));
+    expect(stackRoutes()).toEqual(['Main', 'Info']);
+    await flush(500);
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(store.getState().drawer_state).toBe(true);
+    expect(mapScreen.props?.route.key).toBe(FIRST_ROUTE_KEY);
+  });
+});

@@ -11,26 +11,30 @@ const SNOW = '#2eaaec';
 const canvas = createCanvas(WIDTH, HEIGHT);
 const context = canvas.getContext('2d');
 
+function fillPolygon(ctx: SKRSContext2D, colour: string, points: [number, number][]): void {
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  for (const [x, y] of points) ctx.lineTo(x, y);
+  ctx.closePath();
+  ctx.fill();
+}
+
 function peak(ctx: SKRSContext2D): void {
-  ctx.fillStyle = INK;
-  ctx.beginPath();
-  ctx.moveTo(10, 140);
-  ctx.lineTo(62, 38);
-  ctx.lineTo(92, 88);
-  ctx.lineTo(108, 64);
-  ctx.lineTo(150, 140);
-  ctx.closePath();
-  ctx.fill();
-  ctx.fillStyle = SNOW;
-  ctx.beginPath();
-  ctx.moveTo(62, 38);
-  ctx.lineTo(80, 68);
-  ctx.lineTo(70, 62);
-  ctx.lineTo(62, 72);
-  ctx.lineTo(54, 62);
-  ctx.lineTo(45, 71);
-  ctx.closePath();
-  ctx.fill();
+  fillPolygon(ctx, INK, [
+    [10, 140],
+    [62, 38],
+    [92, 88],
+    [108, 64],
+    [150, 140],
+  ]);
+  fillPolygon(ctx, SNOW, [
+    [62, 38],
+    [80, 68],
+    [70, 62],
+    [62, 72],
+    [54, 62],
+    [45, 71],
+  ]);
 }
 
 // Each letter is a set of strokes in a cell 56 wide and 80 high, from its top-left corner.

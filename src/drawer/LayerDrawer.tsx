@@ -1,5 +1,5 @@
 import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useCallback, useMemo } from 'react';
+import { Fragment, useCallback, useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadConfiguration } from '../app/startupLoad';
@@ -12,6 +12,13 @@ import { layerSelectionActions } from './layerSelection';
 import type { SetDisplayOverlay } from './LayerSwitch';
 import { ReloadButton } from './ReloadButton';
 import { useDrawerStateReport } from './useDrawerStateReport';
+
+/** The three lists, each numbered from its base, with dividers between them. */
+const LISTS = [
+  ['global', GLOBAL_BASE],
+  ['highResolution', HD_BASE],
+  ['beta', BETA_BASE],
+] as const;
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -51,28 +58,17 @@ export function LayerDrawer(props: DrawerContentComponentProps) {
       <Divider />
       <ScrollView testID="drawer-scroll">
         {lists ? (
-          <>
-            <LayerList
-              itemList={lists.global}
-              increment={GLOBAL_BASE}
-              displayOverlay={displayOverlay}
-              setDisplayOverlay={setDisplayOverlay}
-            />
-            <Divider />
-            <LayerList
-              itemList={lists.highResolution}
-              increment={HD_BASE}
-              displayOverlay={displayOverlay}
-              setDisplayOverlay={setDisplayOverlay}
-            />
-            <Divider />
-            <LayerList
-              itemList={lists.beta}
-              increment={BETA_BASE}
-              displayOverlay={displayOverlay}
-              setDisplayOverlay={setDisplayOverlay}
-            />
-          </>
+          LISTS.map(([family, base], position) => (
+            <Fragment key={family}>
+              {position > 0 && <Divider />}
+              <LayerList
+                itemList={lists[family]}
+                increment={base}
+                displayOverlay={displayOverlay}
+                setDisplayOverlay={setDisplayOverlay}
+              />
+            </Fragment>
+          ))
         ) : (
           <ReloadButton onPress={resetConfig} />
         )}

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { t } from './language';
-import { spokenLabel } from './spokenLabels';
 
 type Props = { onPress: () => void };
 
@@ -28,7 +27,7 @@ export function SearchButton({ onPress }: Props) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel('search_place')}
+      accessibilityLabel={t('place_search')}
       style={styles.search}
       testID="search-button"
     >

@@ -14,9 +14,8 @@ import { LayerTitle } from './LayerTitle';
 import type { MainParams, MainStackParamList } from './navigationTypes';
 import { PagePlaceholder } from './PagePlaceholder';
 import { MENU_PAGES } from './pages';
-import { openPlaceSearch } from './placeSearchStandIn';
+import { HEADER_SEARCH_OPTIONS, openPlaceSearch } from './placeSearch/placeSearch';
 import { runPlaceSearch } from './runPlaceSearch';
-import { spokenLabel } from './spokenLabels';
 import { EdgeSwipe } from './EdgeSwipe';
 
 /** The route key of the map, the stack's first route. */
@@ -43,7 +42,11 @@ function mainOptions({
       <MenuButton onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
     ),
     headerRight: () => (
-      <SearchButton onPress={() => void runPlaceSearch(openPlaceSearch, readSearch)} />
+      <SearchButton
+        onPress={() =>
+          void runPlaceSearch(() => openPlaceSearch(HEADER_SEARCH_OPTIONS), readSearch)
+        }
+      />
     ),
   };
 }
@@ -57,7 +60,7 @@ function pageOptions(titleKey: string) {
     headerLeft: (props) => (
       <HeaderBackButton
         {...props}
-        accessibilityLabel={spokenLabel('go_back')}
+        accessibilityLabel={t('back_to_map')}
         onPress={() => goBackNav(navigation)}
       />
     ),

@@ -3,7 +3,9 @@ import { DrawerActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { Place } from '../remote/place';
 import { FIRST_ROUTE_KEY } from './MainStack';
+import { PLACE_SEARCH_DEBOUNCE_MS } from './placeSearch/usePlaceResults';
 import { flush, mapScreen, openDrawerWithMenuButton, renderFrame } from './testFrame';
 
 jest.mock('../map/MainScreen', () => ({
@@ -94,5 +96,53 @@ describe('the frame', () => {
     expect(stackRoutes()).toEqual(['Main']);
     expect(store.getState().drawer_state).toBe(true);
     expect(mapScreen.props?.route.key).toBe(FIRST_ROUTE_KEY);
+  });
+});
+
+describe('the search button', () => {
+  const ZERMATT: Place = {
+    name: 'Zermatt',
+    countryCode: 'CH',
+    location: { latitude: 46.02126, longitude: 7.74912 },
+  };
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  async function searchFor(text: string): Promise<void> {
+    await fireEvent.press(screen.getByRole('button', { name: 'Search for a place' }));
+    await fireEvent.changeText(screen.getByRole('searchbox'), text);
+    await flush(PLACE_SEARCH_DEBOUNCE_MS);
+  }
+
+  it('hands the chosen place to the map', async () => {
+    await renderFrame(undefined, { searchPlaces: () => Promise.resolve([ZERMATT]) });
+    await searchFor('zermatt');
+    await fireEvent.press(screen.getByRole('option', { name: 'Zermatt, CH' }));
+    expect(mapScreen.search).toHaveBeenCalledWith(ZERMATT);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('logs the message of a failed search, and moves nothing', async () => {
+    const failing = () => Promise.reject(new Error('status 500'));
+    await renderFrame(undefined, { searchPlaces: failing });
+    await searchFor('zermatt');
+    await fireEvent.press(screen.getByTestId('place-search-close'));
+    expect(mapScreen.search).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toEqual(expect.any(String));
+  });
+
+  it('does nothing with a chosen place while the map has set no search', async () => {
+    await renderFrame(undefined, {
+      searchPlaces: () => Promise.resolve([ZERMATT]),
+      registerSearch: false,
+    });
+    await searchFor('zermatt');
+    await fireEvent.press(screen.getByRole('option', { name: 'Zermatt, CH' }));
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -9,32 +9,43 @@ import { makeAppStore, type AppStore } from '../state/store';
 import { initLanguage } from './language';
 import type { MainStackParamList } from './navigationTypes';
 import { NavigationFrame } from './NavigationFrame';
+import { PlaceSearchHost } from './placeSearch/placeSearch';
+import type { SearchPlaces } from './placeSearch/usePlaceResults';
 
 // The drawer's accessibility flags follow its animation, which does not run under Jest.
 configure({ defaultIncludeHiddenElements: true });
 
+type FrameOptions = { searchPlaces?: SearchPlaces; registerSearch?: boolean };
+
 type MainProps = StackScreenProps<MainStackParamList, 'Main'>;
 
-export const mapScreen: { props?: MainProps; search: jest.Mock<void, [Place]> } = {
-  search: jest.fn(),
-};
+export const mapScreen: {
+  props?: MainProps;
+  /** What the map registers as its search; undefined registers none. */
+  search?: jest.Mock<void, [Place]>;
+} = {};
 
 /** Stands in for the map screen: registers its search at construction, as the map does. */
 export function StandInMainScreen(props: MainProps) {
   mapScreen.props = props;
   const { navigation } = props;
   useEffect(() => {
-    navigation.setParams({ search: mapScreen.search });
+    if (mapScreen.search) navigation.setParams({ search: mapScreen.search });
   }, [navigation]);
   return <View testID="map" />;
 }
 
-export async function renderFrame(store: AppStore = makeAppStore()) {
+/** Renders the frame, with the place search dialog answered by `searchPlaces`. */
+export async function renderFrame(
+  store: AppStore = makeAppStore(),
+  { searchPlaces = () => Promise.resolve([]), registerSearch = true }: FrameOptions = {},
+) {
   initLanguage('en');
-  mapScreen.search = jest.fn();
+  mapScreen.search = registerSearch ? jest.fn() : undefined;
   await render(
     <Provider store={store}>
       <NavigationFrame />
+      <PlaceSearchHost search={searchPlaces} />
     </Provider>,
   );
   return store;

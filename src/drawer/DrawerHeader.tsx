@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
-import { spokenLabel } from '../app/spokenLabels';
+import { t } from '../app/language';
 import { settings } from '../remote/settings';
 import logo from '../resources/orvanta.png';
 
@@ -13,7 +13,7 @@ export function DrawerHeader({ onClose }: Props) {
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel={spokenLabel('close_drawer')}
+        accessibilityLabel={t('drawer_close')}
         testID="drawer-close"
       >
         <MaterialIcons name="chevron-left" size={36} color="black" />
@@ -21,7 +21,7 @@ export function DrawerHeader({ onClose }: Props) {
       <Pressable
         onPress={() => void Linking.openURL(settings.makerSiteUrl)}
         accessibilityRole="link"
-        accessibilityLabel={spokenLabel('maker_site')}
+        accessibilityLabel={t('maker_site')}
         style={styles.logoButton}
         testID="drawer-logo"
       >

@@ -84,6 +84,9 @@ const de: MessageTable = {
   place_search_none: 'Kein Ort gefunden',
   place_search_failed: 'Die Suche ist fehlgeschlagen. Bitte erneut versuchen.',
   place_search_close: 'Schließen',
+  drawer_close: 'Menü schließen',
+  maker_site: 'Website von Orvanta',
+  back_to_map: 'Zurück zur Karte',
 };
 
 export default de;

@@ -87,6 +87,9 @@ const en: MessageTable = {
   place_search_none: 'No place found',
   place_search_failed: 'The search failed. Please try again.',
   place_search_close: 'Close',
+  drawer_close: 'Close the menu',
+  maker_site: 'Orvanta website',
+  back_to_map: 'Back to the map',
 };
 
 export default en;

@@ -86,6 +86,9 @@ const fr: MessageTable = {
   place_search_none: 'Aucun lieu trouvé',
   place_search_failed: 'La recherche a échoué. Veuillez réessayer.',
   place_search_close: 'Fermer',
+  drawer_close: 'Fermer le menu',
+  maker_site: 'Site web d’Orvanta',
+  back_to_map: 'Retour à la carte',
 };
 
 export default fr;

@@ -86,6 +86,9 @@ const it: MessageTable = {
   place_search_none: 'Nessun luogo trovato',
   place_search_failed: 'La ricerca non è riuscita. Riprovare.',
   place_search_close: 'Chiudi',
+  drawer_close: 'Chiudi il menu',
+  maker_site: 'Sito web di Orvanta',
+  back_to_map: 'Torna alla mappa',
 };
 
 export default it;

@@ -86,6 +86,9 @@ const allKeys = [
   'place_search_none',
   'place_search_failed',
   'place_search_close',
+  'drawer_close',
+  'maker_site',
+  'back_to_map',
 ];
 
 describe('key coverage', () => {

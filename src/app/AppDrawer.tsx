@@ -47,7 +47,8 @@ function menuItemListeners(page: PageRoute) {
     drawerItemPress: (event: { preventDefault(): void }) => {
       event.preventDefault();
       navigation.closeDrawer();
-      navigation.navigate('MainStack', { screen: page });
+      // Apart from the closing, so that the browser's history takes the page as a step of its own.
+      setTimeout(() => navigation.navigate('MainStack', { screen: page }), 0);
     },
   });
 }

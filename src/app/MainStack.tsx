@@ -6,14 +6,17 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import type { StackNavigationState } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { MapInfoScreen } from '../info/MapInfoScreen';
+import { SatelliteStatesScreen } from '../info/SatelliteStatesScreen';
+import { SnowDepthInfoScreen } from '../info/SnowDepthInfoScreen';
 import { MainScreen } from '../map/MainScreen';
 import { goBackNav } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
 import { t } from './language';
 import { LayerTitle } from './LayerTitle';
 import type { MainParams, MainStackParamList } from './navigationTypes';
-import { PagePlaceholder } from './PagePlaceholder';
-import { MENU_PAGES } from './pages';
+import { MENU_PAGES, type PageRoute } from './pages';
 import { HEADER_SEARCH_OPTIONS, openPlaceSearch } from './placeSearch/placeSearch';
 import { runPlaceSearch } from './runPlaceSearch';
 import { EdgeSwipe } from './EdgeSwipe';
@@ -26,6 +29,12 @@ function withFixedFirstKey<State extends StackNavigationState<ParamListBase>>(st
   if (first?.name !== 'Main' || first.key === FIRST_ROUTE_KEY) return state;
   return { ...state, routes: [{ ...first, key: FIRST_ROUTE_KEY }, ...rest] };
 }
+
+const PAGE_SCREENS: Record<PageRoute, ComponentType> = {
+  Info: MapInfoScreen,
+  SDInfo: SnowDepthInfoScreen,
+  SatInfo: SatelliteStatesScreen,
+};
 
 const Stack = createStackNavigator<MainStackParamList>();
 
@@ -93,7 +102,7 @@ export function MainStack() {
         <Stack.Screen
           key={page.route}
           name={page.route}
-          component={PagePlaceholder}
+          component={PAGE_SCREENS[page.route]}
           options={pageOptions(page.titleKey)}
         />
       ))}

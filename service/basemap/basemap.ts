@@ -26,12 +26,14 @@ export class Basemap {
   }
 
   private grainOf(style: BasemapStyle): CanvasPattern | undefined {
-    const strength = BASEMAP_LOOKS[style].landGrain;
-    if (strength === 0) return undefined;
+    const { land, landGrain } = BASEMAP_LOOKS[style];
+    if (landGrain === 0) return undefined;
     let grain = this.grains.get(style);
     if (!grain) {
       // A pattern draws from a context, so each grain keeps the canvas it was made on.
-      grain = createCanvas(1, 1).getContext('2d').createPattern(drawLandGrain(strength), 'repeat')!;
+      grain = createCanvas(1, 1)
+        .getContext('2d')
+        .createPattern(drawLandGrain(land, landGrain), 'repeat')!;
       this.grains.set(style, grain);
     }
     return grain;

@@ -60,8 +60,8 @@ function tracePath(
   }
 }
 
-function strokePath(context: SKRSContext2D, stroke: Stroke | undefined, z: number): void {
-  if (!stroke || z < stroke.minZoom) return;
+function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
+  if (z < stroke.minZoom) return;
   context.strokeStyle = stroke.colour;
   context.lineWidth = strokeWidth(stroke, z);
   context.setLineDash(stroke.dash ?? []);
@@ -111,7 +111,7 @@ export async function drawBasemapTile(
     ['border', look.border],
   ] as const) {
     const lines = ringsOf(features, layer);
-    if (lines.length === 0 || z < stroke.minZoom) continue;
+    if (lines.length === 0) continue;
     tracePath(context, lines, placement, false);
     strokePath(context, stroke, z);
   }

@@ -33,8 +33,16 @@ function wrappingNoise(cells: number, seed: number): Float32Array {
   return noise;
 }
 
-/** Dark greens and browns: broad patches, then a finer mottling. */
-export function drawLandGrain(strength: number): Canvas {
+/**
+ * The land colour (`#rrggbb`) varied towards green where wet and brown where dry, and lightened
+ * and darkened in broad patches, then in a finer mottling, by `strength` from 0 to 1.
+ */
+export function drawLandGrain(land: string, strength: number): Canvas {
+  const [red, green, blue] = [1, 3, 5].map((at) => parseInt(land.slice(at, at + 2), 16)) as [
+    number,
+    number,
+    number,
+  ];
   const [broad, patches, dryness, mottle, fine] = [
     [4, 1],
     [16, 2],
@@ -56,11 +64,10 @@ export function drawLandGrain(strength: number): Canvas {
     const patch = broad[i]! * 0.6 + patches[i]! * 0.4;
     const detail = mottle[i]! * 0.6 + fine[i]! * 0.4;
     const light = ((patch - 0.5) * 0.9 + (detail - 0.5) * 0.6) * strength;
-    const dry = dryness[i]!;
-    // Green where wet, brown where dry; brightness from the light term.
-    data[i * 4] = 50 + 28 * dry + 60 * light;
-    data[i * 4 + 1] = 62 + 8 * dry + 60 * light;
-    data[i * 4 + 2] = 40 + 6 * dry + 45 * light;
+    const dry = dryness[i]! - 0.5;
+    data[i * 4] = red + 28 * dry + 60 * light;
+    data[i * 4 + 1] = green + 8 * dry + 60 * light;
+    data[i * 4 + 2] = blue + 6 * dry + 45 * light;
     data[i * 4 + 3] = 255;
   }
   context.putImageData(picture, 0, 0);

@@ -20,9 +20,9 @@ export type Stroke = {
 export type BasemapLook = {
   water: string;
   land: string;
-  /** Grain laid over land for an imagery-like look: its strength from 0 to 1. */
+  /** Grain laid over the land colour for an imagery-like look: its strength from 0 to 1. */
   landGrain: number;
-  lakeShore?: Stroke;
+  lakeShore: Stroke;
   river: Stroke;
   border: Stroke;
 };
@@ -45,7 +45,7 @@ export const BASEMAP_LOOKS: Record<BasemapStyle, BasemapLook> = {
   },
   hybrid: {
     water: '#0d1d2e',
-    land: '#35402c',
+    land: '#40422b',
     landGrain: 0.5,
     lakeShore: { colour: '#8fa7b8', width: 0.5, widthPerZoom: 0.08, maxWidth: 1.4, minZoom: 3 },
     river: { colour: '#1b3145', width: 0.2, widthPerZoom: 0.15, maxWidth: 2, minZoom: 4 },

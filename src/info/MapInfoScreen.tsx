@@ -4,6 +4,7 @@ import ninfo from '../resources/ninfo.png';
 import { Bold, Heading, INFO_INSET, Link, Paragraph } from './InfoText';
 import { linkTargets } from './linkTargets';
 import { usePictureSize } from './usePictureSize';
+import { pageScrollProps } from './pageScrollProps';
 
 const LEGEND_KEYS = [
   'info_pic_part1',
@@ -20,7 +21,7 @@ const PICTURE_SHARE = 1.5;
 export function MapInfoScreen() {
   const { imgWidth, imgHeight } = usePictureSize(ninfo);
   return (
-    <ScrollView style={styles.page} testID="map-info">
+    <ScrollView style={styles.page} testID="map-info" {...pageScrollProps(t('map_info'))}>
       <Paragraph>
         {t('text_info1')}
         {'\n\n'}

@@ -8,6 +8,7 @@ import { updateSatInfo } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { AppStore } from '../state/store';
 import { productRows, satelliteRows, type ProductRow, type SatelliteRow } from './satelliteRows';
+import { pageScrollProps } from './pageScrollProps';
 
 /** When each satellite was last acquired and each product last updated. */
 export function SatelliteStatesScreen() {
@@ -26,7 +27,12 @@ export function SatelliteStatesScreen() {
   }, [store, dispatch]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="sat-info">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="sat-info"
+      {...pageScrollProps(t('satellite_info'))}
+    >
       <Text style={styles.body}>{t('satellite_page_text')}</Text>
       <Text
         accessibilityRole="header"

@@ -5,6 +5,7 @@ import snowdepth from '../resources/snowdepth.gif';
 import { Heading, Link, Paragraph } from './InfoText';
 import { linkTargets } from './linkTargets';
 import { usePictureSize } from './usePictureSize';
+import { pageScrollProps } from './pageScrollProps';
 
 /** Shares of the available width: the colour scale beside the animation. */
 const SCALE_SHARE = 0.2;
@@ -14,7 +15,12 @@ const ANIMATION_SHARE = 0.8;
 export function SnowDepthInfoScreen() {
   const { imgWidth, imgHeight } = usePictureSize(snowdepth);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="snow-depth-info">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="snow-depth-info"
+      {...pageScrollProps(t('snow_depth_info'))}
+    >
       <Paragraph>
         {t('snow_depth_info_text')}
         <Link url={linkTargets.contact}>{t('let_us_know')}</Link>

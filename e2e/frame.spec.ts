@@ -59,18 +59,26 @@ test('a menu item opens its page with the drawer locked; back returns to the map
   await expect(page.getByRole('heading', { name: 'Snow Depth Info' })).toHaveCount(0);
 });
 
-test('the browser’s back button returns from a page to the map, within the app', async ({
+test('the browser’s back button steps back within the app: from a page, from the open drawer', async ({
   page,
 }) => {
   await openApp(page);
+  const globalSwitch = drawerSwitch(page, FIRST_LAYER_NAME);
   await menuButton(page).click();
   await page.getByRole('button', { name: 'Satellite States' }).click();
-  await expect(page).toHaveURL(/\/satellites$/);
   await expect(page).toHaveTitle('Satellite States');
+  // One address throughout, so that a reload on a page finds the app.
+  await expect(page).toHaveURL(`${serviceUrl()}/`);
   await page.goBack();
   await expect(page).toHaveURL(`${serviceUrl()}/`);
+  await expect(page).toHaveTitle('Miravel');
   await expect(headerTitle(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Satellite States' })).toHaveCount(0);
+  await menuButton(page).click();
+  await expect(globalSwitch).toBeVisible();
+  await page.goBack();
+  await expect(globalSwitch).toBeHidden();
+  await expect(headerTitle(page)).toHaveText(FIRST_LAYER_NAME);
 });
 
 test('the logo opens the maker’s website, the contact text its contact page', async ({

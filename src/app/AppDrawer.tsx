@@ -32,7 +32,6 @@ function mainStackOptions({
 
 function menuItemOptions(titleKey: string, glyph: (typeof MENU_PAGES)[number]['glyph']) {
   return (): DrawerNavigationOptions => ({
-    title: t(titleKey),
     // Looked up at each drawing of the drawer, so that merged texts show.
     drawerLabel: ({ color }) => <Text style={[styles.menuLabel, { color }]}>{t(titleKey)}</Text>,
     drawerIcon: ({ color, size }) => (

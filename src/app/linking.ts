@@ -1,20 +1,13 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 import type { AppDrawerParamList } from './navigationTypes';
 
 /**
- * Web addresses of the stack's screens, so that the browser's history follows the stack
- * (its back button returns from a page to the map). Addresses carry no parameters: the
- * map's search operation is no text.
+ * The browser's history follows the frame, so that its back button steps back within the app
+ * (from a page to the map, from an open drawer to a closed one) instead of leaving it. Every
+ * step keeps the app's one address: the service serves the app there alone, so a reload always
+ * finds it, and the map's search operation, a route parameter, never becomes text.
  */
 export const webLinking: LinkingOptions<AppDrawerParamList> = {
   prefixes: [],
-  config: {
-    screens: {
-      MainStack: {
-        initialRouteName: 'Main',
-        screens: { Main: '', Info: 'map-info', SDInfo: 'snow-depth-info', SatInfo: 'satellites' },
-      },
-    },
-  },
-  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
+  getPathFromState: () => '/',
 };

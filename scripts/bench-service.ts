@@ -16,6 +16,7 @@ import { tileAt } from '../service/geo';
 import { SnowData } from '../service/snowData';
 import { TileCache } from '../service/tileCache';
 import { benchBasemap } from './bench/basemap';
+import { benchPlaces } from './bench/places';
 import { benchCachedTiles } from './bench/cachedTiles';
 import { benchFirstTiles } from './bench/firstTiles';
 import { LOOPBACK, percentile } from './bench/http';
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
     await rm(folder, { recursive: true, force: true });
   }
   await benchBasemap();
+  await benchPlaces();
 }
 
 if (cluster.isPrimary) {

@@ -153,7 +153,12 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
               <Ionicons name="close" size={24} color="#333" />
             </Pressable>
           </View>
-          <Text style={styles.status} role="status" aria-live="polite" testID="place-search-status">
+          <Text
+            style={[styles.status, status !== undefined && styles.statusShown]}
+            role="status"
+            aria-live="polite"
+            testID="place-search-status"
+          >
             {status ? t(status) : ''}
           </Text>
           <ScrollView
@@ -212,9 +217,19 @@ const styles = StyleSheet.create({
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   fieldIcon: { marginRight: 8 },
-  field: { flex: 1, fontSize: 17, paddingVertical: 8, color: 'black' },
+  field: {
+    flex: 1,
+    fontSize: 17,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    color: 'black',
+    backgroundColor: '#f1f3f5',
+    borderRadius: 8,
+    outlineColor: '#1a73e8',
+  },
   close: { marginLeft: 8, padding: 4 },
   status: { paddingHorizontal: 16, color: '#555', fontSize: 14, minHeight: 4 },
+  statusShown: { paddingTop: 10, paddingBottom: 6 },
   list: { flexGrow: 0 },
   option: {
     flexDirection: 'row',

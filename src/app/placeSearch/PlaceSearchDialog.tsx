@@ -105,7 +105,13 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
   const listProps = Platform.OS === 'web' ? { role: 'listbox' } : { role: 'list' as const };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={leave}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={leave}
+      aria-label={t('place_search')}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -114,7 +120,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
           importantForAccessibility="no"
           testID="place-search-backdrop"
         />
-        <View style={styles.panel} role="dialog" aria-modal aria-label={t('place_search')}>
+        <View style={styles.panel}>
           <View style={styles.fieldRow}>
             <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} />
             <TextInput
@@ -175,7 +181,6 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
                 nativeID={optionId(index)}
                 role="option"
                 aria-selected={index === active}
-                aria-label={`${place.name}, ${place.countryCode}`}
                 onPress={() => onChoose(place)}
                 onHoverIn={() => setHighlight({ places: shown, index })}
                 style={[styles.option, index === active && styles.optionActive]}

@@ -51,8 +51,11 @@ function withWord(words: string[], from: string, to: string): string[] {
  * and with each abbreviation of "Saint" or "Sankt" spelled the other ways.
  */
 export function nameForms(name: string): string[] {
-  const spellings = new Set([normaliseName(name)]);
-  if (/[äöüÄÖÜ]/.test(name)) {
+  const plain = normaliseName(name);
+  const umlauts = /[äöüÄÖÜ]/.test(name);
+  if (!umlauts && !ANY_SAME_WORD.test(plain)) return plain === '' ? [] : [plain];
+  const spellings = new Set([plain]);
+  if (umlauts) {
     const lowered = name.normalize('NFC').toLowerCase();
     spellings.add(normaliseName(lowered.replace(/[äöü]/g, (letter) => UMLAUTS[letter] ?? letter)));
   }
@@ -72,10 +75,12 @@ export function nameForms(name: string): string[] {
 
 /** The keys a name is found by: each form from each of its words on. */
 export function searchKeys(name: string): string[] {
-  const keys = new Set<string>();
+  const keys: string[] = [];
   for (const form of nameForms(name)) {
-    const words = form.split(' ');
-    for (let start = 0; start < words.length; start++) keys.add(words.slice(start).join(' '));
+    for (let start = 0; start >= 0; start = form.indexOf(' ', start) + 1 || -1) {
+      const key = form.slice(start);
+      if (!keys.includes(key)) keys.push(key);
+    }
   }
-  return [...keys];
+  return keys;
 }

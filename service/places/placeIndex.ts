@@ -31,11 +31,11 @@ export class PlaceIndex {
 
   /** Places that are not usable (no name, coordinates out of range) are left out. */
   constructor(gazetteer: readonly GazetteerPlace[]) {
-    const ranked = gazetteer
-      .map((place, order) => ({ place, order }))
-      .filter(({ place }) => isUsable(place))
-      .sort((a, b) => b.place.population - a.place.population || a.order - b.order)
-      .map(({ place }) => place);
+    const usable = gazetteer.filter(isUsable);
+    const order = Int32Array.from(usable.keys());
+    const population = Float64Array.from(usable, (place) => place.population);
+    order.sort((a, b) => population[b]! - population[a]! || a - b);
+    const ranked = Array.from(order, (index) => usable[index]!);
     this.places = ranked.map(({ name, countryCode, latitude, longitude }) => ({
       name,
       countryCode,

@@ -103,6 +103,9 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
   // active descendant; the native role set has neither.
   const comboProps = Platform.OS === 'web' ? { 'aria-activedescendant': activeOption } : {};
   const listProps = Platform.OS === 'web' ? { role: 'listbox' } : { role: 'list' as const };
+  // The web names an option by its visible text; native readers take a label with a pause.
+  const optionLabel = (place: Place) =>
+    Platform.OS === 'web' ? {} : { 'aria-label': `${place.name}, ${place.countryCode}` };
 
   return (
     <Modal
@@ -181,6 +184,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
                 nativeID={optionId(index)}
                 role="option"
                 aria-selected={index === active}
+                {...optionLabel(place)}
                 onPress={() => onChoose(place)}
                 onHoverIn={() => setHighlight({ places: shown, index })}
                 style={[styles.option, index === active && styles.optionActive]}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Place } from '../../remote/place';
 import type { PlaceSearchRequest } from '../../remote/placeSearch';
 import { initLanguage } from '../language';
@@ -55,13 +55,7 @@ async function open(options = HEADER_SEARCH_OPTIONS) {
 
 const field = () => screen.getByRole('searchbox');
 const options = () => screen.queryAllByRole('option');
-const optionNames = () =>
-  options().map((option) =>
-    within(option)
-      .getAllByText(/./)
-      .map((text) => String(text.props.children))
-      .join(' '),
-  );
+const optionNames = () => options().map((option) => option.props.accessibilityLabel as string);
 const selected = () => options().map((option) => option.props.accessibilityState?.selected);
 
 async function type(text: string) {
@@ -101,7 +95,7 @@ describe('searching', () => {
     await wait(1);
     expect(calls.map(({ query, request }) => [query, request.limit])).toEqual([['zur', 10]]);
     await calls[0]!.answer([ZURICH, ZURAWICA]);
-    expect(optionNames()).toEqual(['Zürich CH', 'Żurawica PL']);
+    expect(optionNames()).toEqual(['Zürich, CH', 'Żurawica, PL']);
   });
 
   it('never lets a late answer replace the answer to a newer text', async () => {
@@ -114,7 +108,7 @@ describe('searching', () => {
     expect(older!.request.signal?.aborted).toBe(true);
     await newer!.answer([ZURICH]);
     await older!.answer([ZUG, ZURICH]);
-    expect(optionNames()).toEqual(['Zürich CH']);
+    expect(optionNames()).toEqual(['Zürich, CH']);
     await older!.fail(new Error('late failure'));
     expect(screen.getByTestId('place-search-status')).toHaveTextContent('');
   });
@@ -156,7 +150,7 @@ describe('searching', () => {
     await wait(PLACE_SEARCH_DEBOUNCE_MS);
     expect(calls[0]!.request.limit).toBe(50);
     await calls[0]!.answer([ZUG, ZURICH, ZURAWICA]);
-    expect(optionNames()).toEqual(['Zürich CH']);
+    expect(optionNames()).toEqual(['Zürich, CH']);
   });
 });
 
@@ -256,7 +250,7 @@ it('labels the field, the list and its options for screen readers', async () => 
     role: 'list',
     'aria-label': 'Places',
   });
-  expect(screen.getByRole('option', { name: 'Zürich CH', selected: true })).toBeOnTheScreen();
-  expect(screen.getByRole('option', { name: 'Zug CH', selected: false })).toBeOnTheScreen();
+  expect(screen.getByRole('option', { name: 'Zürich, CH', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('option', { name: 'Zug, CH', selected: false })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { headerTitle, serviceUrl } from './app';
 import { expect, test } from './fixtures';
@@ -7,7 +8,7 @@ const field = (page: Page) => page.getByRole('searchbox', { name: 'Search for a 
 const options = (page: Page) => page.getByRole('listbox', { name: 'Places' }).getByRole('option');
 const selectedOption = (page: Page) => page.locator('[role="option"][aria-selected="true"]');
 
-test('the dialog searches the service as the user types and follows the keyboard', async ({
+test('the dialog searches the service as the user types, follows the keyboard and passes an accessibility audit', async ({
   page,
 }, testInfo) => {
   await page.goto(serviceUrl());
@@ -18,9 +19,11 @@ test('the dialog searches the service as the user types and follows the keyboard
   const request = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/places');
   await field(page).pressSequentially('zur');
   expect(new URL((await request).url()).search).toBe('?q=zur&limit=10');
-  await expect(options(page).first()).toHaveText('ZürichCH');
-  await expect(selectedOption(page)).toHaveText('ZürichCH');
+  await expect(options(page).first()).toHaveAccessibleName('Zürich, CH');
+  await expect(selectedOption(page)).toHaveAccessibleName('Zürich, CH');
   await page.screenshot({ path: testInfo.outputPath('place-search-zur.png') });
+  const audit = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(audit.violations.map(({ id, nodes }) => `${id}: ${nodes[0]?.html}`)).toEqual([]);
 
   await page.keyboard.press('ArrowDown');
   const second = options(page).nth(1);
@@ -34,7 +37,7 @@ test('the dialog searches the service as the user types and follows the keyboard
 
   await searchButton(page).click();
   await field(page).pressSequentially('sankt mo');
-  await expect(selectedOption(page)).toHaveText('St. MoritzCH');
+  await expect(selectedOption(page)).toHaveAccessibleName('St. Moritz, CH');
   await page.keyboard.press('Enter');
   await expect(field(page)).toHaveCount(0);
 });

@@ -103,9 +103,6 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
   // active descendant; the native role set has neither.
   const comboProps = Platform.OS === 'web' ? { 'aria-activedescendant': activeOption } : {};
   const listProps = Platform.OS === 'web' ? { role: 'listbox' } : { role: 'list' as const };
-  // The web names an option by its visible text; native readers take a label with a pause.
-  const optionLabel = (place: Place) =>
-    Platform.OS === 'web' ? {} : { 'aria-label': `${place.name}, ${place.countryCode}` };
 
   return (
     <Modal
@@ -184,14 +181,15 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
                 nativeID={optionId(index)}
                 role="option"
                 aria-selected={index === active}
-                {...optionLabel(place)}
+                aria-label={`${place.name}, ${place.countryCode}`}
                 onPress={() => onChoose(place)}
                 onHoverIn={() => setHighlight({ places: shown, index })}
                 style={[styles.option, index === active && styles.optionActive]}
                 testID="place-search-option"
               >
+                {/* The trailing space keeps the name and the country two words in the page's text. */}
                 <Text style={styles.optionName} numberOfLines={1}>
-                  {place.name}
+                  {`${place.name} `}
                 </Text>
                 <Text style={styles.optionCountry}>{place.countryCode}</Text>
               </Pressable>

@@ -1,7 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isJsonObject } from '../src/remote/jsonShape';
-import { CatalogueError, VIEW_NAMES, type GeoTiffSources, type ViewName } from './catalogue';
+import {
+  CatalogueError,
+  DEMO_CATALOGUE,
+  VIEW_NAMES,
+  withGeoTiffSources,
+  type Catalogue,
+  type GeoTiffSources,
+  type ViewName,
+} from './catalogue';
 
 const viewNames: readonly string[] = VIEW_NAMES;
 
@@ -29,4 +37,11 @@ export async function readLayerSourcesFile(file: string): Promise<GeoTiffSources
     sources[layerId] = files;
   }
   return sources;
+}
+
+/** The demo catalogue, with the GeoTIFF files that a layer sources file names, if any. */
+export async function loadCatalogue(layerSourcesFile: string | undefined): Promise<Catalogue> {
+  return layerSourcesFile
+    ? withGeoTiffSources(DEMO_CATALOGUE, await readLayerSourcesFile(layerSourcesFile))
+    : DEMO_CATALOGUE;
 }

@@ -1,8 +1,7 @@
 import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
-import { DEMO_CATALOGUE, withGeoTiffSources } from './catalogue';
 import { readServiceConfig, type ServiceConfig } from './config';
-import { readLayerSourcesFile } from './layerSourcesFile';
+import { loadCatalogue } from './layerSourcesFile';
 import { startService } from './server';
 
 function lanAddresses(): string[] {
@@ -25,9 +24,7 @@ function describe(url: string, config: ServiceConfig): string {
 }
 
 async function serve(config: ServiceConfig): Promise<void> {
-  const catalogue = config.layerSourcesFile
-    ? withGeoTiffSources(DEMO_CATALOGUE, await readLayerSourcesFile(config.layerSourcesFile))
-    : DEMO_CATALOGUE;
+  const catalogue = await loadCatalogue(config.layerSourcesFile);
   const service = await startService({ ...config, catalogue, prepareBasemap: true });
   if (cluster.isPrimary) console.log(describe(service.url, { ...config, port: service.port }));
   else process.send?.(service.url);

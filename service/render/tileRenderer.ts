@@ -13,25 +13,27 @@ export function renderTileIndices(
   y: number,
 ): Uint8Array | null {
   const { raster, paletteIndices } = view;
-  const columns = new Int32Array(TILE_SIZE);
-  const rowStarts = new Int32Array(TILE_SIZE);
+  // A local copy: an imported binding is a getter call under some module transforms.
+  const size = TILE_SIZE;
+  const columns = new Int32Array(size);
+  const rowStarts = new Int32Array(size);
   let hitsColumn = false;
   let hitsRow = false;
-  for (let i = 0; i < TILE_SIZE; i++) {
-    columns[i] = cellColumn(raster, pixelLongitude(z, x * TILE_SIZE + i));
-    const row = cellRow(raster, pixelLatitude(z, y * TILE_SIZE + i));
+  for (let i = 0; i < size; i++) {
+    columns[i] = cellColumn(raster, pixelLongitude(z, x * size + i));
+    const row = cellRow(raster, pixelLatitude(z, y * size + i));
     rowStarts[i] = row < 0 ? -1 : row * raster.width;
     hitsColumn ||= columns[i]! >= 0;
     hitsRow ||= row >= 0;
   }
   if (!hitsColumn || !hitsRow) return null;
 
-  const pixels = new Uint8Array(TILE_SIZE * TILE_SIZE);
-  for (let py = 0; py < TILE_SIZE; py++) {
+  const pixels = new Uint8Array(size * size);
+  for (let py = 0; py < size; py++) {
     const rowStart = rowStarts[py]!;
     if (rowStart < 0) continue;
-    const offset = py * TILE_SIZE;
-    for (let px = 0; px < TILE_SIZE; px++) {
+    const offset = py * size;
+    for (let px = 0; px < size; px++) {
       const column = columns[px]!;
       if (column >= 0) pixels[offset + px] = paletteIndices[rowStart + column]!;
     }

@@ -1,0 +1,123 @@
+// `npm run export:static -- --out DIR --max-zoom N [--public-base-url URL] [--web-build DIR]
+// [--workers N]`: writes the service's documents, pictures and tiles as static files.
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEFAULT_WEB_ROOT, readServiceConfig } from '../service/config';
+import { ExportError } from '../service/export/exportedFiles';
+import { MANIFEST_FILE } from '../service/export/manifest';
+import { describeProgress, type ExportProgress } from '../service/export/progress';
+import { exportStatic } from '../service/export/staticExport';
+import { webBuildTalksTo } from '../service/export/webApp';
+import { MAX_ZOOM } from '../service/geo';
+import { loadCatalogue } from '../service/layerSourcesFile';
+
+const USAGE =
+  'Usage: npm run export:static -- --out DIR --max-zoom N [--public-base-url URL] ' +
+  '[--web-build DIR] [--workers N]';
+
+function wholeNumber(option: string, text: string, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) > max) {
+    throw new ExportError(`--${option} expects a whole number from 0 to ${max}`);
+  }
+  return Number(text);
+}
+
+/** The given build; else dist/ when it was built for this base URL. */
+async function webBuildOf(given: string | undefined, publicBaseUrl: string) {
+  if (given !== undefined) return path.resolve(given);
+  if (!existsSync(path.join(DEFAULT_WEB_ROOT, 'index.html'))) return undefined;
+  if (await webBuildTalksTo(DEFAULT_WEB_ROOT, publicBaseUrl)) return DEFAULT_WEB_ROOT;
+  console.log(
+    `Leaving out the web app in dist/: it talks to another base URL. Export it with ` +
+      `EXPO_PUBLIC_DOCUMENT_BASE_URL=${publicBaseUrl} npm run export:web to include it.`,
+  );
+  return undefined;
+}
+
+function progressPrinter(): (progress: ExportProgress) => void {
+  const interactive = process.stdout.isTTY;
+  const everyMs = interactive ? 250 : 5000;
+  let printed = 0;
+  let viewsDone = -1;
+  return (progress) => {
+    const now = Date.now();
+    if (now - printed < everyMs && progress.viewsDone === viewsDone) return;
+    printed = now;
+    viewsDone = progress.viewsDone;
+    const line = describeProgress(progress);
+    if (interactive) process.stdout.write(`\r${line}\x1b[K`);
+    else console.log(line);
+  };
+}
+
+function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      out: { type: 'string' },
+      'max-zoom': { type: 'string' },
+      'public-base-url': { type: 'string' },
+      'web-build': { type: 'string' },
+      workers: { type: 'string' },
+    },
+    strict: true,
+  });
+  if (values.out === undefined || values['max-zoom'] === undefined) throw new ExportError(USAGE);
+  const baseUrl = values['public-base-url'];
+  const config = readServiceConfig({
+    ...process.env,
+    ...(baseUrl === undefined ? {} : { PUBLIC_BASE_URL: baseUrl }),
+  });
+  const { publicBaseUrl } = config;
+  if (publicBaseUrl === undefined) {
+    throw new ExportError(
+      'give the URL the tree will be served at, as --public-base-url or PUBLIC_BASE_URL',
+    );
+  }
+  const out = path.resolve(values.out);
+  const maxZoom = wholeNumber('max-zoom', values['max-zoom'], MAX_ZOOM);
+  const workers =
+    values.workers === undefined
+      ? Math.max(1, Math.min(16, availableParallelism() - 1))
+      : wholeNumber('workers', values.workers, 256);
+  const webBuild = await webBuildOf(values['web-build'], publicBaseUrl);
+  if (webBuild !== undefined && new URL(publicBaseUrl).pathname !== '/') {
+    console.log('Note: the web app loads its files from the root of its host.');
+  }
+
+  console.log(
+    `Exporting to ${out} for ${publicBaseUrl}, zoom 0 to ${maxZoom}, ` +
+      `${workers === 0 ? 'rendering in this thread' : `${workers} renderer threads`}` +
+      `${webBuild ? `, web app from ${webBuild}` : ''}`,
+  );
+  const summary = await exportStatic({
+    out,
+    maxZoom,
+    publicBaseUrl,
+    catalogue: await loadCatalogue(config.layerSourcesFile),
+    workers,
+    onProgress: progressPrinter(),
+    ...(webBuild === undefined ? {} : { webBuild }),
+  });
+  if (process.stdout.isTTY) process.stdout.write('\n');
+  console.log(
+    `Done in ${summary.seconds.toFixed(1)} s: ${summary.files.toLocaleString('en')} files, ` +
+      `${megabytes(summary.bytes)}; ${summary.tiles.toLocaleString('en')} tiles in ` +
+      `${summary.views} views (${summary.tilesKept.toLocaleString('en')} kept from an earlier run), ` +
+      `${Math.round(summary.tilesPerSecond).toLocaleString('en')} tiles/s; ` +
+      `${summary.webAppFiles} web app files. Manifest: ${path.join(out, MANIFEST_FILE)}`,
+  );
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

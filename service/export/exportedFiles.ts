@@ -1,0 +1,106 @@
+// Files of a static export: where a service path lands on disk, hashes, and writes that
+// leave no half-written file behind.
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { threadId } from 'node:worker_threads';
+import { parseRequestTarget } from '../http/requestTarget';
+
+/** A path below the deployment's base URL: as sent in a request, and as a file of the tree. */
+export type ExportPath = { url: string; file: string };
+
+export class ExportError extends Error {
+  constructor(problem: string) {
+    super(`Static export: ${problem}`);
+    this.name = 'ExportError';
+  }
+}
+
+/** Parses a path relative to the base URL; refuses one that could leave the export folder. */
+export function exportPath(relativeUrl: string): ExportPath {
+  const target = parseRequestTarget(`/${relativeUrl}`);
+  if ('problem' in target || target.segments.length === 0 || target.segments.includes('')) {
+    throw new ExportError(`unusable path ${JSON.stringify(relativeUrl)}`);
+  }
+  return { url: relativeUrl, file: target.segments.join('/') };
+}
+
+/** The path of a document URL below the public base URL. */
+export function pathBelowBase(url: string, publicBaseUrl: string): ExportPath {
+  if (!url.startsWith(`${publicBaseUrl}/`)) {
+    throw new ExportError(`${url} lies outside the public base URL ${publicBaseUrl}`);
+  }
+  return exportPath(url.slice(publicBaseUrl.length + 1).replace(/[?#].*$/s, ''));
+}
+
+export function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+export async function hashOfFile(file: string): Promise<string | undefined> {
+  try {
+    return sha256(await readFile(file));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes through a temporary file and a rename, so that readers never see a partial file.
+ * `folderExists` skips creating the folder.
+ */
+export async function writeAtomically(
+  file: string,
+  bytes: Uint8Array,
+  folderExists = false,
+): Promise<void> {
+  if (!folderExists) await mkdir(path.dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}-${threadId}.partial`;
+  await writeFile(temporary, bytes);
+  await rename(temporary, file);
+}
+
+/** Writes the bytes unless the file already holds them. */
+export async function writeIfChanged(file: string, bytes: Uint8Array): Promise<string> {
+  const hash = sha256(bytes);
+  if ((await hashOfFile(file)) !== hash) await writeAtomically(file, bytes);
+  return hash;
+}
+
+export type Headers = Record<string, string>;
+
+/** Headers that belong to one transfer rather than to the file. */
+const TRANSFER_HEADERS = new Set([
+  'connection',
+  'content-encoding',
+  'content-length',
+  'date',
+  'etag',
+  'keep-alive',
+  'last-modified',
+  'transfer-encoding',
+  'vary',
+]);
+
+export type Answer = { status: number; headers: Headers; body: Buffer };
+
+/** GETs a path of a service, uncompressed, with the headers that describe the file. */
+export async function fetchAnswer(serviceUrl: string, url: string): Promise<Answer> {
+  const answer = await fetch(`${serviceUrl}/${url}`, {
+    headers: { 'Accept-Encoding': 'identity' },
+  });
+  const headers: Headers = {};
+  answer.headers.forEach((value, name) => {
+    if (!TRANSFER_HEADERS.has(name)) headers[name] = value;
+  });
+  return { status: answer.status, headers, body: Buffer.from(await answer.arrayBuffer()) };
+}
+
+/** The answer's body, or an error that names the path and the status. */
+export async function fetchFile(serviceUrl: string, url: string): Promise<Answer> {
+  const answer = await fetchAnswer(serviceUrl, url);
+  if (answer.status !== 200) {
+    throw new ExportError(`the service answered ${answer.status} to /${url}`);
+  }
+  return answer;
+}

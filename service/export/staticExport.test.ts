@@ -1,0 +1,242 @@
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { getUrl } from '../../src/remote/accessCode';
+import type { LayerConfig, SatelliteState } from '../../src/remote/documents';
+import type { Catalogue } from '../catalogue';
+import { tileAt } from '../geo';
+import { startService, type RunningService } from '../server';
+import { allEntries, COARSE_DEMO_CATALOGUE, rawRequest } from '../testSupport';
+import { MANIFEST_FILE, type Manifest } from './manifest';
+import { exportStatic, type StaticExportOptions } from './staticExport';
+
+const BASE_URL = 'https://cdn.example/miravel';
+const MAX_ZOOM = 3;
+
+/** A global layer on a coarse grid and one beta layer over a small box. */
+const CATALOGUE: Catalogue = {
+  ...COARSE_DEMO_CATALOGUE,
+  layers: COARSE_DEMO_CATALOGUE.layers.filter(({ id }) =>
+    ['miravel_map500', 'sd_usasierra'].includes(id),
+  ),
+  satellites: COARSE_DEMO_CATALOGUE.satellites.filter(
+    ({ picture }) => picture.layerId === 'miravel_map500',
+  ),
+};
+
+let folder: string;
+let reference: RunningService;
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'static-export-'));
+  reference = await startService({ port: 0, catalogue: CATALOGUE, publicBaseUrl: BASE_URL });
+});
+
+afterAll(async () => {
+  await reference.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+function options(out: string, more: Partial<StaticExportOptions> = {}): StaticExportOptions {
+  return {
+    out,
+    maxZoom: MAX_ZOOM,
+    publicBaseUrl: BASE_URL,
+    catalogue: CATALOGUE,
+    workers: 0,
+    ...more,
+  };
+}
+
+async function readManifest(out: string): Promise<Manifest> {
+  return JSON.parse(await readFile(path.join(out, MANIFEST_FILE), 'utf8')) as Manifest;
+}
+
+async function referenceBytes(file: string): Promise<Buffer> {
+  const answer = await rawRequest(reference.url, `/${file}`);
+  expect(answer.status).toBe(200);
+  return answer.body;
+}
+
+const isTile = (file: string) => file.startsWith('layers/');
+
+describe('a static export', () => {
+  let out: string;
+  let manifest: Manifest;
+
+  beforeAll(async () => {
+    out = path.join(folder, 'tree');
+    await exportStatic(options(out));
+    manifest = await readManifest(out);
+  });
+
+  it('holds every tile of both views up to the maximum zoom, byte for byte as the service answers', async () => {
+    const tiles = Object.keys(manifest.files).filter(isTile);
+    const config = JSON.parse(await readFile(path.join(out, 'lumora_config3.json'), 'utf8'));
+    const [global, sierra] = allEntries(config as LayerConfig);
+    const prefixes = [global!.code, global!.code2, sierra!.code, sierra!.code2].map(
+      (code, index) => `layers/${index < 2 ? 'miravel_map500' : 'sd_usasierra'}/${getUrl(code)}/`,
+    );
+    const [globalSnow, globalImage, sierraSnow, sierraImage] = prefixes.map(
+      (prefix) => tiles.filter((file) => file.startsWith(prefix)).length,
+    );
+    // The whole world: 1 + 4 + 16 + 64 tiles.
+    expect([globalSnow, globalImage]).toEqual([85, 85]);
+    expect(sierraSnow).toBe(sierraImage);
+    expect(globalSnow! + globalImage! + sierraSnow! + sierraImage!).toBe(tiles.length);
+
+    const [latitude, , longitude] = sierra!.region!;
+    for (let z = 0; z <= MAX_ZOOM; z++) {
+      const { x, y } = tileAt(z, longitude, latitude);
+      expect(tiles).toContain(`${prefixes[2]}${z}/${x}/${y}.png`);
+    }
+    const away = tileAt(MAX_ZOOM, longitude + 60, latitude);
+    expect(tiles).not.toContain(`${prefixes[2]}${MAX_ZOOM}/${away.x}/${away.y}.png`);
+
+    for (const file of tiles) {
+      expect(await readFile(path.join(out, file))).toEqual(await referenceBytes(file));
+    }
+  });
+
+  it('writes the documents with URLs below the public base URL, and the satellite pictures', async () => {
+    for (const file of ['lumora_config3.json', 'complementary_dict.json']) {
+      expect(await readFile(path.join(out, file))).toEqual(await referenceBytes(file));
+    }
+    const config = JSON.parse(await readFile(path.join(out, 'lumora_config3.json'), 'utf8'));
+    const { staterequest } = config as LayerConfig;
+    expect(staterequest!.url).toBe(`${BASE_URL}/state`);
+    const stateFile = `state/${getUrl(staterequest!.code)}`;
+    const state = JSON.parse(await readFile(path.join(out, stateFile), 'utf8')) as SatelliteState;
+    expect(state[1].length).toBeGreaterThan(0);
+    for (const { image_url } of state[1]) {
+      const file = image_url.slice(BASE_URL.length + 1);
+      expect(image_url.startsWith(`${BASE_URL}/satellites/`)).toBe(true);
+      expect(await readFile(path.join(out, file))).toEqual(await referenceBytes(file));
+    }
+  });
+
+  it('lists each file with its hash, size and the headers the service sends', async () => {
+    for (const [file, record] of Object.entries(manifest.files)) {
+      const bytes = await readFile(path.join(out, file));
+      expect([createHash('sha256').update(bytes).digest('hex'), bytes.length]).toEqual([
+        record.sha256,
+        record.size,
+      ]);
+    }
+    const headersOf = (file: string) => manifest.headers[manifest.files[file]!.headers]!;
+    const tile = Object.keys(manifest.files).find(isTile)!;
+    const answer = await rawRequest(reference.url, `/${tile}`);
+    expect(headersOf(tile)).toMatchObject({
+      'content-type': answer.headers['content-type'],
+      'cache-control': answer.headers['cache-control'],
+    });
+    expect(headersOf('lumora_config3.json')).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
+    expect(manifest).toMatchObject({ complete: true, maxZoom: MAX_ZOOM, publicBaseUrl: BASE_URL });
+  });
+});
+
+describe('an export run again into the same folder', () => {
+  it('keeps the files that still have their hash, and rewrites a corrupted or missing one', async () => {
+    const out = path.join(folder, 'resumed');
+    const first = await exportStatic(options(out));
+    const tiles = Object.keys((await readManifest(out)).files).filter(isTile);
+    const [corrupted, missing, untouched] = [tiles[3]!, tiles[40]!, tiles[90]!];
+    await writeFile(path.join(out, corrupted), 'not a tile');
+    await rm(path.join(out, missing));
+    const untouchedTime = (await stat(path.join(out, untouched))).mtimeMs;
+
+    const second = await exportStatic(options(out));
+    expect(second.tilesKept).toBe(first.tiles - 2);
+    expect((await stat(path.join(out, untouched))).mtimeMs).toBe(untouchedTime);
+    for (const file of [corrupted, missing]) {
+      expect(await readFile(path.join(out, file))).toEqual(await referenceBytes(file));
+    }
+  });
+
+  it('renders a view again when its source changed', async () => {
+    const out = path.join(folder, 'changed');
+    await exportStatic(options(out));
+    const changed: Catalogue = {
+      ...CATALOGUE,
+      layers: CATALOGUE.layers.map((layer) =>
+        layer.id === 'sd_usasierra'
+          ? {
+              ...layer,
+              views: {
+                ...layer.views,
+                snow: { ...layer.views.snow, product: 'snowAge' },
+              },
+            }
+          : layer,
+      ),
+    };
+    const summary = await exportStatic(options(out, { catalogue: changed }));
+    const snowPrefix = `layers/sd_usasierra/${getUrl(CATALOGUE.layers[1]!.views.snow.code)}`;
+    const { tiles } = (await readManifest(out)).tileSets[snowPrefix]!;
+    expect(tiles).toBeGreaterThan(0);
+    expect(summary.tilesKept).toBe(summary.tiles - tiles);
+  });
+});
+
+it('renders the same bytes in worker threads as in the calling thread', async () => {
+  const inThread = await readManifest(path.join(folder, 'tree'));
+  const out = path.join(folder, 'threads');
+  const summary = await exportStatic(options(out, { workers: 2 }));
+  const inWorkers = await readManifest(out);
+  const hashes = (manifest: Manifest) =>
+    Object.entries(manifest.files)
+      .filter(([file]) => isTile(file))
+      .map(([file, { sha256 }]) => [file, sha256]);
+  expect(hashes(inWorkers)).toEqual(hashes(inThread));
+  expect(summary.tilesKept).toBe(0);
+});
+
+describe('the web app', () => {
+  async function webBuild(name: string, documentBaseUrl: string): Promise<string> {
+    const build = path.join(folder, name);
+    await mkdir(path.join(build, '_expo/static/js/web'), { recursive: true });
+    await writeFile(
+      path.join(build, 'index.html'),
+      `<!doctype html>${'<p>Miravel</p>'.repeat(40)}`,
+    );
+    await writeFile(
+      path.join(build, '_expo/static/js/web/entry-0123abcd.js'),
+      `const documentBaseUrl = ${JSON.stringify(documentBaseUrl)};\n`.repeat(20),
+    );
+    await writeFile(path.join(build, 'favicon.ico'), Buffer.alloc(64, 1));
+    await writeFile(path.join(build, 'miravel-build.json'), '{}');
+    return build;
+  }
+
+  it('is copied with the headers the service gives it, and gzip copies of its text files', async () => {
+    const out = path.join(folder, 'with-app');
+    const build = await webBuild('web', BASE_URL);
+    await exportStatic(options(out, { webBuild: build, maxZoom: 0 }));
+    const manifest = await readManifest(out);
+    const headersOf = (file: string) => manifest.headers[manifest.files[file]!.headers]!;
+    expect(headersOf('index.html')).toMatchObject({
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
+    const script = '_expo/static/js/web/entry-0123abcd.js';
+    expect(headersOf(`${script}.gz`)).toEqual({ ...headersOf(script), 'content-encoding': 'gzip' });
+    expect(gunzipSync(await readFile(path.join(out, `${script}.gz`)))).toEqual(
+      await readFile(path.join(build, script)),
+    );
+    expect(Object.keys(manifest.files)).toContain('favicon.ico');
+    expect(Object.keys(manifest.files)).not.toContain('favicon.ico.gz');
+    expect(Object.keys(manifest.files)).not.toContain('miravel-build.json');
+  });
+
+  it('is refused when it talks to another base URL', async () => {
+    const build = await webBuild('other-web', 'http://localhost:8787');
+    await expect(
+      exportStatic(options(path.join(folder, 'refused'), { webBuild: build, maxZoom: 0 })),
+    ).rejects.toThrow(/EXPO_PUBLIC_DOCUMENT_BASE_URL=https:\/\/cdn.example\/miravel/);
+  });
+});

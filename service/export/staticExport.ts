@@ -1,0 +1,272 @@
+// Writes everything that the app GETs from the service, except point values and places, as a
+// tree of files in the paths that the app requests, for a static host or an object store.
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import { getUrl } from '../../src/remote/accessCode';
+import {
+  CONFIG_DOCUMENT,
+  SUPPLEMENT_DOCUMENT,
+  type LayerConfig,
+  type LayerEntry,
+  type SatelliteState,
+} from '../../src/remote/documents';
+import { VIEW_NAMES, type Catalogue } from '../catalogue';
+import { layerUrl } from '../documents';
+import { boxOfRegion, WORLD_BOX, type GeoBox } from '../geo';
+import { startService } from '../server';
+import {
+  exportPath,
+  fetchFile,
+  pathBelowBase,
+  sha256,
+  writeIfChanged,
+  type ExportPath,
+} from './exportedFiles';
+import { ChunkQueue } from './chunkQueue';
+import { ManifestBuilder, readEarlierExport, type EarlierExport } from './manifest';
+import { RateMeter, secondsLeft, type ExportProgress } from './progress';
+import { inProcessRenderer, workerRenderers, type Renderer } from './renderers';
+import type { ChunkTask } from './tileChunks';
+import { tilePath, tileRanges, tilesIn, type TileChunk, type TileRange } from './tilePlan';
+import { exportWebApp } from './webApp';
+
+export type StaticExportOptions = {
+  out: string;
+  maxZoom: number;
+  /** Where the tree will be served; the documents' URLs point there. */
+  publicBaseUrl: string;
+  catalogue: Catalogue;
+  /** An exported web app to include; it must talk to `publicBaseUrl`. */
+  webBuild?: string;
+  /** Renderer threads; 0 renders on the calling thread. */
+  workers: number;
+  onProgress?(progress: ExportProgress): void;
+};
+
+export type ExportSummary = ExportProgress & {
+  files: number;
+  bytes: number;
+  seconds: number;
+  webAppFiles: number;
+};
+
+/** The tiles of one view below one path, and what they are rendered from. */
+type TileSet = { prefix: ExportPath; ranges: TileRange[]; tiles: number; source: string };
+
+/** Checkpoint the manifest at most this often while tiles render. */
+const CHECKPOINT_MS = 15_000;
+
+async function exportFile(
+  serviceUrl: string,
+  out: string,
+  manifest: ManifestBuilder,
+  target: ExportPath,
+): Promise<Buffer> {
+  const answer = await fetchFile(serviceUrl, target.url);
+  const hash = await writeIfChanged(path.join(out, target.file), answer.body);
+  manifest.add(target.file, hash, answer.body.length, answer.headers);
+  return answer.body;
+}
+
+/** What a layer view is rendered from: its source, and a source file's size and time. */
+async function sourceOf(
+  catalogue: Catalogue,
+  publicBaseUrl: string,
+  entry: LayerEntry,
+  accessCode: string,
+): Promise<string> {
+  const layer = catalogue.layers.find(({ id }) => layerUrl(publicBaseUrl, id) === entry.url);
+  const name = VIEW_NAMES.find((view) => layer && getUrl(layer.views[view].code) === accessCode);
+  if (!layer || !name) return '';
+  const view = layer.views[name];
+  const file =
+    view.source.kind === 'geotiff'
+      ? await stat(view.source.file).then(({ size, mtimeMs }) => ({ size, mtimeMs }))
+      : undefined;
+  return sha256(Buffer.from(JSON.stringify({ view, file })));
+}
+
+async function layerTileSets(
+  config: LayerConfig,
+  { catalogue, publicBaseUrl, maxZoom }: StaticExportOptions,
+): Promise<TileSet[]> {
+  const entries = [...(config.lumora500 ?? []), ...(config.lumora20 ?? []), ...(config.beta ?? [])];
+  const sets: TileSet[] = [];
+  for (const entry of entries) {
+    if (entry.url === undefined) continue;
+    const layerPath = pathBelowBase(entry.url, publicBaseUrl);
+    const box: GeoBox = entry.region ? boxOfRegion(entry.region) : WORLD_BOX;
+    const ranges = tileRanges(box, maxZoom);
+    for (const code of [entry.code, entry.code2]) {
+      const accessCode = getUrl(code);
+      if (!accessCode) continue;
+      sets.push({
+        prefix: exportPath(`${layerPath.url}/${encodeURIComponent(accessCode)}`),
+        ranges,
+        tiles: tilesIn(ranges),
+        source: await sourceOf(catalogue, publicBaseUrl, entry, accessCode),
+      });
+    }
+  }
+  return sets;
+}
+
+/** Hashes of the chunk's tiles that an earlier run of the same source recorded. */
+function knownHashes(
+  set: TileSet,
+  chunk: TileChunk,
+  earlier: EarlierExport,
+): Record<string, string> {
+  const known: Record<string, string> = {};
+  if (set.source === '' || earlier.tileSets[set.prefix.file]?.source !== set.source) return known;
+  for (let x = chunk.x0; x <= chunk.x1; x++) {
+    for (let y = chunk.y0; y <= chunk.y1; y++) {
+      const file = tilePath(set.prefix.file, chunk.z, x, y);
+      const recorded = earlier.files.get(file);
+      if (recorded) known[file] = recorded.sha256;
+    }
+  }
+  return known;
+}
+
+async function renderTileSets(
+  sets: TileSet[],
+  renderers: Renderer[],
+  earlier: EarlierExport,
+  manifest: ManifestBuilder,
+  report: (queue: ChunkQueue, kept: number) => Promise<void>,
+): Promise<number> {
+  const queue = new ChunkQueue(sets);
+  let taskId = 0;
+  let kept = 0;
+  const work = async (renderer: Renderer) => {
+    let current: number | undefined;
+    for (let taken = queue.take(); taken; taken = queue.take(current)) {
+      current = taken.set;
+      const set = sets[taken.set]!;
+      const task: ChunkTask = {
+        id: taskId++,
+        prefix: set.prefix,
+        chunk: taken.chunk,
+        known: knownHashes(set, taken.chunk, earlier),
+      };
+      const { records, headers } = await renderer.run(task);
+      for (const [file, hash, size, headerIndex] of records) {
+        if (headerIndex < 0) {
+          const recorded = earlier.files.get(file)!;
+          manifest.add(file, hash, recorded.size, recorded.headers);
+          kept += 1;
+        } else {
+          manifest.add(file, hash, size, headers[headerIndex]!);
+        }
+      }
+      queue.finish(taken);
+      await report(queue, kept);
+    }
+  };
+  try {
+    await Promise.all(renderers.map(work));
+  } catch (error) {
+    queue.stop();
+    throw error;
+  }
+  return kept;
+}
+
+export async function exportStatic(options: StaticExportOptions): Promise<ExportSummary> {
+  const { out, publicBaseUrl, catalogue, maxZoom } = options;
+  const started = Date.now();
+  const earlier = await readEarlierExport(out);
+  const manifest = new ManifestBuilder(publicBaseUrl, maxZoom);
+  const service = await startService({
+    port: 0,
+    catalogue,
+    publicBaseUrl,
+    tileCacheBytes: 0,
+    ...(options.webBuild === undefined ? {} : { webRoot: options.webBuild }),
+  });
+  const renderers: Renderer[] = [];
+  try {
+    const file = (target: ExportPath) => exportFile(service.url, out, manifest, target);
+    await file(exportPath(SUPPLEMENT_DOCUMENT));
+    const config = JSON.parse(
+      (await file(exportPath(CONFIG_DOCUMENT))).toString('utf8'),
+    ) as LayerConfig;
+    const { staterequest } = config;
+    const stateCode = getUrl(staterequest?.code);
+    if (staterequest?.url !== undefined && stateCode) {
+      const statePath = pathBelowBase(staterequest.url, publicBaseUrl);
+      const state = JSON.parse(
+        (await file(exportPath(`${statePath.url}/${encodeURIComponent(stateCode)}`))).toString(),
+      ) as SatelliteState;
+      for (const { image_url } of state[1]) await file(pathBelowBase(image_url, publicBaseUrl));
+    }
+
+    const sets = await layerTileSets(config, options);
+    for (const set of sets) {
+      manifest.tileSets[set.prefix.file] = { source: set.source, tiles: set.tiles };
+    }
+    const tiles = sets.reduce((sum, set) => sum + set.tiles, 0);
+    const tilesStarted = Date.now();
+    const meter = new RateMeter(tilesStarted);
+    let checkpointed = tilesStarted;
+    let progress: ExportProgress = {
+      viewsDone: 0,
+      views: sets.length,
+      tilesDone: 0,
+      tiles,
+      tilesKept: 0,
+      tilesPerSecond: 0,
+      secondsLeft: undefined,
+    };
+    const report = async (queue: ChunkQueue, kept: number) => {
+      const now = Date.now();
+      const perSecond = meter.sample(now, queue.tilesDone);
+      progress = {
+        ...progress,
+        viewsDone: queue.setsDone,
+        tilesDone: queue.tilesDone,
+        tilesKept: kept,
+        tilesPerSecond: perSecond,
+        secondsLeft: secondsLeft(tiles - queue.tilesDone, perSecond),
+      };
+      options.onProgress?.(progress);
+      if (now - checkpointed >= CHECKPOINT_MS) {
+        checkpointed = now;
+        await manifest.write(out, false, new Date(now));
+      }
+    };
+
+    if (options.workers > 0) {
+      renderers.push(
+        ...(await workerRenderers(options.workers, { catalogue, publicBaseUrl, out })),
+      );
+    } else {
+      renderers.push(inProcessRenderer(service.url, out));
+    }
+    const kept = await renderTileSets(sets, renderers, earlier, manifest, report);
+    const tileSeconds = (Date.now() - tilesStarted) / 1000;
+
+    const webAppFiles =
+      options.webBuild === undefined
+        ? 0
+        : await exportWebApp(options.webBuild, service.url, out, manifest, publicBaseUrl);
+
+    await manifest.write(out, true, new Date());
+    return {
+      ...progress,
+      viewsDone: sets.length,
+      tilesDone: tiles,
+      tilesKept: kept,
+      tilesPerSecond: tileSeconds > 0 ? tiles / tileSeconds : 0,
+      secondsLeft: 0,
+      files: manifest.files.size,
+      bytes: manifest.bytes,
+      seconds: (Date.now() - started) / 1000,
+      webAppFiles,
+    };
+  } finally {
+    await Promise.all(renderers.map((renderer) => renderer.close()));
+    await service.close();
+  }
+}

@@ -1,0 +1,53 @@
+import { WORLD_BOX } from '../geo';
+import { chunksOf, tileRange, tilesIn, tilesInChunk, type TileRange } from './tilePlan';
+
+it.each([
+  [0, 1],
+  [2, 16],
+  [5, 1024],
+])('the world at zoom %i is %i tiles', (z, count) => {
+  expect(tilesIn([tileRange(WORLD_BOX, z)])).toBe(count);
+});
+
+it('a box takes the tiles that hold its corners and those between', () => {
+  // 10° to 20° east, 40° to 50° north.
+  expect(tileRange({ west: 10, south: 40, east: 20, north: 50 }, 4)).toEqual({
+    z: 4,
+    xMin: 8,
+    xMax: 8,
+    yMin: 5,
+    yMax: 6,
+  });
+});
+
+const range = (z: number, xMin: number, xMax: number, yMin: number, yMax: number): TileRange => ({
+  z,
+  xMin,
+  xMax,
+  yMin,
+  yMax,
+});
+
+it.each<[string, TileRange[], number]>([
+  ['one tile', [range(0, 0, 0, 0, 0)], 128],
+  ['a box wider than a chunk', [range(6, 3, 40, 10, 12)], 16],
+  ['columns taller than a chunk', [range(7, 5, 7, 0, 99)], 32],
+  ['a chunk size of one', [range(3, 0, 7, 2, 4)], 1],
+  ['several zooms', [range(2, 0, 3, 0, 3), range(4, 5, 9, 1, 14)], 7],
+])('chunks of %s hold each tile once, no more than the chunk size each', (_, ranges, size) => {
+  const seen: string[] = [];
+  for (const chunk of chunksOf(ranges, size)) {
+    expect(tilesInChunk(chunk)).toBeLessThanOrEqual(size);
+    for (let x = chunk.x0; x <= chunk.x1; x++) {
+      for (let y = chunk.y0; y <= chunk.y1; y++) seen.push(`${chunk.z}/${x}/${y}`);
+    }
+  }
+  const expected = ranges.flatMap(({ z, xMin, xMax, yMin, yMax }) => {
+    const tiles: string[] = [];
+    for (let x = xMin; x <= xMax; x++)
+      for (let y = yMin; y <= yMax; y++) tiles.push(`${z}/${x}/${y}`);
+    return tiles;
+  });
+  expect(seen.sort()).toEqual(expected.sort());
+  expect(seen).toHaveLength(tilesIn(ranges));
+});

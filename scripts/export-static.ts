@@ -1,5 +1,5 @@
-// `npm run export:static -- --out DIR --max-zoom N [--public-base-url URL] [--web-build DIR]
-// [--workers N]`: writes the service's documents, pictures and tiles as static files.
+// `npm run export:static -- --out DIR --max-zoom N [--basemap-max-zoom N] [--public-base-url URL]
+// [--web-build DIR] [--workers N]`: writes the service's documents, pictures and tiles as static files.
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -14,8 +14,8 @@ import { MAX_ZOOM } from '../service/geo';
 import { loadCatalogue } from '../service/layerSourcesFile';
 
 const USAGE =
-  'Usage: npm run export:static -- --out DIR --max-zoom N [--public-base-url URL] ' +
-  '[--web-build DIR] [--workers N]';
+  'Usage: npm run export:static -- --out DIR --max-zoom N [--basemap-max-zoom N] ' +
+  '[--public-base-url URL] [--web-build DIR] [--workers N]';
 
 function wholeNumber(option: string, text: string, max: number): number {
   if (!/^\d+$/.test(text) || Number(text) > max) {
@@ -61,6 +61,7 @@ async function main(): Promise<void> {
     options: {
       out: { type: 'string' },
       'max-zoom': { type: 'string' },
+      'basemap-max-zoom': { type: 'string' },
       'public-base-url': { type: 'string' },
       'web-build': { type: 'string' },
       workers: { type: 'string' },
@@ -81,9 +82,12 @@ async function main(): Promise<void> {
   }
   const out = path.resolve(values.out);
   const maxZoom = wholeNumber('max-zoom', values['max-zoom'], MAX_ZOOM);
+  const basemapZoom = values['basemap-max-zoom'];
+  const basemapMaxZoom =
+    basemapZoom === undefined ? maxZoom : wholeNumber('basemap-max-zoom', basemapZoom, MAX_ZOOM);
   const workers =
     values.workers === undefined
-      ? Math.max(1, Math.min(16, availableParallelism() - 1))
+      ? Math.max(1, Math.min(8, availableParallelism() - 1))
       : wholeNumber('workers', values.workers, 256);
   const webBuild = await webBuildOf(values['web-build'], publicBaseUrl);
   if (webBuild !== undefined && new URL(publicBaseUrl).pathname !== '/') {
@@ -91,13 +95,15 @@ async function main(): Promise<void> {
   }
 
   console.log(
-    `Exporting to ${out} for ${publicBaseUrl}, zoom 0 to ${maxZoom}, ` +
+    `Exporting to ${out} for ${publicBaseUrl}, layers to zoom ${maxZoom}, ` +
+      `basemap to zoom ${basemapMaxZoom}, ` +
       `${workers === 0 ? 'rendering in this thread' : `${workers} renderer threads`}` +
       `${webBuild ? `, web app from ${webBuild}` : ''}`,
   );
   const summary = await exportStatic({
     out,
     maxZoom,
+    basemapMaxZoom,
     publicBaseUrl,
     catalogue: await loadCatalogue(config.layerSourcesFile),
     workers,

@@ -32,7 +32,7 @@ let reference: RunningService;
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'static-export-'));
   reference = await startService({ port: 0, catalogue: CATALOGUE, publicBaseUrl: BASE_URL });
-});
+}, 30_000);
 
 afterAll(async () => {
   await reference.close();
@@ -43,6 +43,7 @@ function options(out: string, more: Partial<StaticExportOptions> = {}): StaticEx
   return {
     out,
     maxZoom: MAX_ZOOM,
+    basemapMaxZoom: null,
     publicBaseUrl: BASE_URL,
     catalogue: CATALOGUE,
     workers: 0,
@@ -68,9 +69,9 @@ describe('a static export', () => {
 
   beforeAll(async () => {
     out = path.join(folder, 'tree');
-    await exportStatic(options(out));
+    await exportStatic(options(out, { basemapMaxZoom: 1 }));
     manifest = await readManifest(out);
-  });
+  }, 30_000);
 
   it('holds every tile of both views up to the maximum zoom, byte for byte as the service answers', async () => {
     const tiles = Object.keys(manifest.files).filter(isTile);
@@ -85,6 +86,9 @@ describe('a static export', () => {
     // The whole world: 1 + 4 + 16 + 64 tiles.
     expect([globalSnow, globalImage]).toEqual([85, 85]);
     expect(sierraSnow).toBe(sierraImage);
+    const basemap = Object.keys(manifest.files).filter((file) => file.startsWith('basemap/'));
+    // Both styles over the whole world to zoom 1.
+    expect(basemap).toHaveLength(10);
     expect(globalSnow! + globalImage! + sierraSnow! + sierraImage!).toBe(tiles.length);
 
     const [latitude, , longitude] = sierra!.region!;
@@ -95,10 +99,10 @@ describe('a static export', () => {
     const away = tileAt(MAX_ZOOM, longitude + 60, latitude);
     expect(tiles).not.toContain(`${prefixes[2]}${MAX_ZOOM}/${away.x}/${away.y}.png`);
 
-    for (const file of tiles) {
+    for (const file of [...tiles, ...basemap]) {
       expect(await readFile(path.join(out, file))).toEqual(await referenceBytes(file));
     }
-  });
+  }, 20_000);
 
   it('writes the documents with URLs below the public base URL, and the satellite pictures', async () => {
     for (const file of ['lumora_config3.json', 'complementary_dict.json']) {

@@ -36,20 +36,22 @@ export async function webBuildTalksTo(build: string, publicBaseUrl: string): Pro
   return false;
 }
 
-/** Exports the build's files as the service serves them; returns how many were written. */
-export async function exportWebApp(
-  build: string,
-  serviceUrl: string,
-  out: string,
-  manifest: ManifestBuilder,
-  publicBaseUrl: string,
-): Promise<number> {
+export async function checkWebBuild(build: string, publicBaseUrl: string): Promise<void> {
   if (!(await webBuildTalksTo(build, publicBaseUrl))) {
     throw new ExportError(
       `the web app in ${build} talks to another document base URL; export it with ` +
         `EXPO_PUBLIC_DOCUMENT_BASE_URL=${publicBaseUrl}`,
     );
   }
+}
+
+/** Exports the build's files as the service serves them; returns how many were written. */
+export async function exportWebApp(
+  build: string,
+  serviceUrl: string,
+  out: string,
+  manifest: ManifestBuilder,
+): Promise<number> {
   const all = await filesBelow(build);
   const present = new Set(all);
   const isEncodingOf = (file: string) =>

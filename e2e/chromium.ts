@@ -1,25 +1,10 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findExecutable } from './executables';
 
 /** Finds the system's Chromium: CHROMIUM_PATH, then chromium on PATH. Never a downloaded browser. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
-  const candidates = configured
-    ? [configured]
-    : [
-        ...(process.env.PATH ?? '')
-          .split(delimiter)
-          .flatMap((dir) => (dir ? [join(dir, 'chromium'), join(dir, 'chromium-browser')] : [])),
-        '/usr/bin/chromium',
-      ];
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
+  const found = findExecutable(configured, ['chromium', 'chromium-browser'], ['/usr/bin/chromium']);
+  if (found) return found;
   throw new Error(
     configured
       ? `CHROMIUM_PATH=${configured} is not an executable file.`

@@ -30,7 +30,7 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   const port = await freePort();
   const publicBaseUrl = `http://127.0.0.1:${port}`;
-  ensureWebBuild(WEB_BUILD, { ...process.env, EXPO_PUBLIC_DOCUMENT_BASE_URL: publicBaseUrl });
+  await ensureWebBuild(WEB_BUILD, { ...process.env, EXPO_PUBLIC_DOCUMENT_BASE_URL: publicBaseUrl });
   folder = await mkdtemp(path.join(tmpdir(), 'static-deployment-'));
   const out = path.join(folder, 'tree');
   const summary = await exportStatic({

@@ -2,6 +2,7 @@
 // leave no half-written file behind.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { Agent, get } from 'node:http';
 import path from 'node:path';
 import { threadId } from 'node:worker_threads';
 import { parseRequestTarget } from '../http/requestTarget';
@@ -69,10 +70,9 @@ export async function writeIfChanged(file: string, bytes: Uint8Array): Promise<s
 
 export type Headers = Record<string, string>;
 
-/** Headers that belong to one transfer rather than to the file. */
+/** Headers that belong to one transfer rather than to the file; a copy's encoding is kept. */
 const TRANSFER_HEADERS = new Set([
   'connection',
-  'content-encoding',
   'content-length',
   'date',
   'etag',
@@ -84,21 +84,45 @@ const TRANSFER_HEADERS = new Set([
 
 export type Answer = { status: number; headers: Headers; body: Buffer };
 
-/** GETs a path of a service, uncompressed, with the headers that describe the file. */
-export async function fetchAnswer(serviceUrl: string, url: string): Promise<Answer> {
-  const answer = await fetch(`${serviceUrl}/${url}`, {
-    headers: { 'Accept-Encoding': 'identity' },
+const agent = new Agent({ keepAlive: true });
+
+/**
+ * GETs a path of a service with the headers that describe the file. The body comes as sent:
+ * uncompressed unless `encoding` asks for a compressed copy, with "content-encoding" naming it.
+ */
+export function fetchAnswer(
+  serviceUrl: string,
+  url: string,
+  encoding = 'identity',
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = get(
+      `${serviceUrl}/${url}`,
+      { agent, headers: { 'Accept-Encoding': encoding } },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const headers: Headers = {};
+          for (const [name, value] of Object.entries(answer.headers)) {
+            if (typeof value === 'string' && !TRANSFER_HEADERS.has(name)) headers[name] = value;
+          }
+          resolve({ status: answer.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
+        });
+      },
+    );
+    outgoing.on('error', reject);
   });
-  const headers: Headers = {};
-  answer.headers.forEach((value, name) => {
-    if (!TRANSFER_HEADERS.has(name)) headers[name] = value;
-  });
-  return { status: answer.status, headers, body: Buffer.from(await answer.arrayBuffer()) };
 }
 
 /** The answer's body, or an error that names the path and the status. */
-export async function fetchFile(serviceUrl: string, url: string): Promise<Answer> {
-  const answer = await fetchAnswer(serviceUrl, url);
+export async function fetchFile(
+  serviceUrl: string,
+  url: string,
+  encoding?: string,
+): Promise<Answer> {
+  const answer = await fetchAnswer(serviceUrl, url, encoding);
   if (answer.status !== 200) {
     throw new ExportError(`the service answered ${answer.status} to /${url}`);
   }

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressWebApp } from '../../scripts/precompress';
 import { getUrl } from '../../src/remote/accessCode';
 import type { LayerConfig, SatelliteState } from '../../src/remote/documents';
 import type { Catalogue } from '../catalogue';
@@ -212,12 +213,13 @@ describe('the web app', () => {
       path.join(build, '_expo/static/js/web/entry-0123abcd.js'),
       `const documentBaseUrl = ${JSON.stringify(documentBaseUrl)};\n`.repeat(20),
     );
-    await writeFile(path.join(build, 'favicon.ico'), Buffer.alloc(64, 1));
+    await writeFile(path.join(build, 'favicon.png'), Buffer.alloc(64, 1));
     await writeFile(path.join(build, 'miravel-build.json'), '{}');
+    await precompressWebApp(build);
     return build;
   }
 
-  it('is copied with the headers the service gives it, and gzip copies of its text files', async () => {
+  it('is copied with the headers the service gives it, and the compressed copies of its text files', async () => {
     const out = path.join(folder, 'with-app');
     const build = await webBuild('web', BASE_URL);
     await exportStatic(options(out, { webBuild: build, maxZoom: 0 }));
@@ -228,12 +230,20 @@ describe('the web app', () => {
       'cache-control': 'no-cache',
     });
     const script = '_expo/static/js/web/entry-0123abcd.js';
-    expect(headersOf(`${script}.gz`)).toEqual({ ...headersOf(script), 'content-encoding': 'gzip' });
-    expect(gunzipSync(await readFile(path.join(out, `${script}.gz`)))).toEqual(
-      await readFile(path.join(build, script)),
-    );
-    expect(Object.keys(manifest.files)).toContain('favicon.ico');
-    expect(Object.keys(manifest.files)).not.toContain('favicon.ico.gz');
+    for (const [suffix, encoding, decode] of [
+      ['.gz', 'gzip', gunzipSync],
+      ['.br', 'br', brotliDecompressSync],
+    ] as const) {
+      expect(headersOf(`${script}${suffix}`)).toEqual({
+        ...headersOf(script),
+        'content-encoding': encoding,
+      });
+      expect(decode(await readFile(path.join(out, `${script}${suffix}`)))).toEqual(
+        await readFile(path.join(build, script)),
+      );
+    }
+    expect(Object.keys(manifest.files)).toContain('favicon.png');
+    expect(Object.keys(manifest.files)).not.toContain('favicon.png.gz');
     expect(Object.keys(manifest.files)).not.toContain('miravel-build.json');
   });
 

@@ -1,19 +1,13 @@
-// Copies an exported web app into a static export, with its answer headers and a gzip copy
-// of each text file for servers that send precompressed files.
+// Copies an exported web app into a static export, with its answer headers and the build's
+// compressed copies, for servers that send precompressed files.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { isCompressible, PRECOMPRESSED_SUFFIX } from '../http/precompressed';
+import { WEB_BUILD_STAMP } from '../http/webAppPolicy';
 import { ExportError, fetchFile, writeIfChanged, type Headers } from './exportedFiles';
 import type { ManifestBuilder } from './manifest';
 
-/** Written by the web build beside the app; not part of the app. */
-const BUILD_STAMP = 'miravel-build.json';
-const ENCODINGS = [
-  ['.gz', 'gzip'],
-  ['.br', 'br'],
-] as const;
-const COMPRESSIBLE =
-  /^(?:text\/|application\/(?:json|javascript|manifest\+json|wasm)|image\/svg\+xml|font\/(?:ttf|otf))/;
+const COPY_SUFFIXES = Object.values(PRECOMPRESSED_SUFFIX);
 
 async function filesBelow(folder: string, relative = ''): Promise<string[]> {
   const entries = await readdir(path.join(folder, relative), { withFileTypes: true });
@@ -54,11 +48,11 @@ export async function exportWebApp(
 ): Promise<number> {
   const all = await filesBelow(build);
   const present = new Set(all);
-  const isEncodingOf = (file: string) =>
-    ENCODINGS.some(
-      ([suffix]) => file.endsWith(suffix) && present.has(file.slice(0, -suffix.length)),
+  const isCopyOf = (file: string) =>
+    COPY_SUFFIXES.some(
+      (suffix) => file.endsWith(suffix) && present.has(file.slice(0, -suffix.length)),
     );
-  const appFiles = all.filter((file) => file !== BUILD_STAMP && !isEncodingOf(file));
+  const appFiles = all.filter((file) => file !== WEB_BUILD_STAMP && !isCopyOf(file));
 
   const add = async (file: string, bytes: Buffer, headers: Headers) => {
     const hash = await writeIfChanged(path.join(out, file), bytes);
@@ -70,15 +64,12 @@ export async function exportWebApp(
     const answer = await fetchFile(serviceUrl, url);
     await add(file, answer.body, answer.headers);
     written += 1;
-    if (!COMPRESSIBLE.test(answer.headers['content-type'] ?? '')) continue;
-    for (const [suffix, encoding] of ENCODINGS) {
-      const built = present.has(file + suffix)
-        ? await readFile(path.join(build, file + suffix))
-        : encoding === 'gzip'
-          ? gzipSync(answer.body, { level: 9 })
-          : undefined;
-      if (built && built.length < answer.body.length) {
-        await add(file + suffix, built, { ...answer.headers, 'content-encoding': encoding });
+    if (!isCompressible(file)) continue;
+    // The build's compressed copies, as the service sends them to a client that asks.
+    for (const [encoding, suffix] of Object.entries(PRECOMPRESSED_SUFFIX)) {
+      const copy = await fetchFile(serviceUrl, url, encoding);
+      if (copy.headers['content-encoding'] === encoding) {
+        await add(file + suffix, copy.body, copy.headers);
         written += 1;
       }
     }

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { tileAt } from '../service/geo';
 import { getUrl } from '../src/remote/accessCode';
 import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT, type LayerConfig } from '../src/remote/documents';
-import { headerTitle, recordDocumentRequests, serviceUrl } from './app';
+import { headerTitle, offlineBar, recordDocumentRequests, serviceUrl } from './app';
 import { expect, test } from './fixtures';
 
 const FIRST_LAYER_NAME = 'Miravel - Global Map';
@@ -28,7 +28,7 @@ async function servedConfig(page: Page): Promise<LayerConfig> {
 async function openDrawer(page: Page): Promise<void> {
   await page.goto(serviceUrl());
   await expect(headerTitle(page)).toHaveText(FIRST_LAYER_NAME);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   // Fully in view once the drawer has slid in.
   await expect(page.getByRole('button', { name: 'Close the menu' })).toBeInViewport({ ratio: 1 });
 }
@@ -76,8 +76,15 @@ test('with the configuration failing, the reload button loads it alone and the l
 }) => {
   const configPattern = `**/${CONFIG_DOCUMENT}`;
   await page.route(configPattern, (route) => route.abort('connectionrefused'));
+  // With the reachability probe failing too, the banner sends no loads of its own.
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) =>
+      route.request().method() === 'HEAD' ? route.abort('connectionrefused') : route.continue(),
+  );
   await page.goto(serviceUrl());
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(offlineBar(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   const reload = page.getByRole('button', { name: /NETWORK ISSUE/ });
   await expect(reload).toBeVisible();
   await expect(page.getByRole('switch')).toHaveCount(0);

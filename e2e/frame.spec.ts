@@ -5,7 +5,7 @@ import { headerTitle, serviceUrl } from './app';
 
 const FIRST_LAYER_NAME = 'Miravel - Global Map';
 
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const drawerSwitch = (page: Page, name: string) => page.getByRole('switch', { name });
 // On the web the back button is a link to the map's address.
 const backButton = (page: Page) => page.getByRole('link', { name: 'Back to the map' });
@@ -45,7 +45,7 @@ test('a menu item opens its page with the drawer locked; back returns to the map
 }) => {
   await openApp(page);
   await menuButton(page).click();
-  await page.getByRole('button', { name: 'Snow Depth Info' }).click();
+  await page.getByRole('button', { name: 'Snow Depth Info', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Snow Depth Info' })).toBeVisible();
   await expect(backButton(page)).toBeVisible();
   const globalSwitch = drawerSwitch(page, FIRST_LAYER_NAME);
@@ -65,7 +65,7 @@ test('the browser’s back button steps back within the app: from a page, from t
   await openApp(page);
   const globalSwitch = drawerSwitch(page, FIRST_LAYER_NAME);
   await menuButton(page).click();
-  await page.getByRole('button', { name: 'Satellite States' }).click();
+  await page.getByRole('button', { name: 'Satellite States', exact: true }).click();
   await expect(page).toHaveTitle('Satellite States');
   // One address throughout, so that a reload on a page finds the app.
   await expect(page).toHaveURL(`${serviceUrl()}/`);

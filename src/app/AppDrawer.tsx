@@ -35,7 +35,7 @@ function menuItemOptions(titleKey: string, glyph: (typeof MENU_PAGES)[number]['g
     // Looked up at each drawing of the drawer, so that merged texts show.
     drawerLabel: ({ color }) => <Text style={[styles.menuLabel, { color }]}>{t(titleKey)}</Text>,
     drawerIcon: ({ color, size }) => (
-      <MaterialCommunityIcons name={glyph} color={color} size={size} />
+      <MaterialCommunityIcons name={glyph} color={color} size={size} aria-hidden />
     ),
   });
 }

@@ -15,7 +15,7 @@ export function MenuButton({ onPress }: Props) {
       testID="menu-button"
     >
       {/* Ionicons 5 and later name the glyph without the platform prefix ("ios-menu"). */}
-      <Ionicons name="menu" size={30} color="black" />
+      <Ionicons name="menu" size={30} color="black" aria-hidden />
       <Text style={styles.menuText}>{t('Menu')}</Text>
     </Pressable>
   );

@@ -150,3 +150,24 @@ test.describe('links', () => {
     expect(tab.url()).toBe(`${settings.projectSiteUrl}/privacy`);
   });
 });
+
+test.describe('on a small window', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const route of ['Info', 'SDInfo', 'SatInfo'] as const) {
+    test(`the page ${route} scrolls under the wheel to its end`, async ({ page }) => {
+      await openInfoPage(page, route);
+      const scroller = pageOf(page, route);
+      await scroller.hover();
+      await page.mouse.wheel(0, 4000);
+      await expect
+        .poll(() =>
+          scroller.evaluate(
+            (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
+          ),
+        )
+        .toBeLessThan(1);
+      expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    });
+  }
+});

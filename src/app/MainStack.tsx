@@ -66,6 +66,9 @@ function pageOptions(titleKey: string) {
     // Looked up at each drawing of the header, so that merged texts show.
     headerTitle: (props) => <HeaderTitle {...props}>{t(titleKey)}</HeaderTitle>,
     headerBackButtonDisplayMode: 'minimal',
+    // On the web a card otherwise grows with its page and leaves the scrolling to the document,
+    // whose body does not scroll: bounded, the page's own scroll view scrolls.
+    cardStyle: { flex: 1 },
     headerLeft: (props) => (
       <HeaderBackButton
         {...props}

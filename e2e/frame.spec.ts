@@ -40,6 +40,20 @@ test('a drag from the left edge and the menu button open the drawer; its chevron
   await expect(globalSwitch).toBeChecked();
 });
 
+test('from the keyboard: Enter on the menu button opens the drawer at its first control, Escape closes it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await menuButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Close the menu' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('link', { name: 'Orvanta website' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(drawerSwitch(page, FIRST_LAYER_NAME)).toBeHidden();
+  await expect(menuButton(page)).toBeFocused();
+});
+
 test('a menu item opens its page with the drawer locked; back returns to the map with the drawer open', async ({
   page,
 }) => {

@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Ref } from 'react';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../app/language';
 import { settings } from '../remote/settings';
 import logo from '../resources/orvanta.png';
 
-type Props = { onClose: () => void };
+type Props = { onClose: () => void; closeRef: Ref<View> };
 
 /** The close glyph and the maker's logo, which opens the maker's website. */
-export function DrawerHeader({ onClose }: Props) {
+export function DrawerHeader({ onClose, closeRef }: Props) {
   return (
     <View style={styles.header}>
       <Pressable
+        ref={closeRef}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={t('drawer_close')}

@@ -1,5 +1,5 @@
 import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Fragment, useCallback, useMemo } from 'react';
+import { Fragment, useCallback, useMemo, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadConfiguration } from '../app/startupLoad';
@@ -11,6 +11,7 @@ import { LayerList } from './LayerList';
 import { layerSelectionActions } from './layerSelection';
 import type { SetDisplayOverlay } from './LayerSwitch';
 import { ReloadButton } from './ReloadButton';
+import { useDrawerKeyboard } from './useDrawerKeyboard';
 import { useDrawerStateReport } from './useDrawerStateReport';
 
 /** The three lists, each numbered from its base, with dividers between them. */
@@ -43,6 +44,10 @@ export function LayerDrawer(props: DrawerContentComponentProps) {
   );
   const resetConfig = useCallback(() => loadConfiguration(store.dispatch), [store]);
   const open = useDrawerStateReport(store.dispatch);
+  const { navigation } = props;
+  const closeDrawer = useCallback(() => navigation.closeDrawer(), [navigation]);
+  const closeButton = useRef<View>(null);
+  useDrawerKeyboard(open, closeDrawer, closeButton);
 
   const lists = useMemo(() => (config ? drawerLists(config) : null), [config]);
 
@@ -54,7 +59,7 @@ export function LayerDrawer(props: DrawerContentComponentProps) {
         !open && styles.closed,
       ]}
     >
-      <DrawerHeader onClose={() => props.navigation.closeDrawer()} />
+      <DrawerHeader onClose={closeDrawer} closeRef={closeButton} />
       <Divider />
       <ScrollView testID="drawer-scroll">
         {lists ? (

@@ -1,0 +1,26 @@
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Keyboard use of the web drawer: opening it moves the focus to its first control, Escape
+ * closes it, and closing gives the focus back to where it was before the drawer opened.
+ */
+export function useDrawerKeyboard(
+  open: boolean,
+  close: () => void,
+  firstControl: RefObject<View | null>,
+): void {
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement;
+    (firstControl.current as unknown as HTMLElement | null)?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [open, close, firstControl]);
+}

@@ -1,9 +1,11 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEscapeKey } from './useEscapeKey';
 
 type Props = { title: string; text: string; onOk: () => void; onDismiss: () => void };
 
 /** A modal alert with one OK button; Escape or a tap outside dismisses it. */
 export function AlertDialog({ title, text, onOk, onDismiss }: Props) {
+  useEscapeKey(onDismiss, true);
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onDismiss}>
       <View style={styles.screen}>

@@ -13,6 +13,7 @@ export function OptionsButton({ placement, expanded, onPress }: Props) {
         accessibilityRole="button"
         accessibilityLabel={[t('snow_cover'), t('Snow_Map'), t('Basemap')].join(', ')}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID="options-button"
       >
         <Ionicons name="apps" size={40} color="rgba(0, 0, 0, 0.8)" />

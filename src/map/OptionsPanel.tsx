@@ -5,6 +5,7 @@ import thumbImage from '../resources/thumb_image.png';
 import thumbSnow from '../resources/thumb_snow.png';
 import thumbTerrain from '../resources/thumb_terrain.png';
 import type { ActiveLayer, Basemap } from '../state/appState';
+import { useEscapeKey } from './useEscapeKey';
 
 const LEGEND_ROWS = [
   { key: 'High', color: 'rgba(46, 170, 236, 1.0)' },
@@ -58,6 +59,8 @@ function ChoiceRow<T extends string>({ choices, current, onChoose, style }: Choi
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              // react-native-web reads the ARIA form.
+              aria-selected={selected}
               testID={`choice-${value}`}
             >
               <Image
@@ -88,6 +91,7 @@ export function OptionsPanel({
   placement,
   legendRow,
 }: Props) {
+  useEscapeKey(onClose, visible);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Pressable

@@ -174,6 +174,7 @@ export function MapView({
     const basemap = L.tileLayer(BASEMAP_TILES[mapType], {
       maxZoom: initial.maxZoom,
       attribution: BASEMAP_ATTRIBUTION,
+      className: 'snow-map-basemap',
     }).addTo(map);
     return () => {
       basemap.remove();
@@ -325,10 +326,14 @@ export const Marker = memo(function Marker({
     const placed = marker.current;
     if (!map || !placed) return;
     placed.getElement()?.setAttribute('aria-label', accessibilityLabel);
+    // Bounded by the map, so that even a long answer stays on screen and scrolls.
     const size = map.getSize();
+    const maxWidth = Math.max(120, Math.min(320, size.x - 80));
     placed.unbindPopup().bindPopup(calloutContent(title, description), {
       className: 'snow-map-popup',
-      maxWidth: Math.max(120, Math.min(320, size.x - 80)),
+      maxWidth,
+      // The texts keep their line breaks, which makes them wrap at any width: start wide.
+      minWidth: Math.min(200, maxWidth),
       maxHeight: Math.max(80, Math.floor(size.y / 2)),
       autoPanPadding: [16, 16],
     });

@@ -21,13 +21,9 @@ export function useAlert(): [ShowAlert, ReactNode] {
       ),
     [],
   );
+  const dismiss = useCallback(() => setShown(null), []);
   const dialog = shown && (
-    <AlertDialog
-      title={shown.title}
-      text={shown.text}
-      onOk={shown.onOk}
-      onDismiss={() => setShown(null)}
-    />
+    <AlertDialog title={shown.title} text={shown.text} onOk={shown.onOk} onDismiss={dismiss} />
   );
   return [showAlert, dialog];
 }

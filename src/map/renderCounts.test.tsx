@@ -1,11 +1,36 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ComponentProps, type ProfilerOnRenderCallback } from 'react';
+import { Provider } from 'react-redux';
 import { renders, resetMapMocks } from '../../jest/mocks/reactNativeMaps';
 import { ConnectionBanner } from '../app/ConnectionBanner';
-import { HeaderTitle } from '../app/FramePlaceholder';
 import { initLanguage } from '../app/language';
+import { NavigationFrame } from '../app/NavigationFrame';
 import { updateLayer } from '../state/actions';
-import { renderMainScreen, wait } from './testHarness';
+import { makeAppStore } from '../state/store';
+import { wait } from './testHarness';
+
+// Profilers around the bound components outside the map count their renders.
+const mockCommits: Record<string, number> = {};
+const mockCount: ProfilerOnRenderCallback = (id) => {
+  mockCommits[id] = (mockCommits[id] ?? 0) + 1;
+};
+
+function mockCounted(id: string, path: string, name: string) {
+  const { Profiler: ReactProfiler } = jest.requireActual<typeof import('react')>('react');
+  const Actual = jest.requireActual(path)[name];
+  return {
+    [name]: (props: ComponentProps<typeof Actual>) => (
+      <ReactProfiler id={id} onRender={mockCount}>
+        <Actual {...props} />
+      </ReactProfiler>
+    ),
+  };
+}
+
+jest.mock('../app/LayerTitle', () => mockCounted('title', '../app/LayerTitle', 'LayerTitle'));
+jest.mock('../drawer/LayerDrawer', () =>
+  mockCounted('drawer', '../drawer/LayerDrawer', 'LayerDrawer'),
+);
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -13,11 +38,6 @@ jest.mock('expo-location', () => ({
   getLastKnownPositionAsync: jest.fn().mockResolvedValue(null),
   getCurrentPositionAsync: jest.fn().mockRejectedValue(new Error('Not authorized')),
 }));
-
-const commits: Record<string, number> = {};
-const count: ProfilerOnRenderCallback = (id) => {
-  commits[id] = (commits[id] ?? 0) + 1;
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -30,20 +50,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('a burst of 50 map moves redraws neither the title, the banner nor anything on the map', async () => {
-  const { store } = await renderMainScreen(undefined, (frame) => (
-    <>
-      <Profiler id="title" onRender={count}>
-        <HeaderTitle />
-      </Profiler>
-      <Profiler id="banner" onRender={count}>
+it('a burst of 50 map moves redraws neither the title, the banner, the drawer nor the map', async () => {
+  const store = makeAppStore();
+  await render(
+    <Provider store={store}>
+      <NavigationFrame />
+      <Profiler id="banner" onRender={mockCount}>
         <ConnectionBanner setConfig={() => undefined} config={{}} />
       </Profiler>
-      <Profiler id="frame" onRender={count}>
-        {frame}
-      </Profiler>
-    </>
-  ));
+    </Provider>,
+  );
+  await wait(0);
   await act(async () => {
     store.dispatch(
       updateLayer(40, 'Depth', 'http://svc/d', 'a', 'b', 'c', 'arrows-v', {
@@ -61,8 +78,10 @@ it('a burst of 50 map moves redraws neither the title, the banner nor anything o
   expect(screen.getByTestId('marker')).toBeTruthy();
   expect(screen.getByTestId('url-tile')).toBeTruthy();
   expect(screen.getByTestId('polyline')).toBeTruthy();
+  expect(mockCommits.title).toBeGreaterThan(0);
+  expect(mockCommits.drawer).toBeGreaterThan(0);
 
-  for (const key of Object.keys(commits)) delete commits[key];
+  for (const key of Object.keys(mockCommits)) delete mockCommits[key];
   const before = { ...renders };
   for (let move = 0; move < 50; move += 1) {
     await fireEvent(screen.getByTestId('snow-map'), 'regionChangeComplete', {
@@ -74,8 +93,7 @@ it('a burst of 50 map moves redraws neither the title, the banner nor anything o
   }
 
   expect(store.getState().region).toMatchObject({ latitude: 42.49 });
-  expect(commits.title ?? 0).toBe(0);
-  expect(commits.banner ?? 0).toBe(0);
+  expect(mockCommits).toEqual({});
   expect(renders).toEqual(before);
 
   // The map's own refreshes, such as opening the options, leave what it draws alone.
@@ -86,10 +104,4 @@ it('a burst of 50 map moves redraws neither the title, the banner nor anything o
     before.Polyline,
     before.Marker,
   ]);
-  console.log(
-    `Renders across 50 region changes: title ${commits.title ?? 0}, banner ${commits.banner ?? 0}, ` +
-      `frame ${commits.frame ?? 0}; map view ${renders.MapView - before.MapView}, ` +
-      `overlay ${renders.UrlTile - before.UrlTile}, outline ${renders.Polyline - before.Polyline}, ` +
-      `marker ${renders.Marker - before.Marker}`,
-  );
 });

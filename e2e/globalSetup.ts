@@ -9,12 +9,7 @@ const WEB_ROOT = resolve(__dirname, '..', '.e2e', 'dist');
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  // The test hooks hand the store to the page (src/app/testHooks.ts).
-  await ensureWebBuild(WEB_ROOT, {
-    ...process.env,
-    EXPO_PUBLIC_DOCUMENT_BASE_URL: baseUrl,
-    EXPO_PUBLIC_TEST_HOOKS: '1',
-  });
+  await ensureWebBuild(WEB_ROOT, { ...process.env, EXPO_PUBLIC_DOCUMENT_BASE_URL: baseUrl });
   // As `npm start` does, so that page timings do not include reading the basemap's world.
   const service = await startService({
     host: '127.0.0.1',

@@ -1,50 +1,37 @@
 import type { Page, Request } from '@playwright/test';
-import type { LayerConfig, LayerEntry } from '../src/remote/documents';
-import { CONFIG_DOCUMENT } from '../src/remote/documents';
-import { updateLayer, type AppAction } from '../src/state/actions';
-import type { AppState, MapRegion } from '../src/state/appState';
+import { tileAt } from '../service/geo';
+import { getUrl } from '../src/remote/accessCode';
+import { CONFIG_DOCUMENT, type LayerConfig, type LayerEntry } from '../src/remote/documents';
 import { headerTitle, offlineBar, serviceUrl, splash } from './app';
 import { expect, test } from './fixtures';
 
-declare global {
-  interface Window {
-    miravelStore?: { getState(): AppState; dispatch(action: AppAction): void };
-  }
-}
-
-const AGE_LAYER = 42;
+const AGE_LAYER = /^Last direct measure\s+European Alps - HD$/;
+const DEPTH_LAYER = 'Beta - Snow Depth Rockies';
+const GLOBAL_LAYER = 'Miravel - Global Map';
 
 async function configuration(): Promise<LayerConfig> {
   const answer = await fetch(`${serviceUrl()}/${CONFIG_DOCUMENT}`);
   return (await answer.json()) as LayerConfig;
 }
 
-function regionOf(entry: LayerEntry): MapRegion | null {
-  const [latitude, latitudeDelta, longitude, longitudeDelta] = entry.region ?? [];
-  return latitude === undefined ||
-    latitudeDelta === undefined ||
-    longitude === undefined ||
-    longitudeDelta === undefined
-    ? null
-    : { latitude, latitudeDelta, longitude, longitudeDelta };
+async function layerEntry(name: string): Promise<LayerEntry> {
+  const config = await configuration();
+  const entry = [config.lumora500, config.lumora20, config.beta]
+    .flatMap((list) => list ?? [])
+    .find((candidate) => candidate.name === name);
+  if (!entry) throw new Error(`The service publishes no layer ${name}`);
+  return entry;
 }
 
-/** The action the drawer dispatches for a beta layer. */
-function betaLayer(entry: LayerEntry, number: number) {
-  return updateLayer(
-    number,
-    'Beta',
-    entry.url,
-    entry.code,
-    entry.code2,
-    entry.code31,
-    entry.symbol,
-    regionOf(entry),
-  );
-}
-
-async function dispatch(page: Page, action: AppAction): Promise<void> {
-  await page.evaluate((action) => window.miravelStore?.dispatch(action), action);
+/** Turns a layer's switch on in the drawer, then closes the drawer. */
+async function selectLayer(page: Page, name: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const close = page.getByRole('button', { name: 'Close the menu' });
+  await expect(close).toBeInViewport({ ratio: 1 });
+  await page.getByRole('switch', { name }).click();
+  await expect(page.getByRole('switch', { name })).toBeChecked();
+  await close.click();
+  await expect(close).not.toBeInViewport();
 }
 
 const overlayTiles = (page: Page) => page.locator('.snow-map-overlay img.leaflet-tile');
@@ -120,20 +107,19 @@ const tilePattern = (base: string) =>
 test('after the splash, the first layer is drawn from its snow-map code over the basemap', async ({
   page,
 }, testInfo) => {
-  const config = await configuration();
-  const first = config.lumora500?.[0];
-  const snow = updateLayer(1, '', first?.url, first?.code, first?.code2);
+  const first = await layerEntry('miravel_map500');
   const requests = recordRequests(page);
   const shown = await openApp(page);
   await waitForVisibleOverlay(page);
-  const loaded = Date.now() - shown;
-  console.log(`Splash end to every visible overlay tile loaded: ${loaded} ms`);
+  console.log(`Splash end to every visible overlay tile loaded: ${Date.now() - shown} ms`);
 
   const overlayUrls = await overlayTiles(page).evaluateAll((tiles) =>
     tiles.map((tile) => (tile as HTMLImageElement).src),
   );
   expect(overlayUrls.length).toBeGreaterThan(0);
-  for (const url of overlayUrls) expect(url).toMatch(tilePattern(`${snow.layerUrl}/${snow.lcode}`));
+  for (const url of overlayUrls) {
+    expect(url).toMatch(tilePattern(`${first.url}/${getUrl(first.code)}`));
+  }
   expect(requests.some((url) => /\/basemap\/terrain\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
   expect(requests.filter((url) => /null|undefined/.test(url))).toEqual([]);
   await expect(basemapTiles(page).first()).toBeVisible();
@@ -152,19 +138,16 @@ test('after the splash, the first layer is drawn from its snow-map code over the
 test('Last Image switches the tiles to its code, and Hybrid the basemap', async ({
   page,
 }, testInfo) => {
-  const config = await configuration();
-  const first = config.lumora500?.[0];
-  const layer = updateLayer(1, '', first?.url, first?.code, first?.code2);
+  const first = await layerEntry('miravel_map500');
   await openApp(page);
-  await expect(headerTitle(page)).toHaveText('Miravel - Global Map');
-  const options = page.getByRole('button', { name: 'Snow Cover, Snow Map, Basemap' });
-  await options.click();
+  await expect(headerTitle(page)).toHaveText(GLOBAL_LAYER);
+  await page.getByRole('button', { name: 'Snow Cover, Snow Map, Basemap' }).click();
   await expect(page.getByTestId('options-panel')).toBeVisible();
   await expect(page.getByText('very likely')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('panel.png') });
 
-  const lastImageTile = page.waitForRequest(tilePattern(`${layer.layerUrl}/${layer.mcode}`));
+  const lastImageTile = page.waitForRequest(tilePattern(`${first.url}/${getUrl(first.code2)}`));
   await page.getByRole('tab', { name: 'Last Image' }).click();
   await lastImageTile;
   await expect(page.getByRole('tab', { name: 'Last Image' })).toHaveAttribute(
@@ -183,11 +166,9 @@ test.describe('on a layer with point values', () => {
   test('a click asks for the value at that spot and shows it with its unit; the hint shows once', async ({
     page,
   }, testInfo) => {
-    const config = await configuration();
-    const entry = config.beta?.[AGE_LAYER - 40];
-    const layer = betaLayer(entry!, AGE_LAYER);
+    const entry = await layerEntry('age_alps');
     await openApp(page);
-    await dispatch(page, layer);
+    await selectLayer(page, AGE_LAYER);
     await expect(hint(page)).toBeVisible();
     await expect(hint(page)).toContainText('Punctual Data');
     await expect(hint(page)).toContainText(
@@ -198,7 +179,7 @@ test.describe('on a layer with point values', () => {
 
     const box = (await page.getByTestId('snow-map').boundingBox())!;
     const valueRequest = page.waitForRequest((request) =>
-      request.url().startsWith(`${layer.layerUrl}/${layer.scode}?location=`),
+      request.url().startsWith(`${entry.url}/${getUrl(entry.code31)}?location=`),
     );
     const clicked = Date.now();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -207,9 +188,9 @@ test.describe('on a layer with point values', () => {
       .get('location')!
       .split(',')
       .map(Number);
-    const region = regionOf(entry!)!;
-    expect(Math.abs(longitude! - 8.1417)).toBeLessThan(region.longitudeDelta);
-    expect(Math.abs(latitude! - 46.3769)).toBeLessThan(region.latitudeDelta);
+    // The map opens on the Alps, so the middle of the map lies there.
+    expect(Math.abs(longitude! - 8.1417)).toBeLessThan(5);
+    expect(Math.abs(latitude! - 46.3769)).toBeLessThan(5);
     expect(request.headers()['cache-control']).toBe('no-cache');
     const body = await (await request.response())!.text();
     await expect(callout(page)).toBeVisible();
@@ -219,12 +200,12 @@ test.describe('on a layer with point values', () => {
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('callout.png') });
 
-    // Another layer with point values, after a layer without: the hint stays away.
-    const first = config.lumora500?.[0];
-    await dispatch(page, updateLayer(1, '', first?.url, first?.code, first?.code2));
+    // Another layer with point values, after one without: the hint stays away.
+    await selectLayer(page, GLOBAL_LAYER);
     await expect(callout(page)).toHaveCount(0);
-    await dispatch(page, betaLayer(config.beta![0]!, 40));
-    await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
+    await selectLayer(page, DEPTH_LAYER);
+    await expect(hint(page)).toHaveCount(0);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(callout(page)).toContainText('[cm]');
     await expect(hint(page)).toHaveCount(0);
   });
@@ -234,9 +215,8 @@ test.describe('on a layer with point values', () => {
     ['a tap outside it', (page: Page) => page.mouse.click(5, 5)],
   ] as const) {
     test(`the hint closes with ${how}`, async ({ page }) => {
-      const config = await configuration();
       await openApp(page);
-      await dispatch(page, betaLayer(config.beta![AGE_LAYER - 40]!, AGE_LAYER));
+      await selectLayer(page, AGE_LAYER);
       await expect(hint(page)).toBeVisible();
       await close(page);
       await expect(hint(page)).toHaveCount(0);
@@ -244,11 +224,9 @@ test.describe('on a layer with point values', () => {
   }
 
   test('a tap on the options backdrop closes the panel and asks for no value', async ({ page }) => {
-    const config = await configuration();
-    const layer = betaLayer(config.beta![AGE_LAYER - 40]!, AGE_LAYER);
     const requests = recordRequests(page);
     await openApp(page);
-    await dispatch(page, layer);
+    await selectLayer(page, AGE_LAYER);
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('options-button').click();
     await expect(page.getByTestId('options-panel')).toBeVisible();
@@ -260,25 +238,37 @@ test.describe('on a layer with point values', () => {
   });
 });
 
+/** The basemap tile under the middle of the map. */
+async function tileAtMapCentre(page: Page): Promise<{ z: number; x: number; y: number } | null> {
+  return page.evaluate(() => {
+    const box = document.querySelector('[data-testid="snow-map"]')!.getBoundingClientRect();
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    const tile = [...document.querySelectorAll('.snow-map-basemap img.leaflet-tile')].find(
+      (element) => {
+        const r = element.getBoundingClientRect();
+        return r.left <= cx && cx < r.right && r.top <= cy && cy < r.bottom;
+      },
+    );
+    const match = tile && /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec((tile as HTMLImageElement).src);
+    return match ? { z: Number(match[1]), x: Number(match[2]), y: Number(match[3]) } : null;
+  });
+}
+
 test.describe('with the position granted', () => {
-  const position = { latitude: 47.05, longitude: 9.9 };
+  const position = { latitude: 59.91, longitude: 10.75 };
   test.use({ geolocation: position, permissions: ['geolocation'] });
 
   test('the map centres on it about 1000 ms after it shows', async ({ page }) => {
     const shown = await openApp(page);
-    await page.waitForFunction(
-      ({ latitude, longitude }) => {
-        const region = window.miravelStore?.getState().region;
-        // Within a pixel or two: the web map centres on whole pixels.
-        return (
-          !!region &&
-          Math.abs(region.latitude - latitude) < region.latitudeDelta / 200 &&
-          Math.abs(region.longitude - longitude) < region.longitudeDelta / 200
-        );
-      },
-      position,
-      { polling: 'raf' },
-    );
+    const isOnPosition = async () => {
+      const centre = await tileAtMapCentre(page);
+      if (!centre) return false;
+      const expected = tileAt(centre.z, position.longitude, position.latitude);
+      return centre.x === expected.x && centre.y === expected.y;
+    };
+    await expect.poll(() => tileAtMapCentre(page)).not.toBeNull();
+    expect(await isOnPosition()).toBe(false);
+    await expect.poll(isOnPosition, { intervals: [20] }).toBe(true);
     const centred = Date.now() - shown;
     console.log(`Map shown to centred on the position: ${centred} ms`);
     expect(centred).toBeGreaterThanOrEqual(900);

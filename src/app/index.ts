@@ -3,11 +3,8 @@ import { AppRegistry } from 'react-native';
 import { makeAppStore } from '../state/store';
 import { makeApp } from './App';
 import { appName } from './appName';
-import { exposeStoreForTests } from './testHooks';
 
-const store = makeAppStore();
-exposeStoreForTests(store);
-const App = makeApp(store);
+const App = makeApp(makeAppStore());
 
 AppRegistry.registerComponent(appName.name, () => App);
 // Expo's hosts (and the web page) start the component registered as "main".

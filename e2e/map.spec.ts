@@ -1,5 +1,4 @@
 import type { Page, Request } from '@playwright/test';
-import { tileAt } from '../service/geo';
 import { getUrl } from '../src/remote/accessCode';
 import { CONFIG_DOCUMENT, type LayerConfig, type LayerEntry } from '../src/remote/documents';
 import { headerTitle, offlineBar, serviceUrl, splash } from './app';
@@ -238,20 +237,38 @@ test.describe('on a layer with point values', () => {
   });
 });
 
-/** The basemap tile under the middle of the map. */
-async function tileAtMapCentre(page: Page): Promise<{ z: number; x: number; y: number } | null> {
-  return page.evaluate(() => {
-    const box = document.querySelector('[data-testid="snow-map"]')!.getBoundingClientRect();
-    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
-    const tile = [...document.querySelectorAll('.snow-map-basemap img.leaflet-tile')].find(
-      (element) => {
-        const r = element.getBoundingClientRect();
-        return r.left <= cx && cx < r.right && r.top <= cy && cy < r.bottom;
-      },
-    );
-    const match = tile && /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec((tile as HTMLImageElement).src);
-    return match ? { z: Number(match[1]), x: Number(match[2]), y: Number(match[3]) } : null;
-  });
+/**
+ * Run in the page: the page clock when the basemap tile under the middle of the map is the one
+ * that holds the place; false before.
+ */
+function centredAt({
+  latitude,
+  longitude,
+}: {
+  latitude: number;
+  longitude: number;
+}): number | false {
+  const box = document.querySelector('[data-testid="snow-map"]')?.getBoundingClientRect();
+  if (!box) return false;
+  const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+  const holds = [
+    ...document.querySelectorAll<HTMLImageElement>('.snow-map-basemap img.leaflet-tile'),
+  ]
+    .filter((tile) => {
+      const r = tile.getBoundingClientRect();
+      return r.left <= cx && cx < r.right && r.top <= cy && cy < r.bottom;
+    })
+    .some((tile) => {
+      const match = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(tile.src);
+      if (!match) return false;
+      const [z, x, y] = match.slice(1).map(Number) as [number, number, number];
+      const tiles = 2 ** z;
+      const radians = (latitude * Math.PI) / 180;
+      const column = Math.floor(((longitude + 180) / 360) * tiles);
+      const row = Math.floor(((1 - Math.asinh(Math.tan(radians)) / Math.PI) / 2) * tiles);
+      return x === column && y === row;
+    });
+  return holds && performance.now();
 }
 
 test.describe('with the position granted', () => {
@@ -259,18 +276,18 @@ test.describe('with the position granted', () => {
   test.use({ geolocation: position, permissions: ['geolocation'] });
 
   test('the map centres on it about 1000 ms after it shows', async ({ page }) => {
-    const shown = await openApp(page);
-    const isOnPosition = async () => {
-      const centre = await tileAtMapCentre(page);
-      if (!centre) return false;
-      const expected = tileAt(centre.z, position.longitude, position.latitude);
-      return centre.x === expected.x && centre.y === expected.y;
-    };
-    await expect.poll(() => tileAtMapCentre(page)).not.toBeNull();
-    expect(await isOnPosition()).toBe(false);
-    await expect.poll(isOnPosition, { intervals: [20] }).toBe(true);
-    const centred = Date.now() - shown;
-    console.log(`Map shown to centred on the position: ${centred} ms`);
-    expect(centred).toBeGreaterThanOrEqual(900);
+    await page.goto(serviceUrl());
+    // Page clock readings, taken on the frame that first shows each state.
+    const shown = await page.waitForFunction(
+      () => document.querySelector('[data-testid="snow-map"]') && performance.now(),
+      undefined,
+      { polling: 'raf' },
+    );
+    const shownAt = (await shown.jsonValue()) as number;
+    expect(await page.evaluate(centredAt, position)).toBe(false);
+    const centred = await page.waitForFunction(centredAt, position, { polling: 'raf' });
+    const delay = ((await centred.jsonValue()) as number) - shownAt;
+    console.log(`Map shown to centred on the position: ${Math.round(delay)} ms`);
+    expect(delay).toBeGreaterThanOrEqual(950);
   });
 });

@@ -50,6 +50,10 @@ for (const locale of ['de-CH', 'fr', 'it', 'pt-BR']) {
       ]);
       await expect(mapInfo.getByText(`5) ${text('info_pic_part5')}`)).toBeVisible();
       await expect(mapInfo).toContainText(text('text_info1'));
+      // The German text leaves the global product's pixel size out.
+      const firstParagraph = mapInfo.getByText(text('text_info1'), { exact: false }).first();
+      if (locale.startsWith('de')) await expect(firstParagraph).not.toContainText('500 m');
+      else await expect(firstParagraph).toContainText(/500\s?m/);
       await expectPicturesLoaded(mapInfo.locator('img'), 1);
 
       await backToMap(page, locale);

@@ -66,11 +66,7 @@ export function AppDrawer() {
       initialRouteName="MainStack"
       UNSTABLE_router={lockedWhilePageOpen}
       drawerContent={renderLayerDrawer}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: 'left',
-        drawerLabelStyle: styles.menuLabel,
-      }}
+      screenOptions={{ headerShown: false, drawerPosition: 'left' }}
     >
       <Drawer.Screen name="MainStack" component={MainStack} options={mainStackOptions} />
       {MENU_PAGES.map((page) => (

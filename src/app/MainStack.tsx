@@ -1,16 +1,20 @@
 import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
-import { DrawerActions, type ParamListBase } from '@react-navigation/native';
+import {
+  DrawerActions,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import type { StackNavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { MapInfoScreen } from '../info/MapInfoScreen';
 import { SatelliteStatesScreen } from '../info/SatelliteStatesScreen';
 import { SnowDepthInfoScreen } from '../info/SnowDepthInfoScreen';
 import { MainScreen } from '../map/MainScreen';
+import { EdgeSwipe } from './EdgeSwipe';
 import { goBackNav } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
 import { t } from './language';
@@ -19,7 +23,6 @@ import type { MainParams, MainStackParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';
 import { HEADER_SEARCH_OPTIONS, openPlaceSearch } from './placeSearch/placeSearch';
 import { runPlaceSearch } from './runPlaceSearch';
-import { EdgeSwipe } from './EdgeSwipe';
 
 /** The route key of the map, the stack's first route. */
 export const FIRST_ROUTE_KEY = 'KeyToUseToUpdateFromDrawer';

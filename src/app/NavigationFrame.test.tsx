@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { Place } from '../remote/place';
+import { updateConfig } from '../state/actions';
+import { makeAppStore } from '../state/store';
+import { mergeSupplement } from './language';
 import { FIRST_ROUTE_KEY } from './MainStack';
 import { PLACE_SEARCH_DEBOUNCE_MS } from './placeSearch/usePlaceResults';
 import { flush, mapScreen, openDrawerWithMenuButton, renderFrame } from './testFrame';
@@ -65,6 +68,16 @@ describe('the frame', () => {
       expect(within(item).getByText(glyphText)).toBeTruthy();
     });
     expect(hasHiddenAncestor(screen.getByText('MainStack'))).toBe(true);
+  });
+
+  it('shows merged texts in the drawer once it is drawn again', async () => {
+    const store = makeAppStore();
+    store.dispatch(updateConfig({ lumora20: [{ name: 'europealps' }] }));
+    await renderFrame(store);
+    mergeSupplement({ en: { map_info: 'About the map', europealps: 'Alps - HD' } });
+    await openDrawerWithMenuButton();
+    expect(screen.getByText('About the map')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Alps - HD' })).toBeTruthy();
   });
 
   it('opens a page on the stack from its menu item, closes the drawer and holds it closed', async () => {

@@ -1,35 +1,12 @@
-import { VIEW_NAMES, type CatalogueLayer, type LayerView, type ViewName } from './catalogue';
+import { VIEW_NAMES, type CatalogueLayer, type ViewName } from './catalogue';
 import { PALETTES, type Palette } from './render/palettes';
-import { readGeoTiffRaster } from './sources/geotiff';
-import { buildProceduralRaster } from './sources/procedural';
-import type { Raster } from './sources/raster';
+import type { BuiltView } from './views/buildView';
+import { buildViewOffThread } from './views/viewThreads';
 
 /** A layer view ready to render: whole-number values and the palette entry of each cell. */
-export type PreparedView = {
-  raster: Raster;
-  palette: Palette;
-  paletteIndices: Uint8Array;
-};
+export type PreparedView = BuiltView & { palette: Palette };
 
-// A local binding: global lookups are slow in sandboxed contexts such as test runners.
-const { round } = Math;
-
-async function loadRaster(view: LayerView): Promise<Raster> {
-  const { source } = view;
-  return source.kind === 'geotiff'
-    ? readGeoTiffRaster(source.file)
-    : buildProceduralRaster(view.product, source.box, source.longestSide);
-}
-
-/** Rounds values to whole units, so that a point value and its pixel's colour agree. */
-function prepare(raster: Raster, palette: Palette): PreparedView {
-  const values = raster.values.map(round);
-  const paletteIndices = new Uint8Array(values.length);
-  for (let i = 0; i < values.length; i++) paletteIndices[i] = palette.indexOf(values[i]!);
-  return { raster: { ...raster, values }, palette, paletteIndices };
-}
-
-/** Loads each view once, on first use. */
+/** Loads each view once, on first use, off the main thread. */
 export class ViewStore {
   private readonly views = new Map<string, Promise<PreparedView>>();
 
@@ -38,7 +15,14 @@ export class ViewStore {
     let prepared = this.views.get(key);
     if (!prepared) {
       const view = layer.views[name];
-      prepared = loadRaster(view).then((raster) => prepare(raster, PALETTES[view.product]));
+      prepared = buildViewOffThread(view).then(
+        (built) => ({ ...built, palette: PALETTES[view.product] }),
+        (error: unknown) => {
+          // The next request tries again.
+          this.views.delete(key);
+          throw error;
+        },
+      );
       this.views.set(key, prepared);
     }
     return prepared;

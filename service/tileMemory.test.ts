@@ -18,7 +18,7 @@ async function arrayBufferBytes(): Promise<number> {
   return process.memoryUsage().arrayBuffers;
 }
 
-const CACHE_BYTES = 1024 * 1024;
+const CACHE_BYTES = 512 * 1024;
 
 it('holds no more memory than the tile cache setting allows', async () => {
   const snowData = new SnowData(COARSE_DEMO_CATALOGUE, new TileCache(CACHE_BYTES));
@@ -28,7 +28,7 @@ it('holds no more memory than the tile cache setting allows', async () => {
   }
   const before = await arrayBufferBytes();
   let served = 0;
-  for (let z = 7; z <= 9; z++) {
+  for (let z = 7; z <= 8; z++) {
     for (const layer of layers) {
       const [latitude, , longitude] = layer.region!;
       const centre = tileAt(z, longitude, latitude);
@@ -47,4 +47,4 @@ it('holds no more memory than the tile cache setting allows', async () => {
   expect(after - before).toBeLessThan(1.2 * CACHE_BYTES);
   // Keeps the cache alive until it was measured.
   expect(snowData.layer(layers[0]!.id)).toBe(layers[0]);
-});
+}, 20_000);

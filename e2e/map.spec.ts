@@ -209,6 +209,42 @@ test.describe('on a layer with point values', () => {
     await expect(hint(page)).toHaveCount(0);
   });
 
+  test('an answer is shown as plain text, and a long one stays on screen', async ({
+    page,
+  }, testInfo) => {
+    const long = `${'12345678 '.repeat(5700)}end`;
+    const answers = [
+      { status: 200, body: '<b>7</b><img src="x" onerror="window.injected=1">' },
+      { status: 500, body: 'Internal error\n' },
+      { status: 200, body: '' },
+      { status: 200, body: long },
+    ];
+    let next = 0;
+    await page.route('**/layers/age_alps/*?location=*', (route) =>
+      route.fulfill({ contentType: 'text/html', ...answers[next++]! }),
+    );
+    await openApp(page);
+    await selectLayer(page, AGE_LAYER);
+    await page.getByRole('button', { name: 'OK' }).click();
+    const box = (await page.getByTestId('snow-map').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    for (const [index, { body }] of answers.entries()) {
+      await page.mouse.click(box.x + box.width * (0.3 + index * 0.1), box.y + box.height * 0.7);
+      const title = callout(page).locator('.snow-map-callout-title');
+      // One callout: the one before has faded out.
+      await expect(title).toHaveText([`${body} [day]`], { useInnerText: false });
+      await expect(callout(page).locator('b, img')).toHaveCount(0);
+      await settled(page);
+      const shown = (await callout(page).locator('.leaflet-popup-content-wrapper').boundingBox())!;
+      expect(shown.x).toBeGreaterThanOrEqual(0);
+      expect(shown.y).toBeGreaterThanOrEqual(0);
+      expect(shown.x + shown.width).toBeLessThanOrEqual(viewport.width);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height);
+    }
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+    await page.screenshot({ path: testInfo.outputPath('long-callout.png') });
+  });
+
   for (const [how, close] of [
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ['a tap outside it', (page: Page) => page.mouse.click(5, 5)],

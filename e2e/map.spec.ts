@@ -140,7 +140,7 @@ test('Last Image switches the tiles to its code, and Hybrid the basemap', async 
   const first = await layerEntry('miravel_map500');
   await openApp(page);
   await expect(headerTitle(page)).toHaveText(GLOBAL_LAYER);
-  await page.getByRole('button', { name: 'Snow Cover, Snow Map, Basemap' }).click();
+  await page.getByRole('button', { name: 'Snow Cover, Snow Map, Last Image, Basemap' }).click();
   await expect(page.getByTestId('options-panel')).toBeVisible();
   await expect(page.getByText('very likely')).toBeVisible();
   await settled(page);

@@ -2,16 +2,32 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { t } from '../app/language';
 
-type Props = { placement: ViewStyle; expanded: boolean; onPress: () => void };
+type Props = {
+  placement: ViewStyle;
+  expanded: boolean;
+  /** The panel offers the legend. */
+  withLegend: boolean;
+  onPress: () => void;
+};
 
-export function OptionsButton({ placement, expanded, onPress }: Props) {
+/** Names what the panel holds: the legend when offered, the views and the basemap. */
+function optionsLabel(withLegend: boolean): string {
+  return [
+    ...(withLegend ? [t('snow_cover')] : []),
+    t('Snow_Map'),
+    t('Last_Images'),
+    t('Basemap'),
+  ].join(', ');
+}
+
+export function OptionsButton({ placement, expanded, withLegend, onPress }: Props) {
   return (
     <View style={placement} pointerEvents="box-none" testID="options-place">
       <Pressable
         style={styles.button}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={[t('snow_cover'), t('Snow_Map'), t('Basemap')].join(', ')}
+        accessibilityLabel={optionsLabel(withLegend)}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         testID="options-button"

@@ -400,6 +400,10 @@ describe('the options panel', () => {
     await openPanel();
     expect(screen.queryByText('Snow Cover')).toBeNull();
     expect(screen.getByText('Snow Map')).toBeTruthy();
+    expect(screen.getByTestId('options-button')).toHaveProp(
+      'accessibilityLabel',
+      'Snow Map, Last Image, Basemap',
+    );
   });
 
   it('closes on a tap of the backdrop, which reaches nothing else', async () => {

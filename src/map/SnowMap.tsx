@@ -190,6 +190,7 @@ export function SnowMap({ navigation, styleLegendView, styleLegendRow }: Props) 
           <OptionsButton
             placement={styleLegendView}
             expanded={visible}
+            withLegend={!hasCode}
             onPress={() => setVisible(true)}
           />
         )}

@@ -155,6 +155,18 @@ describe('SatelliteStatesScreen', () => {
     expect(store.getState().satInfo).toEqual(document);
   });
 
+  it('keeps the answer that arrives last when two openings overlap', async () => {
+    const store = storeWith(config);
+    const first = await open(store);
+    await first.unmount();
+    await open(store);
+    const later = [[], [{ ...document[1]![0], name: 'Landsat 9' }]];
+    await answer(requests[1], JSON.stringify(later));
+    await answer(requests[0], JSON.stringify(document));
+    expect(store.getState().satInfo).toEqual(document);
+    expect(screen.getByText('Sentinel-2A: ')).toBeTruthy();
+  });
+
   it('requests again on each opening, not when a configuration arrives', async () => {
     const store = storeWith(null);
     const first = await open(store);

@@ -61,6 +61,12 @@ describe('productRows', () => {
     ]);
   });
 
+  it('shows the missing-key text for a name that is no message key', () => {
+    expect(productRows([[{ ...product, name: 'new_product' }]], t)[0]?.title).toBe(
+      '[new_product]: ',
+    );
+  });
+
   it('shows nothing for missing fields or fields of another type', () => {
     for (const odd of [
       {},

@@ -14,11 +14,14 @@ import { exportStatic } from '../service/export/staticExport';
 import { tileAt } from '../service/geo';
 import { COARSE_DEMO_CATALOGUE, rawRequest } from '../service/testSupport';
 import { headerTitle, serviceUrl } from './app';
+import type { Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startNginx, type RunningNginx } from './nginx';
 
 const WEB_BUILD = path.resolve(__dirname, '..', '.e2e', 'static-web');
-const MAX_ZOOM = 2;
+/** The app opens over the Alps at zoom 5. */
+const MAX_ZOOM = 5;
+const BASEMAP_MAX_ZOOM = 2;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -36,6 +39,7 @@ test.beforeAll(async () => {
   const summary = await exportStatic({
     out,
     maxZoom: MAX_ZOOM,
+    basemapMaxZoom: BASEMAP_MAX_ZOOM,
     publicBaseUrl,
     catalogue: COARSE_DEMO_CATALOGUE,
     webBuild: WEB_BUILD,
@@ -83,20 +87,73 @@ test('the app starts from the exported files and talks to nginx alone', async ({
   }
 });
 
+test('the map draws tiles from the files; a tap on a depth layer reads its value through the service', async ({
+  page,
+}) => {
+  const tiles: string[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (/^\/layers\/.+\.png$/.test(pathname)) tiles.push(pathname);
+  });
+  await page.goto(nginx.url);
+  await expect(headerTitle(page)).toHaveText('Miravel - Global Map');
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  const exported = tiles.filter((tile) => manifest.files[tile.slice(1)]);
+  expect(exported.length).toBeGreaterThan(0);
+  for (const tile of exported) expect(new Set(await upstreams(tile))).toEqual(new Set(['-']));
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('switch', { name: 'Beta - Snow Depth Rockies' }).click();
+  await page.getByRole('button', { name: 'Close the menu' }).click();
+  // Taps until one lands inside the layer's region, where the map moves on choosing it.
+  const { beta = [] } = await config();
+  const [latitude, latitudeDelta, longitude, longitudeDelta] = beta[0]!.region!;
+  let answer: Response | undefined;
+  await expect(async () => {
+    const answering = page.waitForResponse((response) => response.url().includes('?location='));
+    await page.getByTestId('snow-map').click();
+    answer = await answering;
+    const [tapLongitude, tapLatitude] = new URL(answer.url()).searchParams
+      .get('location')!
+      .split(',')
+      .map(Number) as [number, number];
+    expect(Math.abs(tapLongitude - longitude)).toBeLessThan(longitudeDelta / 2);
+    expect(Math.abs(tapLatitude - latitude)).toBeLessThan(latitudeDelta / 2);
+  }).toPass({ timeout: 10_000 });
+  expect(answer!.status()).toBe(200);
+  await expect(page.getByText(`${await answer!.text()} [cm]`)).toBeVisible();
+  const { pathname, search } = new URL(answer!.url());
+  expect(await upstreams(`${pathname}${search}`)).toEqual([new URL(serviceUrl()).host]);
+  await page.screenshot({ path: test.info().outputPath('point-value.png') });
+});
+
 test('every exported file comes with the content type and headers of the manifest', async () => {
-  const encodings = /\.(?:gz|br)$/;
-  for (const [file, record] of Object.entries(manifest.files)) {
-    if (encodings.test(file)) continue;
+  const files = Object.entries(manifest.files).filter(([file]) => !/\.(?:gz|br)$/.test(file));
+  const mismatches: string[] = [];
+  const check = async ([file, record]: (typeof files)[number]) => {
     const answer = await rawRequest(nginx.url, `/${file}`);
-    expect(answer.status, file).toBe(200);
-    expect(createHash('sha256').update(answer.body).digest('hex'), file).toBe(record.sha256);
-    for (const [name, value] of Object.entries(manifest.headers[record.headers]!)) {
-      // A same-origin policy of the example's own for the pages.
-      if (name === 'content-security-policy') expect(answer.headers[name], file).toBeTruthy();
-      else expect(answer.headers[name], `${file}: ${name}`).toBe(value);
+    if (answer.status !== 200) mismatches.push(`${file}: status ${answer.status}`);
+    if (createHash('sha256').update(answer.body).digest('hex') !== record.sha256) {
+      mismatches.push(`${file}: other bytes`);
     }
-  }
-  expect((await upstreams(`/${Object.keys(manifest.files)[0]}`))[0]).toBe('-');
+    for (const [name, value] of Object.entries(manifest.headers[record.headers]!)) {
+      // The example has a same-origin policy of its own for the pages.
+      const matches =
+        name === 'content-security-policy'
+          ? !!answer.headers[name]
+          : answer.headers[name] === value;
+      if (!matches)
+        mismatches.push(`${file}: ${name} ${String(answer.headers[name])}, not ${value}`);
+    }
+  };
+  let next = 0;
+  const lane = async () => {
+    while (next < files.length) await check(files[next++]!);
+  };
+  await Promise.all(Array.from({ length: 8 }, lane));
+  expect(mismatches).toEqual([]);
+  expect(files.length).toBeGreaterThan(1000);
+  expect((await upstreams(`/${files[0]![0]}`))[0]).toBe('-');
 });
 
 test('the web app goes out gzip-compressed from the files beside it', async () => {

@@ -7,7 +7,7 @@ type Props = { title: string; text: string; onOk: () => void; onDismiss: () => v
 export function AlertDialog({ title, text, onOk, onDismiss }: Props) {
   useEscapeKey(onDismiss, true);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onDismiss}>
+    <Modal transparent animationType="fade" visible onRequestClose={onDismiss} aria-label={title}>
       <View style={styles.screen}>
         <Pressable
           style={StyleSheet.absoluteFill}

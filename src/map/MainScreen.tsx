@@ -7,7 +7,7 @@ import { SnowMap } from './SnowMap';
 /** The route Main: the map, with the options placed for the platform. */
 export function MainScreen({ navigation }: StackScreenProps<MainStackParamList, 'Main'>) {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <SnowMap
         navigation={navigation}
         styleLegendView={placement.styleLegendView}

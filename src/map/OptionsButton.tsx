@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { t } from '../app/language';
+import { optionsLabel } from './OptionsPanel';
 
 type Props = {
   placement: ViewStyle;
@@ -9,16 +9,6 @@ type Props = {
   withLegend: boolean;
   onPress: () => void;
 };
-
-/** Names what the panel holds: the legend when offered, the views and the basemap. */
-function optionsLabel(withLegend: boolean): string {
-  return [
-    ...(withLegend ? [t('snow_cover')] : []),
-    t('Snow_Map'),
-    t('Last_Images'),
-    t('Basemap'),
-  ].join(', ');
-}
 
 export function OptionsButton({ placement, expanded, withLegend, onPress }: Props) {
   return (

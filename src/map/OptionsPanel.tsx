@@ -79,6 +79,12 @@ function ChoiceRow<T extends string>({ choices, current, onChoose, style }: Choi
   );
 }
 
+/** Names what the panel holds: the legend when offered, the views and the basemap. */
+export function optionsLabel(withLegend: boolean): string {
+  const parts = [t('Snow_Map'), t('Last_Images'), t('Basemap')];
+  return (withLegend ? [t('snow_cover'), ...parts] : parts).join(', ');
+}
+
 /** The legend, the view choice and the basemap choice, over a backdrop that closes it. */
 export function OptionsPanel({
   visible,
@@ -93,7 +99,13 @@ export function OptionsPanel({
 }: Props) {
   useEscapeKey(onClose, visible);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      aria-label={optionsLabel(showLegend)}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}

@@ -5,8 +5,8 @@ import { availableParallelism } from 'node:os';
 import { LOOPBACK, median } from './http';
 
 const CONNECTIONS = 64;
-const ROUNDS = 7;
-const ROUND_SECONDS = 3;
+const ROUNDS = 12;
+const ROUND_SECONDS = 2;
 const WARM_UP_SECONDS = 2;
 
 async function requestsPerSecond(port: number, paths: string[], seconds: number, threads: number) {

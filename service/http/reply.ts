@@ -60,31 +60,51 @@ export function entityTagOf(bytes: Buffer): string {
   return tag;
 }
 
+/** Replies by tile; cached tiles are the same buffers, so the same reply serves again. */
+const pngReplies = new WeakMap<Buffer, Reply>();
+
 export function pngReply(png: Buffer): Reply {
-  return {
-    status: 200,
-    headers: {
-      'Content-Type': 'image/png',
-      'Cache-Control': 'public, max-age=3600',
-      ETag: entityTagOf(png),
-    },
-    body: png,
-  };
+  let reply = pngReplies.get(png);
+  if (reply === undefined) {
+    reply = {
+      status: 200,
+      headers: {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=3600',
+        ETag: entityTagOf(png),
+      },
+      body: png,
+    };
+    pngReplies.set(png, reply);
+  }
+  return reply;
 }
 
 export function emptyReply(status: number): Reply {
   return { status, headers: {}, body: '' };
 }
 
+const COMMON_HEADERS = Object.entries({ ...CORS_HEADERS, ...SECURITY_HEADERS });
+
+/** The common headers, then the reply's own (which may replace one), as a flat list. */
+function headerList(reply: Reply): string[] {
+  const list: string[] = [];
+  for (const [name, value] of COMMON_HEADERS) {
+    if (!(name in reply.headers)) list.push(name, value);
+  }
+  for (const name in reply.headers) list.push(name, reply.headers[name]!);
+  return list;
+}
+
 export function sendReply(response: ServerResponse, reply: Reply, headOnly: boolean): void {
-  const length = 'file' in reply ? reply.size : Buffer.byteLength(reply.body);
-  response.writeHead(reply.status, {
-    ...CORS_HEADERS,
-    ...SECURITY_HEADERS,
-    ...reply.headers,
-    ...(reply.status === 204 || reply.status === 304 ? {} : { 'Content-Length': String(length) }),
-  });
-  if (headOnly || reply.status === 204 || reply.status === 304) {
+  const headers = headerList(reply);
+  const bodiless = reply.status === 204 || reply.status === 304;
+  if (!bodiless) {
+    const length = 'file' in reply ? reply.size : Buffer.byteLength(reply.body);
+    headers.push('Content-Length', String(length));
+  }
+  response.writeHead(reply.status, headers);
+  if (headOnly || bodiless) {
     response.end();
   } else if ('file' in reply) {
     createReadStream(reply.file)

@@ -5,6 +5,9 @@ import { t } from './language';
 
 type Props = { onPress: () => void };
 
+/** The most room a header button takes on either side of the title. */
+export const HEADER_SIDE_WIDTH = 100;
+
 /** Opens the drawer: the menu glyph and its label, as one button. */
 export function MenuButton({ onPress }: Props) {
   return (
@@ -16,7 +19,9 @@ export function MenuButton({ onPress }: Props) {
     >
       {/* Ionicons 5 and later name the glyph without the platform prefix ("ios-menu"). */}
       <Ionicons name="menu" size={30} color="black" aria-hidden />
-      <Text style={styles.menuText}>{t('Menu')}</Text>
+      <Text style={styles.menuText} numberOfLines={1}>
+        {t('Menu')}
+      </Text>
     </Pressable>
   );
 }
@@ -37,7 +42,12 @@ export function SearchButton({ onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  menuText: { fontSize: 16, color: 'black', marginLeft: 2 },
+  menu: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    maxWidth: HEADER_SIDE_WIDTH,
+  },
+  menuText: { flexShrink: 1, fontSize: 16, color: 'black', marginLeft: 2 },
   search: { paddingHorizontal: 14, paddingVertical: 6 },
 });

@@ -105,12 +105,16 @@ test('the map draws tiles from the files; a tap on a depth layer reads its value
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('switch', { name: 'Beta - Snow Depth Rockies' }).click();
   await page.getByRole('button', { name: 'Close the menu' }).click();
+  // The one-time tap hint.
+  await page.getByTestId('alert-ok').click();
   // Taps until one lands inside the layer's region, where the map moves on choosing it.
   const { beta = [] } = await config();
   const [latitude, latitudeDelta, longitude, longitudeDelta] = beta[0]!.region!;
   let answer: Response | undefined;
   await expect(async () => {
-    const answering = page.waitForResponse((response) => response.url().includes('?location='));
+    const answering = page.waitForResponse((response) => response.url().includes('?location='), {
+      timeout: 3000,
+    });
     await page.getByTestId('snow-map').click();
     answer = await answering;
     const [tapLongitude, tapLatitude] = new URL(answer.url()).searchParams

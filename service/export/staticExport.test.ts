@@ -247,10 +247,18 @@ describe('the web app', () => {
     expect(Object.keys(manifest.files)).not.toContain('miravel-build.json');
   });
 
-  it('is refused when it talks to another base URL', async () => {
-    const build = await webBuild('other-web', 'http://localhost:8787');
-    await expect(
-      exportStatic(options(path.join(folder, 'refused'), { webBuild: build, maxZoom: 0 })),
-    ).rejects.toThrow(/EXPO_PUBLIC_DOCUMENT_BASE_URL=https:\/\/cdn.example\/miravel/);
+  it.each([
+    ['talks to another base URL', /EXPO_PUBLIC_DOCUMENT_BASE_URL=https:\/\/cdn.example\/miravel/],
+    ['is missing', /holds no exported web app/],
+  ])('is refused, before anything is written, when it %s', async (problem, message) => {
+    const build =
+      problem === 'is missing'
+        ? path.join(folder, 'no-web')
+        : await webBuild('other-web', 'http://localhost:8787');
+    const out = path.join(folder, 'refused');
+    await expect(exportStatic(options(out, { webBuild: build, maxZoom: 0 }))).rejects.toThrow(
+      message,
+    );
+    await expect(stat(out)).rejects.toThrow();
   });
 });

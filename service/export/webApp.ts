@@ -1,6 +1,6 @@
 // Copies an exported web app into a static export, with its answer headers and the build's
 // compressed copies, for servers that send precompressed files.
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { isCompressible, PRECOMPRESSED_SUFFIX } from '../http/precompressed';
 import { WEB_BUILD_STAMP } from '../http/webAppPolicy';
@@ -31,6 +31,8 @@ export async function webBuildTalksTo(build: string, publicBaseUrl: string): Pro
 }
 
 export async function checkWebBuild(build: string, publicBaseUrl: string): Promise<void> {
+  const page = await stat(path.join(build, 'index.html')).catch(() => undefined);
+  if (!page?.isFile()) throw new ExportError(`${build} holds no exported web app (no index.html)`);
   if (!(await webBuildTalksTo(build, publicBaseUrl))) {
     throw new ExportError(
       `the web app in ${build} talks to another document base URL; export it with ` +

@@ -47,6 +47,9 @@ export async function benchFirstTiles(): Promise<void> {
     tilesDone = true;
     await polling;
     const [after] = await service.memory();
+    // The view-building threads stop after 10 s without work.
+    await new Promise((resolve) => setTimeout(resolve, 12_000));
+    const [idle] = await service.memory();
     configTimes.sort((a, b) => a - b);
     tileTimes.sort((a, b) => a - b);
     console.log(
@@ -62,7 +65,9 @@ export async function benchFirstTiles(): Promise<void> {
     const memory = (usage: typeof before) =>
       `rss ${megabytes(usage!.rss)}, heap ${megabytes(usage!.heapUsed)}, ` +
       `array buffers ${megabytes(usage!.arrayBuffers)}`;
-    console.log(`  service memory: fresh ${memory(before)}; after ${memory(after)}`);
+    console.log(`  service memory: fresh ${memory(before)}`);
+    console.log(`    after the first tiles ${memory(after)}`);
+    console.log(`    12 s later ${memory(idle)}`);
   } finally {
     service.stop();
   }

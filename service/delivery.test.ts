@@ -99,3 +99,13 @@ it('sends tiles as they are, with a strong entity tag that answers a revalidatio
   expect(changed.status).toBe(200);
   expect(changed.body).toEqual(first.body);
 });
+
+it('lets the page be revalidated: its entity tag answers with 304 and the same policy', async () => {
+  const page = await rawRequest(fixture.service.url, '/');
+  const again = await rawRequest(fixture.service.url, '/', {
+    headers: { 'If-None-Match': String(page.headers.etag) },
+  });
+  expect([again.status, again.body.length]).toEqual([304, 0]);
+  expect(again.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+  expect(again.headers['cache-control']).toBe('no-cache');
+});

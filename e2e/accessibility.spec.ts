@@ -26,7 +26,7 @@ async function audit(page: Page, view: string, locale: string): Promise<void> {
 }
 
 const CONTROL_ROLES = 'button|link|switch|tab|checkbox|radio|combobox|option|menuitem|textbox';
-const CONTROL_LINE = new RegExp(`^\\s*- (${CONTROL_ROLES})(?: "((?:[^"\\\\]|\\\\.)*)")?`);
+const CONTROL_LINE = new RegExp(`^\\s*- (${CONTROL_ROLES})\\b(?: "((?:[^"\\\\]|\\\\.)*)")?`);
 /** Icon fonts draw their glyphs from the private use areas; read aloud they mean nothing. */
 const GLYPH = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
 

@@ -71,6 +71,8 @@ const VIEWS: [string, ShowView][] = [
       await startApp(page);
       await page.getByTestId('options-button').click();
       await expect(page.getByTestId('options-panel')).toBeVisible();
+      // The panel is a dialog once it has faded in.
+      await expect(page.getByRole('dialog')).toBeVisible();
     },
   ],
   [

@@ -36,7 +36,7 @@ export function SearchButton({ onPress }: Props) {
       style={styles.search}
       testID="search-button"
     >
-      <MaterialIcons name="search" size={25} color="black" />
+      <MaterialIcons name="search" size={25} color="black" aria-hidden />
     </Pressable>
   );
 }

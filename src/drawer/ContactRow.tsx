@@ -7,7 +7,7 @@ import { settings } from '../remote/settings';
 export function ContactRow() {
   return (
     <View style={styles.row}>
-      <FontAwesome name="envelope" size={20} color="black" />
+      <FontAwesome name="envelope" size={20} color="black" aria-hidden />
       <Text
         onPress={() => void Linking.openURL(`${settings.makerSiteUrl}/contact`)}
         accessibilityRole="link"

@@ -18,7 +18,7 @@ export function DrawerHeader({ onClose, closeRef }: Props) {
         accessibilityLabel={t('drawer_close')}
         testID="drawer-close"
       >
-        <MaterialIcons name="chevron-left" size={36} color="black" />
+        <MaterialIcons name="chevron-left" size={36} color="black" aria-hidden />
       </Pressable>
       <Pressable
         onPress={() => void Linking.openURL(settings.makerSiteUrl)}

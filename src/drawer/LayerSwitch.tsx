@@ -20,7 +20,12 @@ function LayerSwitchRow({ name, color, index, icon, displayOverlay, setDisplayOv
   return (
     <View style={styles.row} testID={`layer-row-${index}`}>
       <View style={styles.glyph}>
-        <FontAwesome name={rowGlyph(icon)} size={24} color={color ?? DEFAULT_ROW_COLOUR} />
+        <FontAwesome
+          name={rowGlyph(icon)}
+          size={24}
+          color={color ?? DEFAULT_ROW_COLOUR}
+          aria-hidden
+        />
       </View>
       <Text style={styles.name}>{name}</Text>
       <Switch

@@ -15,7 +15,7 @@ export function ReloadButton({ onPress }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="drawer-reload"
     >
-      <MaterialIcons name="cached" size={24} color={BLUE} />
+      <MaterialIcons name="cached" size={24} color={BLUE} aria-hidden />
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );

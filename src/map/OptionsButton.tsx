@@ -22,7 +22,7 @@ export function OptionsButton({ placement, expanded, withLegend, onPress }: Prop
         aria-expanded={expanded}
         testID="options-button"
       >
-        <Ionicons name="apps" size={40} color="rgba(0, 0, 0, 0.8)" />
+        <Ionicons name="apps" size={40} color="rgba(0, 0, 0, 0.8)" aria-hidden />
       </Pressable>
     </View>
   );

@@ -122,7 +122,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
         />
         <View style={styles.panel}>
           <View style={styles.fieldRow}>
-            <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} />
+            <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} aria-hidden />
             <TextInput
               style={styles.field}
               value={query}
@@ -156,7 +156,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
               style={styles.close}
               testID="place-search-close"
             >
-              <Ionicons name="close" size={24} color="#333" />
+              <Ionicons name="close" size={24} color="#333" aria-hidden />
             </Pressable>
           </View>
           <Text

@@ -9,6 +9,7 @@ process.env.WEB_ROOT ||= join(__dirname, '..', 'dist');
 
 ensureWebBuild(process.env.WEB_ROOT, process.env)
   .then(() => import('../service/main'))
+  .then((service) => service.listening)
   .then(
     () => console.log(`Open ${process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL}/ in a browser.`),
     (error: unknown) => {

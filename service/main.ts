@@ -40,13 +40,18 @@ async function serve(config: ServiceConfig): Promise<void> {
 }
 
 /** Forks the workers, which share the port, and reports once they all listen. */
-function superviseWorkers(config: ServiceConfig): void {
+function superviseWorkers(config: ServiceConfig): Promise<void> {
+  let allListening: () => void = () => undefined;
+  const listened = new Promise<void>((resolve) => (allListening = resolve));
   const workers = Array.from({ length: config.workers }, () => cluster.fork());
   let listening = 0;
   for (const worker of workers) {
     worker.once('message', (url: string) => {
       listening += 1;
-      if (listening === workers.length) console.log(describe(url, config));
+      if (listening === workers.length) {
+        console.log(describe(url, config));
+        allListening();
+      }
     });
     worker.once('exit', (code) => {
       if (code !== 0) {
@@ -58,24 +63,22 @@ function superviseWorkers(config: ServiceConfig): void {
   const stop = () => workers.forEach((worker) => worker.process.kill('SIGTERM'));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  return listened;
 }
 
-function main(): void {
+/** Settles once the service listens (in every worker); a failure to start ends the process. */
+function main(): Promise<void> {
   const config = readServiceConfig(process.env);
   if (config.workers > 1 && config.port === 0) {
     throw new Error('Invalid WORKERS: several processes need a fixed PORT');
   }
-  if (config.workers > 1 && cluster.isPrimary) superviseWorkers(config);
-  else
-    serve(config).catch((error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    });
+  if (config.workers > 1 && cluster.isPrimary) return superviseWorkers(config);
+  return serve(config);
 }
 
-try {
-  main();
-} catch (error) {
+function fail(error: unknown): never {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
+
+export const listening: Promise<void> = new Promise<void>((resolve) => resolve(main())).catch(fail);

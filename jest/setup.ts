@@ -10,3 +10,12 @@ jest.mock(
 );
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('./netInfoMock'));
 jest.mock('react-native-maps', () => jest.requireActual('./mocks/reactNativeMaps'));
+
+// @react-navigation/stack still reads React Native's deprecated InteractionManager, which
+// warns once per test file.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};

@@ -6,6 +6,7 @@ import { createRef, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import type { MainStackParamList } from '../app/navigationTypes';
+import '../app/routeParamsWarning';
 import { makeAppStore, type AppStore } from '../state/store';
 import { MainScreen } from './MainScreen';
 

@@ -1,4 +1,4 @@
-import { markerTexts, pointValueUrl, requestPointValue } from './pointValue';
+import { markerTexts, pointValueUrl, requestPointValue, shortestDecimal } from './pointValue';
 
 const t = (key: string) => `<${key}>`;
 
@@ -10,6 +10,11 @@ describe('pointValueUrl', () => {
       { latitude: 0.1 + 0.2, longitude: 1 / 3 },
       'http://v/layer/S?location=0.3333333333333333,0.30000000000000004',
     ],
+    [
+      { latitude: 1e-7, longitude: -2.5e-12 },
+      'http://v/layer/S?location=-0.0000000000025,0.0000001',
+    ],
+    [{ latitude: 0, longitude: -0 }, 'http://v/layer/S?location=0,0'],
   ])('puts the longitude first, in the shortest form: %p', (coordinate, url) => {
     expect(pointValueUrl('http://v/layer', 'S', coordinate)).toBe(url);
   });
@@ -17,6 +22,17 @@ describe('pointValueUrl', () => {
   it.each([[''], [null], [undefined]])('sends nothing without a server (%p)', (layerUrl) => {
     expect(pointValueUrl(layerUrl, 'S', { latitude: 1, longitude: 2 })).toBeNull();
   });
+});
+
+describe('shortestDecimal', () => {
+  it.each([1e-7, -3.14159e-9, 1.5e-6, 0.000001, 46.3769, -8.1417])(
+    '%p reads back as itself',
+    (value) => {
+      const text = shortestDecimal(value);
+      expect(text).toMatch(/^-?\d+(\.\d+)?$/);
+      expect(Number(text)).toBe(value);
+    },
+  );
 });
 
 describe('markerTexts', () => {

@@ -3,8 +3,20 @@ import { fetchText } from '../remote/fetchText';
 import type { LatLng } from './mapGuards';
 
 /**
- * `<layerUrl>/<scode>?location=<longitude>,<latitude>`, unescaped, each number in the shortest
- * form that reads back as itself; null when the layer names no server.
+ * The shortest decimal numeral that reads back as the number. JavaScript's own shortest form
+ * switches to an exponent below 1e-6 ("1e-7"); its digits are written out instead.
+ */
+export function shortestDecimal(value: number): string {
+  const shortest = String(value);
+  const exponentForm = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(shortest);
+  if (!exponentForm) return shortest;
+  const [, sign, lead, fraction = '', exponent] = exponentForm;
+  return `${sign}0.${'0'.repeat(Number(exponent) - 1)}${lead}${fraction}`;
+}
+
+/**
+ * `<layerUrl>/<scode>?location=<longitude>,<latitude>`, unescaped, each number in its shortest
+ * decimal form; null when the layer names no server.
  */
 export function pointValueUrl(
   layerUrl: string | null | undefined,
@@ -12,7 +24,7 @@ export function pointValueUrl(
   { latitude, longitude }: LatLng,
 ): string | null {
   if (!layerUrl) return null;
-  return `${layerUrl}/${scode}?location=${String(longitude)},${String(latitude)}`;
+  return `${layerUrl}/${scode}?location=${shortestDecimal(longitude)},${shortestDecimal(latitude)}`;
 }
 
 export type MarkerTexts = { title: string; description: string };

@@ -15,7 +15,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     host: '127.0.0.1',
     port,
     webRoot: WEB_ROOT,
-    prepareBasemap: true,
+    prepare: true,
   });
   process.env.MIRAVEL_E2E_BASE_URL = service.url;
   return () => service.close();

@@ -25,7 +25,7 @@ function describe(url: string, config: ServiceConfig): string {
 
 async function serve(config: ServiceConfig): Promise<void> {
   const catalogue = await loadCatalogue(config.layerSourcesFile);
-  const service = await startService({ ...config, catalogue, prepareBasemap: true });
+  const service = await startService({ ...config, catalogue, prepare: true });
   if (cluster.isPrimary) console.log(describe(service.url, { ...config, port: service.port }));
   else process.send?.(service.url);
 

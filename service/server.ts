@@ -29,8 +29,11 @@ export type ServiceOptions = {
   /** Open connections beyond this are closed at once. */
   maxConnections?: number;
   timeouts?: Partial<ServerTimeouts>;
-  /** Reads the basemap's world before listening, rather than at the first basemap tile. */
-  prepareBasemap?: boolean;
+  /**
+   * Reads the basemap's world and builds the place index before listening, rather than at the
+   * first request that needs them.
+   */
+  prepare?: boolean;
 };
 
 export type ServerTimeouts = {
@@ -79,14 +82,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const accessCodes = new AccessCodes(catalogue, getUrl);
   await snowData.loadFiles();
   const basemap = new Basemap(tiles);
-  if (options.prepareBasemap) basemap.prepare();
+  if (options.prepare) {
+    basemap.prepare();
+    gazetteerIndex();
+  }
 
   const context: RouteContext = {
     catalogue,
     accessCodes,
     snowData,
     basemap,
-    places: gazetteerIndex(),
+    places: gazetteerIndex,
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     ...(options.publicBaseUrl === undefined
       ? {}

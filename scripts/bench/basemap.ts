@@ -1,11 +1,11 @@
 // Uncached basemap renders: the time to read and slice the world once, then the median and p99
 // time of a tile per style and zoom, over coasts, lakes, borders and mountains.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { Basemap } from '../../service/basemap/basemap';
 import { BASEMAP_STYLES } from '../../service/basemap/styles';
 import { tileAt } from '../../service/geo';
 import { TileCache } from '../../service/tileCache';
+import { percentile } from './http';
+import { heldMemory, megabytes } from './memory';
 
 const ZOOMS = [3, 8, 12];
 const ROUNDS = 5;
@@ -18,10 +18,6 @@ const PLACES: [number, number][] = [
   [-106, 40], // the Rockies
   [139.5, 35.5], // Tokyo Bay
 ];
-
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]!;
-}
 
 function tilesAt(z: number): { x: number; y: number }[] {
   const tiles = new Map<string, { x: number; y: number }>();
@@ -37,16 +33,6 @@ function tilesAt(z: number): { x: number; y: number }[] {
     }
   }
   return [...tiles.values()];
-}
-
-const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
-
-/** Memory still held once garbage is collected: the JavaScript heap and the typed arrays. */
-function heldMemory(): number {
-  setFlagsFromString('--expose-gc');
-  (runInNewContext('gc') as () => void)();
-  const { heapUsed, arrayBuffers } = process.memoryUsage();
-  return heapUsed + arrayBuffers;
 }
 
 export async function benchBasemap(): Promise<void> {

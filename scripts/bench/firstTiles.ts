@@ -5,7 +5,8 @@ import { CONFIG_DOCUMENT } from '../../src/remote/documents';
 import { DEMO_CATALOGUE, VIEW_NAMES } from '../../service/catalogue';
 import { tileAt } from '../../service/geo';
 import { percentile, wireGet } from './http';
-import { forkServices, megabytes } from './serviceProcesses';
+import { megabytes } from './memory';
+import { forkServices } from './serviceProcesses';
 
 const CONFIG_GAP_MS = 5;
 

@@ -1,24 +1,13 @@
 // The place search: the time and memory to build the gazetteer's index, then the median and p99
 // time to answer 3-letter prefixes, in process and as requests to a running service.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { gazetteerIndex, gazetteerPlaces } from '../../service/places/gazetteer';
 import { normaliseName } from '../../service/places/normaliseName';
 import { startService } from '../../service/server';
 import { LOOPBACK, percentile } from './http';
+import { heldMemory, megabytes } from './memory';
 
 const SAMPLED_PREFIXES = 1000;
 const ROUNDS = 3;
-
-/** Memory still held once garbage is collected: the JavaScript heap and the typed arrays. */
-function heldMemory(): number {
-  setFlagsFromString('--expose-gc');
-  (runInNewContext('gc') as () => void)();
-  const { heapUsed, arrayBuffers } = process.memoryUsage();
-  return heapUsed + arrayBuffers;
-}
-
-const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 /** An even spread over the 3-letter beginnings of the gazetteer's words, with the most common. */
 function samplePrefixes(): string[] {

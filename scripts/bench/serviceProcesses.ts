@@ -42,7 +42,3 @@ export async function serveForBench(): Promise<void> {
   });
   process.send?.('ready');
 }
-
-export function megabytes(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-}

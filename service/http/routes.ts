@@ -18,7 +18,8 @@ export type RouteContext = {
   accessCodes: AccessCodes;
   snowData: SnowData;
   basemap: Basemap;
-  places: PlaceIndex;
+  /** The place index, built at its first use. */
+  places: () => PlaceIndex;
   webRoot: string;
   /** Configured base URL of the documents; absent: from the Host header. */
   publicBaseUrl?: string;
@@ -115,7 +116,7 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
   }
   if (segments.length === 1 && first === SUPPLEMENT_DOCUMENT) return jsonReply(SUPPLEMENT);
   if (segments.length === 1 && first === PathSegment.places) {
-    return placesReply(context.places, query);
+    return placesReply(context.places(), query);
   }
   if (first === PathSegment.layers) {
     const layer = second === undefined ? undefined : context.snowData.layer(second);

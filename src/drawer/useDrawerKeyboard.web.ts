@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
+import { useEscapeKey } from '../app/useEscapeKey';
 
 /**
  * Keyboard use of the web drawer: opening it moves the focus to its first control, Escape
@@ -10,17 +11,13 @@ export function useDrawerKeyboard(
   close: () => void,
   firstControl: RefObject<View | null>,
 ): void {
+  useEscapeKey(close, open);
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement;
     (firstControl.current as unknown as HTMLElement | null)?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKeyDown);
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
-  }, [open, close, firstControl]);
+  }, [open, firstControl]);
 }

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useEscapeKey } from './useEscapeKey';
+import { useEscapeKey } from '../app/useEscapeKey';
 
 type Props = { title: string; text: string; onOk: () => void; onDismiss: () => void };
 

@@ -5,7 +5,7 @@ import thumbImage from '../resources/thumb_image.png';
 import thumbSnow from '../resources/thumb_snow.png';
 import thumbTerrain from '../resources/thumb_terrain.png';
 import type { ActiveLayer, Basemap } from '../state/appState';
-import { useEscapeKey } from './useEscapeKey';
+import { useEscapeKey } from '../app/useEscapeKey';
 
 const LEGEND_ROWS = [
   { key: 'High', color: 'rgba(46, 170, 236, 1.0)' },

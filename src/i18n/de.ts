@@ -87,6 +87,7 @@ const de: MessageTable = {
   drawer_close: 'Menü schließen',
   maker_site: 'Website von Orvanta',
   back_to_map: 'Zurück zur Karte',
+  map_my_location: 'Mein Standort',
 };
 
 export default de;

@@ -90,6 +90,7 @@ const en: MessageTable = {
   drawer_close: 'Close the menu',
   maker_site: 'Orvanta website',
   back_to_map: 'Back to the map',
+  map_my_location: 'My location',
 };
 
 export default en;

@@ -89,6 +89,7 @@ const fr: MessageTable = {
   drawer_close: 'Fermer le menu',
   maker_site: 'Site web d’Orvanta',
   back_to_map: 'Retour à la carte',
+  map_my_location: 'Ma position',
 };
 
 export default fr;

@@ -89,6 +89,7 @@ const it: MessageTable = {
   drawer_close: 'Chiudi il menu',
   maker_site: 'Sito web di Orvanta',
   back_to_map: 'Torna alla mappa',
+  map_my_location: 'La mia posizione',
 };
 
 export default it;

@@ -89,6 +89,7 @@ const allKeys = [
   'drawer_close',
   'maker_site',
   'back_to_map',
+  'map_my_location',
 ];
 
 describe('key coverage', () => {

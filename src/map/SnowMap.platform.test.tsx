@@ -14,12 +14,14 @@ import {
 } from '../state/actions';
 import type { MapRegion } from '../state/appState';
 import { makeAppStore, type AppStore } from '../state/store';
+import markerPicture from '../resources/marker.png';
 import { START_REGION } from './layerDrawing';
 import { renderMainScreen, wait } from './testHarness';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
@@ -114,10 +116,12 @@ describe('creation', () => {
       provider: 'google',
       mapType: 'terrain',
       maxZoomLevel: 15,
-      showsUserLocation: true,
-      showsMyLocationButton: true,
       cacheEnabled: false,
+      // Nothing of Google's own in the corner of the options button; zoom gestures stay.
+      zoomControlEnabled: false,
+      toolbarEnabled: false,
     });
+    expect(map().props.zoomEnabled).not.toBe(false);
   });
 
   it('registers search on the route Main; it centres on the place at zoom 13 over 3000 ms', async () => {
@@ -312,7 +316,6 @@ describe('the position move', () => {
         { center: { latitude: 45.5, longitude: 6.5 } },
         undefined,
       );
-      expect(location.getForegroundPermissionsAsync).toHaveBeenCalledTimes(isIos ? 0 : 1);
     },
   );
 
@@ -346,6 +349,111 @@ describe('the position move', () => {
     await wait(10_000);
     expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
     expect(lastMapView().animateCamera).not.toHaveBeenCalled();
+  });
+});
+
+describe('the my-location control', () => {
+  const here = { coords: { latitude: 45.5, longitude: 6.5 } } as Location.LocationObject;
+  const NOT_HELD = {
+    granted: false,
+    canAskAgain: true,
+    android: { accuracy: 'none' },
+  } as unknown as Location.LocationPermissionResponse;
+  const HELD = {
+    granted: true,
+    android: { accuracy: 'fine' },
+  } as unknown as Location.LocationPermissionResponse;
+  const myLocation = () => screen.queryByRole('button', { name: 'My location' });
+
+  beforeEach(() => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue(NOT_HELD);
+    location.getCurrentPositionAsync.mockResolvedValue(here);
+  });
+
+  async function showMap(): Promise<void> {
+    await renderMainScreen();
+    // Past the start move, which iOS makes without a permission test.
+    await wait(2000);
+    location.getCurrentPositionAsync.mockClear();
+    lastMapView().animateCamera.mockClear();
+  }
+
+  it('is ours while the permission is not held, and Google’s once it is', async () => {
+    await showMap();
+    expect(myLocation()).toBeOnTheScreen();
+    expect(map().props).toMatchObject({ showsUserLocation: false, showsMyLocationButton: false });
+    expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('is Google’s alone when the permission is held from the start', async () => {
+    location.getForegroundPermissionsAsync.mockResolvedValue(HELD);
+    await showMap();
+    expect(myLocation()).toBeNull();
+    expect(map().props).toMatchObject({ showsUserLocation: true, showsMyLocationButton: true });
+  });
+
+  it('asks once per press; a grant moves the map to the position as the start move does', async () => {
+    await showMap();
+    location.requestForegroundPermissionsAsync.mockImplementation(async () => {
+      location.getForegroundPermissionsAsync.mockResolvedValue(HELD);
+      return HELD;
+    });
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ timeout: 5000, maximumAge: 50000 }),
+    );
+    expect(lastMapView().animateCamera).toHaveBeenCalledWith({
+      center: { latitude: 45.5, longitude: 6.5 },
+    });
+    expect(myLocation()).toBeNull();
+    expect(map().props).toMatchObject({ showsUserLocation: true, showsMyLocationButton: true });
+  });
+
+  it('changes nothing on a refusal, and asks again on the next press', async () => {
+    await showMap();
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(lastMapView().animateCamera).not.toHaveBeenCalled();
+    expect(myLocation()).toBeOnTheScreen();
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing more while the question is open', async () => {
+    await showMap();
+    let answer: (response: Location.LocationPermissionResponse) => void = () => undefined;
+    location.requestForegroundPermissionsAsync.mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    await fireEvent.press(myLocation()!);
+    await fireEvent.press(myLocation()!);
+    await act(async () => answer(NOT_HELD));
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves nothing when the position fails after a grant', async () => {
+    await showMap();
+    location.requestForegroundPermissionsAsync.mockResolvedValue(HELD);
+    location.getCurrentPositionAsync.mockRejectedValue(new Error('timeout'));
+    await fireEvent.press(myLocation()!);
+    await wait(10_000);
+    expect(lastMapView().animateCamera).not.toHaveBeenCalled();
+  });
+});
+
+describe('drawing order', () => {
+  it('draws the outline above the snow tiles', async () => {
+    const store = makeAppStore();
+    await renderMainScreen(store);
+    await selectDepthLayer(store);
+    const tile = screen.getByTestId('url-tile').props.zIndex as number;
+    expect(screen.getByTestId('polyline').props.zIndex).toBeGreaterThan(tile);
   });
 });
 
@@ -432,7 +540,10 @@ describe('the tap', () => {
       description: 'Snow Depth',
       anchor: { x: 0.5, y: 0.5 },
       tracksViewChanges: false,
+      // A picture, not a glyph that the one snapshot could catch before its font has drawn.
+      image: markerPicture,
     });
+    expect(screen.getByTestId('marker').children).toHaveLength(0);
     await wait(0);
     expect(markers[0]?.showCallout).toHaveBeenCalled();
   });

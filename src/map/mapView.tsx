@@ -25,7 +25,7 @@ import {
   safePolyline,
   safeRegion,
 } from './mapGuards';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import { requestPosition } from './devicePosition';
 import type { MapViewProps, MarkerProps, PolylineProps, TileOverlayProps } from './mapViewTypes';
 import { useLocationPermission } from './useLocationPermission';

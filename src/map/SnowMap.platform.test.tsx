@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert, Platform, StyleSheet } from 'react-native';
+import { Alert, Dimensions, Platform, StyleSheet } from 'react-native';
+import { PHONE_INSETS, WithInsets } from '../../jest/safeArea';
 import { mapViews, markers, renders, resetMapMocks } from '../../jest/mocks/reactNativeMaps';
 import { initLanguage } from '../i18n/language';
 import type { Place } from '../remote/place';
@@ -464,6 +465,24 @@ describe('the options panel', () => {
 
   const bordered = (testID: string) =>
     StyleSheet.flatten(screen.getByTestId(`${testID}-picture`).props.style).borderWidth === 3;
+
+  it.each([
+    ['a navigation bar or home indicator', PHONE_INSETS, 34],
+    ['a bare edge', { top: 0, right: 0, bottom: 0, left: 0 }, -10],
+  ])(
+    'opens over the button above %s, never taller than the safe area',
+    async (_case, insets, bottom) => {
+      await renderMainScreen(makeAppStore(), (mapScreen) => (
+        <WithInsets insets={insets}>{mapScreen}</WithInsets>
+      ));
+      await openPanel();
+      const panel = screen.getByTestId('options-panel');
+      expect(StyleSheet.flatten(panel.parent!.props.style)).toMatchObject({ bottom });
+      expect(StyleSheet.flatten(panel.props.style).maxHeight).toBe(
+        Dimensions.get('window').height - insets.top - insets.bottom - 8,
+      );
+    },
+  );
 
   it('offers the legend for a layer without point values, with the current choices bordered', async () => {
     await renderMainScreen();

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { t } from './language';
+import { t } from '../i18n/language';
 
 type Props = { onPress: () => void };
 

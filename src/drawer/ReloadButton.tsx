@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 
 type Props = { onPress: () => void };
 

@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { LayerDrawer } from '../drawer/LayerDrawer';
 import { isDrawerUnlocked, lockedWhilePageOpen } from './drawerLock';
-import { t } from './language';
+import { t } from '../i18n/language';
 import { MainStack } from './MainStack';
 import type { AppDrawerParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
 import { NavigationFrame } from './NavigationFrame';
-import { chooseLocale, initLanguage } from './language';
+import { chooseLocale, initLanguage } from '../i18n/language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
 import { PlaceSearchHost } from './placeSearch/placeSearch';
 import { configureReachability } from './reachability';

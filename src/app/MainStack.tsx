@@ -18,7 +18,7 @@ import { EdgeSwipe } from './EdgeSwipe';
 import { headerBackImage } from './backArrow';
 import { goBackNav } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
-import { t } from './language';
+import { t } from '../i18n/language';
 import { LayerTitle } from './LayerTitle';
 import type { MainParams, MainStackParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';

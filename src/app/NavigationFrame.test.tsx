@@ -6,7 +6,7 @@ import type { Place } from '../remote/place';
 import { Icon } from '../shared/icons/Icon';
 import { updateConfig } from '../state/actions';
 import { makeAppStore } from '../state/store';
-import { mergeSupplement } from './language';
+import { mergeSupplement } from '../i18n/language';
 import { FIRST_ROUTE_KEY } from './MainStack';
 import { PLACE_SEARCH_DEBOUNCE_MS } from './placeSearch/usePlaceResults';
 import { flush, mapScreen, openDrawerWithMenuButton, renderFrame } from './testFrame';

@@ -1,6 +1,6 @@
 import { Icon } from '../shared/icons/Icon';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
 
 /** The envelope and the link to the maker's contact page; only the text responds. */

@@ -1,7 +1,7 @@
 import { Icon } from '../shared/icons/Icon';
 import type { Ref } from 'react';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
 import logo from '../resources/orvanta.png';
 

@@ -2,7 +2,7 @@ import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigat
 import { Fragment, useCallback, useMemo, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { loadConfiguration } from '../app/startupLoad';
+import { loadConfiguration } from '../state/configurationLoad';
 import { useAppSelector, useAppStore } from '../state/hooks';
 import { ContactRow } from './ContactRow';
 import { DrawerHeader } from './DrawerHeader';

@@ -1,6 +1,6 @@
 import { Icon } from '../shared/icons/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 
 type Props = { onPress: () => void };
 

@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { useEscapeKey } from '../app/useEscapeKey';
+import { useEscapeKey } from '../shared/useEscapeKey';
 
 /**
  * Keyboard use of the web drawer: opening it moves the focus to its first control, Escape

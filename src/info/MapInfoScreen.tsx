@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import ninfo from '../resources/ninfo.png';
 import { Bold, Heading, INFO_INSET, Link, Paragraph } from './InfoText';
 import { linkTargets } from './linkTargets';

@@ -5,7 +5,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { holdFetches, type PendingRequest } from '../../jest/pendingFetch';
-import { initLanguage } from '../app/language';
+import { initLanguage } from '../i18n/language';
 import { getUrl } from '../remote/accessCode';
 import type { LayerConfig } from '../remote/documents';
 import { updateConfig, updateSatInfo } from '../state/actions';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import { fetchDocument } from '../remote/fetchDocument';
 import { satelliteStateUrl } from '../remote/satelliteStateUrl';
 import { updateSatInfo } from '../state/actions';

@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import legend from '../resources/legend.png';
 import snowdepth from '../resources/snowdepth.gif';
 import { Heading, Link, Paragraph } from './InfoText';

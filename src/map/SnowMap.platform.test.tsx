@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert, Platform, StyleSheet } from 'react-native';
 import { mapViews, markers, renders, resetMapMocks } from '../../jest/mocks/reactNativeMaps';
-import { initLanguage } from '../app/language';
+import { initLanguage } from '../i18n/language';
 import type { Place } from '../remote/place';
 import { getUrl } from '../remote/accessCode';
 import {

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import type { MainStackParamList } from '../app/navigationTypes';
 import type { Place } from '../remote/place';
 import { updateActiveLayer, updateBasemap, updateRegion, updateResetMap } from '../state/actions';

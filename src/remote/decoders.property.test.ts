@@ -1,7 +1,7 @@
 import normalizeColor from '@react-native/normalize-colors';
 import fc from 'fast-check';
 import i18next from 'i18next';
-import { initLanguage, mergeSupplement, TABLE_LANGUAGES } from '../app/language';
+import { initLanguage, mergeSupplement, TABLE_LANGUAGES } from '../i18n/language';
 import deTable from '../i18n/de';
 import enTable from '../i18n/en';
 import frTable from '../i18n/fr';

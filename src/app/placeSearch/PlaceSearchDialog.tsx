@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import type { Place } from '../../remote/place';
 import { DEFAULT_PLACE_LIMIT } from '../../remote/placeSearch';
-import { t } from '../language';
+import { t } from '../../i18n/language';
 import { filtersPlaces, fitsOptions, type PlaceSearchOptions } from './placeSearchOptions';
 import { usePlaceResults, type PlaceResults, type SearchPlaces } from './usePlaceResults';
 

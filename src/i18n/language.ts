@@ -1,8 +1,8 @@
 import i18next from 'i18next';
-import de from '../i18n/de';
-import en from '../i18n/en';
-import fr from '../i18n/fr';
-import it from '../i18n/it';
+import de from './de';
+import en from './en';
+import fr from './fr';
+import it from './it';
 import type { CatalogueSupplement } from '../remote/documents';
 
 export const DEFAULT_LOCALE = 'en';

@@ -23,6 +23,7 @@ import {
   safeCameraMove,
   type LatLng,
 } from './mapGuards';
+import { recoveringTileLayer } from './recoveringTileLayer';
 import type {
   GlyphName,
   MapViewProps,
@@ -171,7 +172,7 @@ export function MapView({
 
   useEffect(() => {
     if (!map) return;
-    const basemap = L.tileLayer(BASEMAP_TILES[mapType], {
+    const basemap = recoveringTileLayer(BASEMAP_TILES[mapType], {
       maxZoom: initial.maxZoom,
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',
@@ -217,7 +218,7 @@ export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverla
 
   useEffect(() => {
     if (!map) return;
-    const tiles = L.tileLayer(urlTemplate, {
+    const tiles = recoveringTileLayer(urlTemplate, {
       maxZoom: map.getMaxZoom(),
       zIndex: OVERLAY_Z_INDEX,
       className: 'snow-map-overlay',

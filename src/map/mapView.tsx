@@ -1,5 +1,5 @@
+import { Icon } from '../shared/icons/Icon';
 // The map interface on iOS and Android: react-native-maps with the Google provider.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createContext,
   memo,
@@ -46,7 +46,7 @@ function MyLocationButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel={t('map_my_location')}
       testID="my-location"
     >
-      <Ionicons name="locate" size={24} color="#555" aria-hidden />
+      <Icon name="locate" size={24} color="#555" aria-hidden />
     </Pressable>
   );
 }

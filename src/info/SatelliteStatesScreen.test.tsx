@@ -131,12 +131,25 @@ describe('SatelliteStatesScreen', () => {
   it.each([
     ['a failed request', 'FAIL'],
     ['a body that is not JSON', '<h1>Down</h1>'],
-  ])('keeps the held document after %s', async (_case, body) => {
+  ])('says so after %s, and keeps the held document under the message', async (_case, body) => {
     const store = storeWith(config, document);
     await open(store);
+    expect(screen.queryByRole('alert')).toBeNull();
     await answer(requests[0], body);
     expect(store.getState().satInfo).toBe(document);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^The satellite states could not be loaded/,
+    );
     expect(screen.getByText('Sentinel-2A: ')).toBeTruthy();
+  });
+
+  it('shows the message in place of the empty headings when nothing is held', async () => {
+    await open(storeWith(config));
+    await answer(requests[0], 'FAIL');
+    expect(pageTexts()).toEqual([
+      INTRO_AND_HEADINGS[0],
+      expect.stringMatching(/^The satellite states could not be loaded/),
+    ]);
   });
 
   it('stores any JSON body, and shows no rows for one of another shape', async () => {

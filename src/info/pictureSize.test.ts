@@ -10,6 +10,17 @@ describe('pictureSize', () => {
   });
 
   it.each([
+    ['a desktop window keeps the column width', 1280, { width: 768, height: 512 }, 1, 736],
+    ['a small picture stops at twice its width', 1280, { width: 160, height: 80 }, 1, 320],
+    ['drawn at a share, it stops at twice its width', 1280, { width: 160, height: 80 }, 0.8, 400],
+    ['a phone is bounded by its window first', 384, { width: 160, height: 80 }, 1, 320],
+  ])('%s', (_case, window, picture, share, width) => {
+    const { imgWidth, imgHeight } = pictureSize(window, picture, share);
+    expect(imgWidth).toBe(width);
+    expect(imgHeight).toBeCloseTo((width * picture.height) / picture.width);
+  });
+
+  it.each([
     ['unknown', null],
     ['of no width', { width: 0, height: 240 }],
     ['of no height', { width: 480, height: Number.NaN }],

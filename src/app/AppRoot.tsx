@@ -13,6 +13,7 @@ import { configureReachability } from './reachability';
 import { SplashScreen } from './SplashScreen';
 import { startSplashTurn } from './splashSpin';
 import { loadStartupDocuments } from './startupLoad';
+import './pageStyle';
 
 // Once per process, when this module loads.
 initLanguage(chooseLocale(getLocales()));

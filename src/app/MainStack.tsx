@@ -1,4 +1,4 @@
-import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   DrawerActions,
   type ParamListBase,
@@ -21,6 +21,7 @@ import { t } from '../i18n/language';
 import { LayerTitle } from './LayerTitle';
 import type { MainParams, MainStackParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';
+import { PageTitle } from './PageTitle';
 import { HEADER_SEARCH_OPTIONS, openPlaceSearch } from './placeSearch/placeSearch';
 import { runPlaceSearch } from './runPlaceSearch';
 
@@ -67,7 +68,7 @@ function pageOptions(titleKey: string) {
   return ({ navigation }: StackScreenProps<MainStackParamList>): StackNavigationOptions => ({
     title: t(titleKey),
     // Looked up at each drawing of the header, so that merged texts show.
-    headerTitle: (props) => <HeaderTitle {...props}>{t(titleKey)}</HeaderTitle>,
+    headerTitle: (props) => <PageTitle {...props}>{t(titleKey)}</PageTitle>,
     headerBackButtonDisplayMode: 'minimal',
     // On the web a card otherwise grows with its page and leaves the scrolling to the document,
     // whose body does not scroll: bounded, the page's own scroll view scrolls.

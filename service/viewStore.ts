@@ -1,4 +1,4 @@
-import { VIEW_NAMES, type CatalogueLayer, type ViewName } from './catalogue';
+import type { CatalogueLayer, ViewName } from './catalogue';
 import { PALETTES, type Palette } from './render/palettes';
 import type { BuiltView } from './views/buildView';
 import { buildViewOffThread } from './views/viewThreads';
@@ -6,7 +6,7 @@ import { buildViewOffThread } from './views/viewThreads';
 /** A layer view ready to render: whole-number values and the palette entry of each cell. */
 export type PreparedView = BuiltView & { palette: Palette };
 
-/** Loads each view once, on first use, off the main thread. */
+/** Builds each demo view once, on first use, off the main thread. */
 export class ViewStore {
   private readonly views = new Map<string, Promise<PreparedView>>();
 
@@ -15,7 +15,11 @@ export class ViewStore {
     let prepared = this.views.get(key);
     if (!prepared) {
       const view = layer.views[name];
-      prepared = buildViewOffThread(view).then(
+      const { source } = view;
+      if (source.kind !== 'procedural') {
+        return Promise.reject(new Error(`${key} is read from files, not built`));
+      }
+      prepared = buildViewOffThread({ ...view, source }).then(
         (built) => ({ ...built, palette: PALETTES[view.product] }),
         (error: unknown) => {
           // The next request tries again.
@@ -26,16 +30,5 @@ export class ViewStore {
       this.views.set(key, prepared);
     }
     return prepared;
-  }
-
-  /** Loads the file-backed views now, so that a bad file stops the start. */
-  async loadFiles(layers: readonly CatalogueLayer[]): Promise<void> {
-    await Promise.all(
-      layers.flatMap((layer) =>
-        VIEW_NAMES.filter((name) => layer.views[name].source.kind === 'geotiff').map((name) =>
-          this.get(layer, name),
-        ),
-      ),
-    );
   }
 }

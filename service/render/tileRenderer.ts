@@ -1,6 +1,7 @@
 import { pixelLatitude, pixelLongitude, TILE_SIZE } from '../geo';
 import { cellColumn, cellRow } from '../sources/raster';
 import type { PreparedView } from '../viewStore';
+import type { Palette } from './palettes';
 
 /**
  * Palette entries of a tile's pixels, by nearest cell (row-major, rows from the north),
@@ -39,4 +40,11 @@ export function renderTileIndices(
     }
   }
   return pixels;
+}
+
+/** Palette entries of values rounded to whole units; NaN gives entry 0, transparent. */
+export function paletteIndicesOf(values: Float32Array, palette: Palette): Uint8Array {
+  const indices = new Uint8Array(values.length);
+  for (let i = 0; i < values.length; i++) indices[i] = palette.indexOf(Math.round(values[i]!));
+  return indices;
 }

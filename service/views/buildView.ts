@@ -1,6 +1,5 @@
-import type { LayerView } from '../catalogue';
+import type { LayerView, ProceduralSource } from '../catalogue';
 import { PALETTES } from '../render/palettes';
-import { readGeoTiffRaster } from '../sources/geotiff';
 import { buildProceduralRaster } from '../sources/procedural';
 import type { Raster } from '../sources/raster';
 
@@ -10,16 +9,13 @@ export type BuiltView = { raster: Raster; paletteIndices: Uint8Array };
 // A local binding: global lookups are slow in sandboxed contexts such as test runners.
 const { round } = Math;
 
-async function loadRaster(view: LayerView): Promise<Raster> {
-  const { source } = view;
-  return source.kind === 'geotiff'
-    ? readGeoTiffRaster(source.file)
-    : buildProceduralRaster(view.product, source.box, source.longestSide);
-}
+/** A demo view: its values are computed, not read from files. */
+export type ProceduralView = LayerView & { source: ProceduralSource };
 
 /** Rounds values to whole units, so that a point value and its pixel's colour agree. */
-export async function buildView(view: LayerView): Promise<BuiltView> {
-  const raster = await loadRaster(view);
+export async function buildView(view: ProceduralView): Promise<BuiltView> {
+  const { source } = view;
+  const raster = buildProceduralRaster(view.product, source.box, source.longestSide);
   const palette = PALETTES[view.product];
   const values = raster.values.map(round);
   const paletteIndices = new Uint8Array(values.length);

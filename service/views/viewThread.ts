@@ -1,9 +1,8 @@
 // Body of a view-building thread: builds the grids it is asked for and hands their memory back.
 import { parentPort } from 'node:worker_threads';
-import type { LayerView } from '../catalogue';
-import { buildView } from './buildView';
+import { buildView, type ProceduralView } from './buildView';
 
-export type ViewRequest = { id: number; view: LayerView };
+export type ViewRequest = { id: number; view: ProceduralView };
 export type ViewAnswer =
   | { id: number; built: Awaited<ReturnType<typeof buildView>> }
   | { id: number; error: { name: string; message: string } };

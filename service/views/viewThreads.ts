@@ -2,8 +2,7 @@ import { availableParallelism } from 'node:os';
 import { setTimeout as delay } from 'node:timers/promises';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { LayerView } from '../catalogue';
-import type { BuiltView } from './buildView';
+import type { BuiltView, ProceduralView } from './buildView';
 import type { ViewAnswer, ViewRequest } from './viewThread';
 
 /** Building a grid takes up to a second; threads keep it from holding up other requests. */
@@ -81,7 +80,7 @@ const threads: ViewThread[] = [];
 let nextId = 0;
 
 /** Builds a view's grid on the least busy thread, starting threads as they are needed. */
-export function buildViewOffThread(view: LayerView): Promise<BuiltView> {
+export function buildViewOffThread(view: ProceduralView): Promise<BuiltView> {
   let thread = threads.find((candidate) => candidate.load === 0);
   if (!thread && threads.length < THREADS) {
     thread = new ViewThread();

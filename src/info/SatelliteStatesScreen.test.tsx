@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { act, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { holdFetches, type PendingRequest } from '../../jest/pendingFetch';
 import { initLanguage } from '../i18n/language';
@@ -37,7 +38,13 @@ const document = [
 beforeEach(() => {
   initLanguage('en');
   requests = holdFetches();
+  // The preset's image loader answers in the callback form that the platform no longer uses.
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri, success) => void Promise.resolve().then(() => success?.(40, 30)));
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 /** Answers a request with a body, or with a network failure for FAIL. */
 async function answer(request: PendingRequest | undefined, body: string): Promise<void> {
@@ -104,6 +111,15 @@ describe('SatelliteStatesScreen', () => {
     expect(
       screen.getAllByTestId('satellite-picture').map((picture) => picture.props.source),
     ).toEqual([{ uri: 'http://pictures/s2a.png' }]);
+  });
+
+  it('draws a picture at most twice its own size once it is known', async () => {
+    await open(storeWith(null, document));
+    await act(async () => undefined);
+    expect(StyleSheet.flatten(screen.getByTestId('satellite-picture').props.style)).toMatchObject({
+      maxWidth: 80,
+      maxHeight: 60,
+    });
   });
 
   it('shows the held document at once and replaces it with the new answer', async () => {

@@ -4,7 +4,7 @@ describe('pictureSize', () => {
   it.each([
     ['twice as wide as high', { width: 480, height: 240 }, { imgWidth: 360, imgHeight: 180 }],
     ['three by two', { width: 768, height: 512 }, { imgWidth: 360, imgHeight: 240 }],
-    ['taller than wide', { width: 100, height: 250 }, { imgWidth: 360, imgHeight: 900 }],
+    ['taller than wide', { width: 200, height: 500 }, { imgWidth: 360, imgHeight: 900 }],
   ])('gives the window width less 24 and the picture aspect: %s', (_case, picture, expected) => {
     expect(pictureSize(384, picture)).toEqual(expected);
   });

@@ -1,5 +1,5 @@
 // The map interface on the web: Leaflet, with the basemap tiles named by the settings.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../shared/icons/Icon';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import {
@@ -24,6 +24,7 @@ import {
   safeCameraMove,
   type LatLng,
 } from './mapGuards';
+import { recoveringTileLayer } from './recoveringTileLayer';
 import type {
   GlyphName,
   MapViewProps,
@@ -68,7 +69,7 @@ function toLatLng(point: LatLng): L.LatLngTuple {
 function glyphElement(name: GlyphName, size: number, color: string): HTMLElement {
   const element = document.createElement('span');
   element.className = 'snow-map-glyph';
-  const code = Ionicons.glyphMap[name];
+  const code = Icon.glyphMap[name];
   element.textContent = typeof code === 'number' ? String.fromCodePoint(code) : code;
   element.style.fontSize = `${size}px`;
   element.style.color = color;
@@ -182,7 +183,7 @@ export function MapView({
 
   useEffect(() => {
     if (!map) return;
-    const basemap = L.tileLayer(BASEMAP_TILES[mapType], {
+    const basemap = recoveringTileLayer(BASEMAP_TILES[mapType], {
       maxZoom: initial.maxZoom,
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',
@@ -228,7 +229,7 @@ export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverla
 
   useEffect(() => {
     if (!map) return;
-    const tiles = L.tileLayer(urlTemplate, {
+    const tiles = recoveringTileLayer(urlTemplate, {
       maxZoom: map.getMaxZoom(),
       zIndex: OVERLAY_Z_INDEX,
       className: 'snow-map-overlay',

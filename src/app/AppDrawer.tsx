@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../shared/icons/Icon';
 import {
   createDrawerNavigator,
   type DrawerContentComponentProps,
@@ -34,9 +34,7 @@ function menuItemOptions(titleKey: string, glyph: (typeof MENU_PAGES)[number]['g
   return (): DrawerNavigationOptions => ({
     // Looked up at each drawing of the drawer, so that merged texts show.
     drawerLabel: ({ color }) => <Text style={[styles.menuLabel, { color }]}>{t(titleKey)}</Text>,
-    drawerIcon: ({ color, size }) => (
-      <MaterialCommunityIcons name={glyph} color={color} size={size} aria-hidden />
-    ),
+    drawerIcon: ({ color, size }) => <Icon name={glyph} color={color} size={size} aria-hidden />,
   });
 }
 

@@ -1,6 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { getLocales } from 'expo-localization';
-import * as Font from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -11,12 +9,13 @@ import { performTimeConsumingTask } from './performTimeConsumingTask';
 import { PlaceSearchHost } from './placeSearch/placeSearch';
 import { configureReachability } from './reachability';
 import { SplashScreen } from './SplashScreen';
+import { preloadIconFont } from './iconFont';
 import { startSplashTurn } from './splashSpin';
 import { loadStartupDocuments } from './startupLoad';
 
 // Once per process, when this module loads.
 initLanguage(chooseLocale(getLocales()));
-Font.loadAsync(Ionicons.font).catch(() => undefined);
+preloadIconFont();
 configureReachability();
 startSplashTurn();
 

@@ -15,6 +15,7 @@ import { SatelliteStatesScreen } from '../info/SatelliteStatesScreen';
 import { SnowDepthInfoScreen } from '../info/SnowDepthInfoScreen';
 import { MainScreen } from '../map/MainScreen';
 import { EdgeSwipe } from './EdgeSwipe';
+import { headerBackImage } from './backArrow';
 import { goBackNav } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
 import { t } from '../i18n/language';
@@ -69,6 +70,7 @@ function pageOptions(titleKey: string) {
     // Looked up at each drawing of the header, so that merged texts show.
     headerTitle: (props) => <HeaderTitle {...props}>{t(titleKey)}</HeaderTitle>,
     headerBackButtonDisplayMode: 'minimal',
+    headerBackImage,
     // On the web a card otherwise grows with its page and leaves the scrolling to the document,
     // whose body does not scroll: bounded, the page's own scroll view scrolls.
     cardStyle: { flex: 1 },

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../shared/icons/Icon';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
@@ -7,7 +7,7 @@ import { settings } from '../remote/settings';
 export function ContactRow() {
   return (
     <View style={styles.row}>
-      <FontAwesome name="envelope" size={20} color="black" aria-hidden />
+      <Icon name="envelope" size={20} color="black" aria-hidden />
       <Text
         onPress={() => void Linking.openURL(`${settings.makerSiteUrl}/contact`)}
         accessibilityRole="link"

@@ -1,5 +1,5 @@
+import { Icon } from '../shared/icons/Icon';
 // The map interface on iOS and Android: react-native-maps with the Google provider.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createContext,
   memo,
@@ -142,7 +142,7 @@ export const Marker = memo(function Marker({
       accessibilityLabel={accessibilityLabel}
     >
       <View style={{ width: glyph.size, height: glyph.size }}>
-        <Ionicons name={glyph.name} size={glyph.size} color={glyph.color} />
+        <Icon name={glyph.name} size={glyph.size} color={glyph.color} />
       </View>
     </RNMarker>
   );

@@ -1,5 +1,5 @@
 // The map interface on the web: Leaflet, with the basemap tiles named by the settings.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../shared/icons/Icon';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import {
@@ -67,7 +67,7 @@ function toLatLng(point: LatLng): L.LatLngTuple {
 function glyphElement(name: GlyphName, size: number, color: string): HTMLElement {
   const element = document.createElement('span');
   element.className = 'snow-map-glyph';
-  const code = Ionicons.glyphMap[name];
+  const code = Icon.glyphMap[name];
   element.textContent = typeof code === 'number' ? String.fromCodePoint(code) : code;
   element.style.fontSize = `${size}px`;
   element.style.color = color;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../shared/icons/Icon';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Modal,
@@ -122,7 +122,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
         />
         <View style={styles.panel}>
           <View style={styles.fieldRow}>
-            <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} aria-hidden />
+            <Icon name="search-field" size={20} color="#555" style={styles.fieldIcon} aria-hidden />
             <TextInput
               style={styles.field}
               value={query}
@@ -156,7 +156,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
               style={styles.close}
               testID="place-search-close"
             >
-              <Ionicons name="close" size={24} color="#333" aria-hidden />
+              <Icon name="close" size={24} color="#333" aria-hidden />
             </Pressable>
           </View>
           <Text

@@ -32,7 +32,7 @@ function startService(env: Record<string, string>): Promise<Run> {
 }
 
 describe('a service that cannot start says why in one line', () => {
-  it.concurrent.each([
+  it.concurrent.each<[Record<string, string>, string]>([
     [{ HOST: 'bogus.invalid' }, 'Invalid HOST: cannot listen on "bogus.invalid"'],
     [{ HOST: '192.0.2.1' }, 'Invalid HOST: cannot listen on "192.0.2.1" (EADDRNOTAVAIL)'],
     [{ PORT: 'abc' }, 'Invalid PORT: expected a whole number from 0 to 65535, not "abc"'],

@@ -12,6 +12,7 @@ import { SplashScreen } from './SplashScreen';
 import { preloadIconFont } from './iconFont';
 import { startSplashTurn } from './splashSpin';
 import { loadStartupDocuments } from './startupLoad';
+import './pageStyle';
 
 // Once per process, when this module loads.
 initLanguage(chooseLocale(getLocales()));

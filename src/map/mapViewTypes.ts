@@ -47,3 +47,6 @@ export type MarkerProps = {
   calloutOpen: boolean;
   accessibilityLabel: string;
 };
+
+/** The searched place: a pin on the spot with the place's name over it. */
+export type PlacePinProps = { coordinate: LatLng; label: string };

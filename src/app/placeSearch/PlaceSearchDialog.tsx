@@ -28,6 +28,8 @@ type Props = {
   onChoose: (place: Place) => void;
   /** Left without a choice; `error` when the last search had failed. */
   onLeave: (error?: Error) => void;
+  /** The dialog has faded out and holds the focus no longer (where the platform tells). */
+  onDismiss: () => void;
 };
 
 function statusKey(results: PlaceResults, shown: Place[]): string | undefined {
@@ -46,7 +48,14 @@ function step(key: string): number {
 }
 
 /** A modal autocomplete over the gazetteer: a search field above the places that match. */
-export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave }: Props) {
+export function PlaceSearchDialog({
+  visible,
+  options,
+  search,
+  onChoose,
+  onLeave,
+  onDismiss,
+}: Props) {
   const [query, setQuery] = useState(options.initialQuery);
   const limit = filtersPlaces(options) ? FILTERED_PLACE_LIMIT : DEFAULT_PLACE_LIMIT;
   const { results, searchNow } = usePlaceResults(query, search, limit);
@@ -110,6 +119,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
       transparent
       animationType="fade"
       onRequestClose={leave}
+      onDismiss={onDismiss}
       aria-label={t('place_search')}
     >
       <View style={styles.backdrop}>

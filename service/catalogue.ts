@@ -4,7 +4,7 @@ import { boxOfRegion, WORLD_BOX, type GeoBox } from './geo';
 import type { ProductKind } from './products';
 
 export type RasterSource =
-  { kind: 'procedural'; box: GeoBox; longestSide: number } | { kind: 'geotiff'; file: string };
+  { kind: 'procedural'; box: GeoBox; cellMetres: number } | { kind: 'geotiff'; file: string };
 
 export type LayerView = {
   product: ProductKind;
@@ -50,11 +50,12 @@ export type Catalogue = {
   satellites: SatelliteDefinition[];
 };
 
-const GLOBAL_CELLS = 2048;
-const REGIONAL_CELLS = 1024;
+/** Cell sizes of the demo rasters, as the layers' names promise. */
+const GLOBAL_CELL_METRES = 500;
+const REGIONAL_CELL_METRES = 20;
 
-function procedural(box: GeoBox, longestSide: number): RasterSource {
-  return { kind: 'procedural', box, longestSide };
+function procedural(box: GeoBox, cellMetres: number): RasterSource {
+  return { kind: 'procedural', box, cellMetres };
 }
 
 type RegionalLayer = Omit<CatalogueLayer, 'views' | 'region'> & {
@@ -64,7 +65,7 @@ type RegionalLayer = Omit<CatalogueLayer, 'views' | 'region'> & {
 };
 
 function regional({ region, product, codes, ...layer }: RegionalLayer): CatalogueLayer {
-  const source = procedural(boxOfRegion(region), REGIONAL_CELLS);
+  const source = procedural(boxOfRegion(region), REGIONAL_CELL_METRES);
   return {
     ...layer,
     region,
@@ -94,12 +95,12 @@ export const DEMO_CATALOGUE: Catalogue = {
       views: {
         snow: {
           product: 'snowCover',
-          source: procedural(WORLD_BOX, GLOBAL_CELLS),
+          source: procedural(WORLD_BOX, GLOBAL_CELL_METRES),
           code: '40pJ4vhDjt',
         },
         image: {
           product: 'falseColour',
-          source: procedural(WORLD_BOX, GLOBAL_CELLS),
+          source: procedural(WORLD_BOX, GLOBAL_CELL_METRES),
           code: 'N0wI43LYt5',
         },
       },

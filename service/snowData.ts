@@ -1,9 +1,9 @@
+import type GeoJSONVT from 'geojson-vt';
+import { slicedWorld } from './basemap/worldData';
 import type { Catalogue, CatalogueLayer, SatelliteDefinition, ViewName } from './catalogue';
 import { tileAt, TILE_SIZE } from './geo';
 import type { Palette } from './render/palettes';
 import { encodeIndexedPng } from './render/png';
-import { renderTileIndices } from './render/tileRenderer';
-import { cellIndex } from './sources/raster';
 import { exactCopy, TileCache } from './tileCache';
 import { ViewStore } from './viewStore';
 
@@ -16,14 +16,17 @@ const CLEAR_TILE = exactCopy(
 
 /** Tiles, point values and pictures of the catalogue's layers. */
 export class SnowData {
-  private readonly views = new ViewStore();
+  private readonly views: ViewStore;
   private readonly layersById: Map<string, CatalogueLayer>;
 
+  /** `world` is the basemap's sliced world, whose land the demo views are drawn on. */
   constructor(
     catalogue: Catalogue,
     private readonly tiles: TileCache,
+    world: () => GeoJSONVT = slicedWorld,
   ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));
+    this.views = new ViewStore(catalogue, world);
   }
 
   /** Loads the file-backed sources, so that a bad file shows at start. */
@@ -45,17 +48,18 @@ export class SnowData {
     const key = `${layer.id}/${viewName}/${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
-    const view = await this.views.get(layer, viewName);
-    const pixels = renderTileIndices(view, z, x, y);
-    const tile = pixels ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, view.palette) : CLEAR_TILE;
+    const source = await this.views.get(layer, viewName);
+    const pixels = await source.tileIndices(z, x, y);
+    const tile = pixels
+      ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, source.palette)
+      : CLEAR_TILE;
     return this.tiles.set(key, tile);
   }
 
   /** The snow view's value at a point, as text. */
   async pointValue(layer: CatalogueLayer, longitude: number, latitude: number): Promise<string> {
-    const { raster } = await this.views.get(layer, 'snow');
-    const index = cellIndex(raster, longitude, latitude);
-    const value = index < 0 ? NaN : raster.values[index]!;
+    const source = await this.views.get(layer, 'snow');
+    const value = await source.valueAt(longitude, latitude);
     return Number.isNaN(value) ? NO_DATA_TEXT : String(value);
   }
 

@@ -1,31 +1,51 @@
-import { VIEW_NAMES, type CatalogueLayer, type ViewName } from './catalogue';
-import { PALETTES, type Palette } from './render/palettes';
-import type { BuiltView } from './views/buildView';
-import { buildViewOffThread } from './views/viewThreads';
+import type GeoJSONVT from 'geojson-vt';
+import { VIEW_NAMES, type Catalogue, type CatalogueLayer, type ViewName } from './catalogue';
+import type { GeoBox } from './geo';
+import { boxOfRegion } from './geo';
+import { PALETTES } from './render/palettes';
+import { readGeoTiffRaster } from './sources/geotiff';
+import { proceduralSource } from './sources/proceduralSource';
+import { rasterSource } from './sources/rasterSource';
+import type { ViewSource } from './sources/viewSource';
 
-/** A layer view ready to render: whole-number values and the palette entry of each cell. */
-export type PreparedView = BuiltView & { palette: Palette };
-
-/** Loads each view once, on first use, off the main thread. */
+/** The source of each layer view: demo views at once, file-backed ones on first use. */
 export class ViewStore {
-  private readonly views = new Map<string, Promise<PreparedView>>();
+  private readonly sources = new Map<string, Promise<ViewSource>>();
+  /** Where the demo's snow is likelier: the regions of the catalogue's regional layers. */
+  private readonly mountains: GeoBox[];
 
-  get(layer: CatalogueLayer, name: ViewName): Promise<PreparedView> {
+  constructor(
+    catalogue: Catalogue,
+    private readonly world: () => GeoJSONVT,
+  ) {
+    this.mountains = catalogue.layers.flatMap(({ region }) =>
+      region ? [boxOfRegion(region)] : [],
+    );
+  }
+
+  get(layer: CatalogueLayer, name: ViewName): Promise<ViewSource> {
     const key = `${layer.id}/${name}`;
-    let prepared = this.views.get(key);
-    if (!prepared) {
-      const view = layer.views[name];
-      prepared = buildViewOffThread(view).then(
-        (built) => ({ ...built, palette: PALETTES[view.product] }),
-        (error: unknown) => {
-          // The next request tries again.
-          this.views.delete(key);
-          throw error;
-        },
-      );
-      this.views.set(key, prepared);
+    let source = this.sources.get(key);
+    if (!source) {
+      source = this.open(layer, name).catch((error: unknown) => {
+        // The next request tries again.
+        this.sources.delete(key);
+        throw error;
+      });
+      this.sources.set(key, source);
     }
-    return prepared;
+    return source;
+  }
+
+  private async open(layer: CatalogueLayer, name: ViewName): Promise<ViewSource> {
+    const { product, source } = layer.views[name];
+    if (source.kind === 'geotiff') {
+      return rasterSource(await readGeoTiffRaster(source.file), PALETTES[product]);
+    }
+    return proceduralSource(
+      { product, box: source.box, cellMetres: source.cellMetres, mountains: this.mountains },
+      this.world,
+    );
   }
 
   /** Loads the file-backed views now, so that a bad file stops the start. */

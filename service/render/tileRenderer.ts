@@ -1,18 +1,17 @@
 import { pixelLatitude, pixelLongitude, TILE_SIZE } from '../geo';
-import { cellColumn, cellRow } from '../sources/raster';
-import type { PreparedView } from '../viewStore';
+import { cellColumn, cellRow, type Raster } from '../sources/raster';
 
 /**
- * Palette entries of a tile's pixels, by nearest cell (row-major, rows from the north),
+ * Palette entries of a tile's pixels (`paletteIndices` holds each cell's), by nearest cell (row-major, rows from the north),
  * or null when the tile misses the raster.
  */
 export function renderTileIndices(
-  view: PreparedView,
+  raster: Raster,
+  paletteIndices: Uint8Array,
   z: number,
   x: number,
   y: number,
 ): Uint8Array | null {
-  const { raster, paletteIndices } = view;
   // A local copy: an imported binding is a getter call under some module transforms.
   const size = TILE_SIZE;
   const columns = new Int32Array(size);

@@ -13,6 +13,24 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Feature folders reach the frame only through its navigation types.
+    files: ['src/{drawer,i18n,info,map,remote,shared,state}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/map/testHarness.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '!**/app/navigationTypes'],
+              message: 'Outside src/app, import only the navigation types from the frame.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.js', 'jest/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -5,6 +5,7 @@ const listeners = new Set<Listener>();
 
 const NetInfo = {
   configure: jest.fn(),
+  refresh: jest.fn(() => Promise.resolve({ isInternetReachable: null })),
   addEventListener: jest.fn((listener: Listener) => {
     listeners.add(listener);
     return () => listeners.delete(listener);

@@ -11,7 +11,7 @@ import { describeProgress, type ExportProgress } from '../service/export/progres
 import { exportStatic } from '../service/export/staticExport';
 import { webBuildTalksTo } from '../service/export/webApp';
 import { MAX_ZOOM } from '../service/geo';
-import { loadCatalogue } from '../service/layerSourcesFile';
+import { loadCatalogue } from '../service/catalogueFile';
 
 const USAGE =
   'Usage: npm run export:static -- --out DIR --max-zoom N [--basemap-max-zoom N] ' +
@@ -105,7 +105,7 @@ async function main(): Promise<void> {
     maxZoom,
     basemapMaxZoom,
     publicBaseUrl,
-    catalogue: await loadCatalogue(config.layerSourcesFile),
+    catalogue: await loadCatalogue(config),
     workers,
     onProgress: progressPrinter(),
     ...(webBuild === undefined ? {} : { webBuild }),

@@ -34,7 +34,7 @@ async function sampledView(
   layer: CatalogueLayer,
   name: ViewName,
 ): Promise<PreparedView> {
-  const source = await views.get(layer, name);
+  const source = views.get(layer, name);
   const box = boxOfRegion(layer.region!);
   const scale = SAMPLED_CELLS / Math.max(box.east - box.west, box.north - box.south);
   const width = Math.round((box.east - box.west) * scale);

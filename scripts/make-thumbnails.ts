@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   const tiles = new TileCache(0);
   const basemap = new Basemap(tiles);
   const snowData = new SnowData(DEMO_CATALOGUE, tiles);
-  await snowData.loadFiles();
+  await snowData.open();
   const layer = snowData.layer(LAYER_ID);
   if (!layer) throw new Error(`no layer ${LAYER_ID} in the demo catalogue`);
 

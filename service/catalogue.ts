@@ -1,10 +1,15 @@
 // The layers this service publishes, with their scrambled codes and raster sources.
-import type { RegionArray } from '../src/remote/documents';
+import type { CatalogueSupplement, RegionArray } from '../src/remote/documents';
 import { boxOfRegion, WORLD_BOX, type GeoBox } from './geo';
 import type { ProductKind } from './products';
 
-export type RasterSource =
-  { kind: 'procedural'; box: GeoBox; cellMetres: number } | { kind: 'geotiff'; file: string };
+/**
+ * Where a view's values come from: demo noise, or GeoTIFF files (paths or http(s) URLs) read as
+ * one mosaic in which the first file with data wins.
+ */
+export type RasterSource = ProceduralSource | FilesSource;
+export type ProceduralSource = { kind: 'procedural'; box: GeoBox; cellMetres: number };
+export type FilesSource = { kind: 'files'; hrefs: string[] };
 
 export type LayerView = {
   product: ProductKind;
@@ -48,13 +53,15 @@ export type Catalogue = {
   /** Scrambled code of the satellite state document. */
   stateCode: string;
   satellites: SatelliteDefinition[];
+  /** Message texts the service adds to the app's, by language. */
+  messages: CatalogueSupplement;
 };
 
 /** Cell sizes of the demo rasters, as the layers' names promise. */
 const GLOBAL_CELL_METRES = 500;
 const REGIONAL_CELL_METRES = 20;
 
-function procedural(box: GeoBox, cellMetres: number): RasterSource {
+function procedural(box: GeoBox, cellMetres: number): ProceduralSource {
   return { kind: 'procedural', box, cellMetres };
 }
 
@@ -172,6 +179,13 @@ export const DEMO_CATALOGUE: Catalogue = {
     }),
   ],
   stateCode: 'XL1zLRQ0PI',
+  // Adds the name of the supplement-only layer and renames one built-in layer.
+  messages: {
+    en: { pyrenees: 'Pyrenees - HD', usasierra: 'USA Sierra Nevada - HD' },
+    fr: { pyrenees: 'Pyrénées - HD', usasierra: 'USA Sierra Nevada - HD' },
+    de: { pyrenees: 'Pyrenäen - HD', usasierra: 'USA Sierra Nevada - HD' },
+    it: { pyrenees: 'Pirenei - HD', usasierra: 'USA Sierra Nevada - HD' },
+  },
   satellites: [
     {
       id: 'sentinel-2a',
@@ -204,8 +218,8 @@ export const DEMO_CATALOGUE: Catalogue = {
   ],
 };
 
-/** GeoTIFF files that replace the demo sources, by layer id and view. */
-export type GeoTiffSources = Record<string, Partial<Record<ViewName, string>>>;
+/** File sources that replace the demo sources, by layer id and view. */
+export type FileSources = Record<string, Partial<Record<ViewName, RasterSource>>>;
 
 export class CatalogueError extends Error {
   constructor(problem: string) {
@@ -214,23 +228,21 @@ export class CatalogueError extends Error {
   }
 }
 
-export function withGeoTiffSources(catalogue: Catalogue, files: GeoTiffSources): Catalogue {
-  const unknown = Object.keys(files).filter(
+export function withFileSources(catalogue: Catalogue, sources: FileSources): Catalogue {
+  const unknown = Object.keys(sources).filter(
     (id) => !catalogue.layers.some((layer) => layer.id === id),
   );
   if (unknown.length > 0) throw new CatalogueError(`no layer named ${unknown.join(', ')}`);
   return {
     ...catalogue,
     layers: catalogue.layers.map((layer) => {
-      const replaced = files[layer.id];
+      const replaced = sources[layer.id];
       if (!replaced) return layer;
-      const viewWithFile = (name: ViewName): LayerView => {
-        const file = replaced[name];
-        return file
-          ? { ...layer.views[name], source: { kind: 'geotiff', file } }
-          : layer.views[name];
+      const viewWithSource = (name: ViewName): LayerView => {
+        const source = replaced[name];
+        return source ? { ...layer.views[name], source } : layer.views[name];
       };
-      return { ...layer, views: { snow: viewWithFile('snow'), image: viewWithFile('image') } };
+      return { ...layer, views: { snow: viewWithSource('snow'), image: viewWithSource('image') } };
     }),
   };
 }

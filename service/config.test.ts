@@ -19,6 +19,9 @@ it('reads the variables', () => {
       WEB_ROOT: 'web',
       WORKERS: '4',
       MAX_CONNECTIONS: '5000',
+      CATALOGUE: 'layers.json',
+      SOURCE_CACHE_MB: '16',
+      SOURCE_TIMEOUT_MS: '2500',
     }),
   ).toMatchObject({
     host: '0.0.0.0',
@@ -27,6 +30,8 @@ it('reads the variables', () => {
     webRoot: path.resolve('web'),
     workers: 4,
     maxConnections: 5000,
+    catalogueFile: path.resolve('layers.json'),
+    sources: { cacheBytes: 16 * 1024 * 1024, timeoutMs: 2500 },
   });
 });
 
@@ -41,6 +46,8 @@ it.each([
   { WORKERS: 'all' },
   { MAX_CONNECTIONS: '0' },
   { MAX_CONNECTIONS: 'many' },
+  { SOURCE_CACHE_MB: '-5' },
+  { SOURCE_TIMEOUT_MS: '0' },
 ])('refuses %j', (env) => {
   expect(() => readServiceConfig(env)).toThrow(/Invalid/);
 });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_SOURCE_SETTINGS } from './sources/sourceOptions';
 
 export type ServiceConfig = {
   host: string;
@@ -6,8 +7,12 @@ export type ServiceConfig = {
   /** Base URL put into the documents; absent: taken from each request's Host header. */
   publicBaseUrl?: string;
   webRoot: string;
-  /** JSON file naming GeoTIFF files that replace demo sources. */
+  /** JSON file naming files that replace demo sources. */
   layerSourcesFile?: string;
+  /** The operator's catalogue, in place of the demo catalogue. */
+  catalogueFile?: string;
+  /** How files are read over HTTP. */
+  sources: { cacheBytes: number; timeoutMs: number };
   tileCacheBytes: number;
   /** Processes that share the port; each has its own tile cache. */
   workers: number;
@@ -16,8 +21,8 @@ export type ServiceConfig = {
 };
 
 /**
- * Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, TILE_CACHE_MB, WORKERS and
- * MAX_CONNECTIONS.
+ * Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, CATALOGUE, TILE_CACHE_MB,
+ * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, WORKERS and MAX_CONNECTIONS.
  */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
@@ -68,6 +73,9 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   const webRoot = present(env.WEB_ROOT);
   const layerSources = present(env.LAYER_SOURCES);
   const cacheMegabytes = present(env.TILE_CACHE_MB);
+  const catalogueFile = present(env.CATALOGUE);
+  const sourceCacheMegabytes = present(env.SOURCE_CACHE_MB);
+  const sourceTimeoutMs = present(env.SOURCE_TIMEOUT_MS);
   const workers = present(env.WORKERS);
   const maxConnections = present(env.MAX_CONNECTIONS);
   return {
@@ -76,6 +84,17 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
     ...(baseUrl === undefined ? {} : { publicBaseUrl: httpBaseUrl(baseUrl) }),
     webRoot: webRoot === undefined ? DEFAULT_WEB_ROOT : path.resolve(webRoot),
     ...(layerSources === undefined ? {} : { layerSourcesFile: path.resolve(layerSources) }),
+    ...(catalogueFile === undefined ? {} : { catalogueFile: path.resolve(catalogueFile) }),
+    sources: {
+      cacheBytes:
+        sourceCacheMegabytes === undefined
+          ? DEFAULT_SOURCE_SETTINGS.cacheBytes
+          : wholeNumber('SOURCE_CACHE_MB', sourceCacheMegabytes, 65536) * 1024 * 1024,
+      timeoutMs:
+        sourceTimeoutMs === undefined
+          ? DEFAULT_SOURCE_SETTINGS.timeoutMs
+          : wholeNumber('SOURCE_TIMEOUT_MS', sourceTimeoutMs, 600_000, 1),
+    },
     tileCacheBytes:
       cacheMegabytes === undefined
         ? DEFAULT_TILE_CACHE_BYTES

@@ -1,10 +1,5 @@
 // Builders of the documents the service publishes: configuration, message supplement, satellite state.
-import type {
-  CatalogueSupplement,
-  LayerConfig,
-  LayerEntry,
-  SatelliteState,
-} from '../src/remote/documents';
+import type { LayerConfig, LayerEntry, SatelliteState } from '../src/remote/documents';
 import type { Catalogue, CatalogueLayer } from './catalogue';
 
 export const PathSegment = {
@@ -48,14 +43,6 @@ export function buildLayerConfig(catalogue: Catalogue, baseUrl: string): LayerCo
     staterequest: { url: `${baseUrl}/${PathSegment.state}`, code: catalogue.stateCode },
   };
 }
-
-/** Adds the name of the supplement-only layer and renames one built-in layer. */
-export const SUPPLEMENT: CatalogueSupplement = {
-  en: { pyrenees: 'Pyrenees - HD', usasierra: 'USA Sierra Nevada - HD' },
-  fr: { pyrenees: 'Pyrénées - HD', usasierra: 'USA Sierra Nevada - HD' },
-  de: { pyrenees: 'Pyrenäen - HD', usasierra: 'USA Sierra Nevada - HD' },
-  it: { pyrenees: 'Pirenei - HD', usasierra: 'USA Sierra Nevada - HD' },
-};
 
 const DAY_SECONDS = 86_400;
 /** Products are updated daily at this many seconds after midnight UTC, one after another. */

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../src/remote/accessCode';
-import { DEMO_CATALOGUE, withGeoTiffSources } from './catalogue';
+import { DEMO_CATALOGUE, withFileSources } from './catalogue';
 import { tileAt } from './geo';
 import { readLayerSourcesFile } from './layerSourcesFile';
 import { colourOf, PALETTES } from './render/palettes';
@@ -40,7 +40,7 @@ async function writeTiff(name: string, geoKeys: Record<string, number>): Promise
 async function serviceWithAgeFile(name: string) {
   const sourcesFile = path.join(folder, `${name}.json`);
   await writeFile(sourcesFile, JSON.stringify({ age_alps: { snow: name } }));
-  const catalogue = withGeoTiffSources(DEMO_CATALOGUE, await readLayerSourcesFile(sourcesFile));
+  const catalogue = withFileSources(DEMO_CATALOGUE, await readLayerSourcesFile(sourcesFile));
   return startService({ port: 0, catalogue });
 }
 
@@ -88,7 +88,20 @@ it('serves point values and tiles of a GeoTIFF layer from the file', async () =>
   }
 });
 
-it('refuses to start on a GeoTIFF that is not in EPSG:4326', async () => {
-  await writeTiff('projected.tif', { ProjectedCSTypeGeoKey: 3857 });
-  await expect(serviceWithAgeFile('projected.tif')).rejects.toThrow(/EPSG:4326/);
+it.each([
+  [
+    'an EPSG code the database lacks',
+    { GTModelTypeGeoKey: 1, ProjectedCSTypeGeoKey: 3 },
+    /EPSG:3 is not/,
+  ],
+  [
+    'an unsupported transformation',
+    { GTModelTypeGeoKey: 1, ProjectedCSTypeGeoKey: 32767, ProjCoordTransGeoKey: 99 },
+    /coordinate transformation/,
+  ],
+])('refuses to start on a GeoTIFF in %s, naming the file', async (_, geoKeys, reason) => {
+  await writeTiff('unknown.tif', geoKeys);
+  const start = serviceWithAgeFile('unknown.tif');
+  await expect(start).rejects.toThrow(/unknown\.tif: projection/);
+  await expect(start).rejects.toThrow(reason);
 });

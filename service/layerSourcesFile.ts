@@ -5,43 +5,75 @@ import {
   CatalogueError,
   DEMO_CATALOGUE,
   VIEW_NAMES,
-  withGeoTiffSources,
+  withFileSources,
   type Catalogue,
-  type GeoTiffSources,
+  type FileSources,
   type ViewName,
 } from './catalogue';
+import { childPath, JsonFaults } from './jsonFaults';
+import { readSourceField } from './sourceField';
+import { DEFAULT_SOURCE_SETTINGS } from './sources/sourceOptions';
 
 const viewNames: readonly string[] = VIEW_NAMES;
 
-/**
- * Reads a JSON file `{ "<layer id>": { "snow"?: "<file.tif>", "image"?: "<file.tif>" } }`.
- * Relative file names are taken from the JSON file's folder.
- */
-export async function readLayerSourcesFile(file: string): Promise<GeoTiffSources> {
-  const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
-  if (!isJsonObject(parsed)) throw new CatalogueError(`${file} must hold a JSON object`);
-  const folder = path.dirname(path.resolve(file));
-  const sources: GeoTiffSources = {};
-  for (const [layerId, views] of Object.entries(parsed)) {
-    if (!isJsonObject(views))
-      throw new CatalogueError(`${file}: ${layerId} must map views to files`);
-    const files: GeoTiffSources[string] = {};
-    for (const [view, tiff] of Object.entries(views)) {
-      if (!viewNames.includes(view) || typeof tiff !== 'string' || tiff === '') {
-        throw new CatalogueError(
-          `${file}: ${layerId}.${view} must be "snow" or "image" with a file name`,
-        );
-      }
-      files[view as ViewName] = path.resolve(folder, tiff);
-    }
-    sources[layerId] = files;
+/** Reads a JSON file and throws one CatalogueError with every fault of `read`. */
+export async function readJsonFile<T>(
+  file: string,
+  read: (document: unknown, faults: JsonFaults) => Promise<T>,
+): Promise<T> {
+  let document: unknown;
+  try {
+    document = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    throw new CatalogueError(`${file}: ${(error as Error).message}`);
   }
-  return sources;
+  const faults = new JsonFaults();
+  const result = await read(document, faults);
+  if (faults.list.length > 0) {
+    throw new CatalogueError(`${file}:\n${faults.list.map((fault) => `  ${fault}`).join('\n')}`);
+  }
+  return result;
 }
 
-/** The demo catalogue, with the GeoTIFF files that a layer sources file names, if any. */
-export async function loadCatalogue(layerSourcesFile: string | undefined): Promise<Catalogue> {
+/**
+ * Reads a JSON file `{ "<layer id>": { "snow"?: <source>, "image"?: <source> } }`. Relative
+ * paths are taken from the JSON file's folder.
+ */
+export function readLayerSourcesFile(
+  file: string,
+  timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
+): Promise<FileSources> {
+  const folder = path.dirname(path.resolve(file));
+  return readJsonFile(file, async (document, faults) => {
+    const sources: FileSources = {};
+    if (!isJsonObject(document)) {
+      faults.add('$', 'expected an object of layer ids');
+      return sources;
+    }
+    for (const [layerId, views] of Object.entries(document)) {
+      if (!isJsonObject(views)) {
+        faults.add(layerId, 'expected an object of views');
+        continue;
+      }
+      const layerSources: FileSources[string] = {};
+      for (const [view, value] of Object.entries(views)) {
+        const at = childPath(layerId, view);
+        if (!viewNames.includes(view)) {
+          faults.add(at, 'expected the view "snow" or "image"');
+          continue;
+        }
+        const source = await readSourceField(value, at, folder, faults, timeoutMs);
+        if (source) layerSources[view as ViewName] = source;
+      }
+      sources[layerId] = layerSources;
+    }
+    return sources;
+  });
+}
+
+/** The demo catalogue, with the sources that a layer sources file names, if any. */
+export async function loadDemoCatalogue(layerSourcesFile: string | undefined): Promise<Catalogue> {
   return layerSourcesFile
-    ? withGeoTiffSources(DEMO_CATALOGUE, await readLayerSourcesFile(layerSourcesFile))
+    ? withFileSources(DEMO_CATALOGUE, await readLayerSourcesFile(layerSourcesFile))
     : DEMO_CATALOGUE;
 }

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
 import { readServiceConfig, type ServiceConfig } from './config';
-import { loadCatalogue } from './layerSourcesFile';
+import { loadCatalogue } from './catalogueFile';
 import { startService } from './server';
 
 function lanAddresses(): string[] {
@@ -24,7 +24,7 @@ function describe(url: string, config: ServiceConfig): string {
 }
 
 async function serve(config: ServiceConfig): Promise<void> {
-  const catalogue = await loadCatalogue(config.layerSourcesFile);
+  const catalogue = await loadCatalogue(config);
   const service = await startService({ ...config, catalogue, prepare: true });
   if (cluster.isPrimary) console.log(describe(service.url, { ...config, port: service.port }));
   else process.send?.(service.url);

@@ -16,6 +16,7 @@ import { route, type RouteContext } from './http/routes';
 import { Basemap } from './basemap/basemap';
 import { gazetteerIndex } from './places/gazetteer';
 import { SnowData } from './snowData';
+import type { SourceSettings } from './sources/sourceOptions';
 import { TileCache } from './tileCache';
 
 export type ServiceOptions = {
@@ -26,6 +27,8 @@ export type ServiceOptions = {
   webRoot?: string;
   catalogue?: Catalogue;
   tileCacheBytes?: number;
+  /** How files are read over HTTP. */
+  sources?: Partial<SourceSettings>;
   /** Open connections beyond this are closed at once. */
   maxConnections?: number;
   timeouts?: Partial<ServerTimeouts>;
@@ -78,9 +81,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const catalogue = options.catalogue ?? DEMO_CATALOGUE;
   const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
-  const snowData = new SnowData(catalogue, tiles);
+  const snowData = new SnowData(catalogue, tiles, options.sources);
   const accessCodes = new AccessCodes(catalogue, getUrl);
-  await snowData.loadFiles();
+  await snowData.open();
   const basemap = new Basemap(tiles);
   if (options.prepare) {
     basemap.prepare();
@@ -150,10 +153,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   return {
     url,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await snowData.close();
+    },
   };
 }

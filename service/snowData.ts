@@ -1,9 +1,21 @@
+import type {
+  Catalogue,
+  CatalogueLayer,
+  LayerView,
+  SatelliteDefinition,
+  ViewName,
+} from './catalogue';
 import type GeoJSONVT from 'geojson-vt';
 import { slicedWorld } from './basemap/worldData';
-import type { Catalogue, CatalogueLayer, SatelliteDefinition, ViewName } from './catalogue';
+import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from './geo';
 import type { Palette } from './render/palettes';
+import { PALETTES } from './render/palettes';
 import { encodeIndexedPng } from './render/png';
+import { paletteIndicesOf } from './render/tileRenderer';
+import { sourceOptions, type SourceSettings } from './sources/sourceOptions';
+import type { HttpSourceOptions } from './sources/httpRangeSource';
+import { MosaicReader } from './sources/mosaicReader';
 import { exactCopy, TileCache } from './tileCache';
 import { ViewStore } from './viewStore';
 
@@ -14,28 +26,68 @@ const CLEAR_TILE = exactCopy(
   encodeIndexedPng(TILE_SIZE, TILE_SIZE, new Uint8Array(TILE_SIZE * TILE_SIZE), CLEAR),
 );
 
+function viewKey(layer: CatalogueLayer, name: ViewName): string {
+  return `${layer.id}/${name}`;
+}
+
 /** Tiles, point values and pictures of the catalogue's layers. */
 export class SnowData {
   private readonly views: ViewStore;
   private readonly layersById: Map<string, CatalogueLayer>;
+  private readonly readers = new Map<string, MosaicReader>();
+  /** Shared by every file read over HTTP: its block cache and its traffic. */
+  readonly http: HttpSourceOptions;
 
-  /** `world` is the basemap's sliced world, whose land the demo views are drawn on. */
+  /** `world` is the basemap's sliced world, on whose land the demo views are drawn. */
   constructor(
     catalogue: Catalogue,
     private readonly tiles: TileCache,
+    settings: Partial<SourceSettings> = {},
     world: () => GeoJSONVT = slicedWorld,
   ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));
     this.views = new ViewStore(catalogue, world);
+    this.http = sourceOptions(settings);
+    for (const layer of catalogue.layers) {
+      for (const name of VIEW_NAMES) {
+        const { source } = layer.views[name];
+        if (source.kind === 'files') {
+          this.readers.set(viewKey(layer, name), new MosaicReader(source.hrefs, this.http));
+        }
+      }
+    }
   }
 
-  /** Loads the file-backed sources, so that a bad file shows at start. */
-  loadFiles(): Promise<void> {
-    return this.views.loadFiles([...this.layersById.values()]);
+  /**
+   * Reads the headers of every file now, so that a file that can never serve stops the start.
+   * A server that fails for now is reported through `warn`.
+   */
+  async open(warn: (message: string) => void = console.warn): Promise<void> {
+    await Promise.all([...this.readers.values()].map((reader) => reader.open(warn)));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([...this.readers.values()].map((reader) => reader.close()));
   }
 
   layer(id: string): CatalogueLayer | undefined {
     return this.layersById.get(id);
+  }
+
+  private async tileIndices(
+    layer: CatalogueLayer,
+    name: ViewName,
+    z: number,
+    x: number,
+    y: number,
+  ): Promise<Uint8Array | null> {
+    const view: LayerView = layer.views[name];
+    const reader = this.readers.get(viewKey(layer, name));
+    if (reader) {
+      const values = await reader.tile(z, x, y);
+      return values && paletteIndicesOf(values, PALETTES[view.product]);
+    }
+    return this.views.get(layer, name).tileIndices(z, x, y);
   }
 
   async tile(
@@ -48,18 +100,21 @@ export class SnowData {
     const key = `${layer.id}/${viewName}/${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
-    const source = await this.views.get(layer, viewName);
-    const pixels = await source.tileIndices(z, x, y);
-    const tile = pixels
-      ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, source.palette)
-      : CLEAR_TILE;
+    const pixels = await this.tileIndices(layer, viewName, z, x, y);
+    const palette = PALETTES[layer.views[viewName].product];
+    const tile = pixels ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, palette) : CLEAR_TILE;
     return this.tiles.set(key, tile);
   }
 
   /** The snow view's value at a point, as text. */
   async pointValue(layer: CatalogueLayer, longitude: number, latitude: number): Promise<string> {
-    const source = await this.views.get(layer, 'snow');
-    const value = await source.valueAt(longitude, latitude);
+    const reader = this.readers.get(viewKey(layer, 'snow'));
+    let value: number;
+    if (reader) {
+      value = Math.round(await reader.point(longitude, latitude));
+    } else {
+      value = await this.views.get(layer, 'snow').valueAt(longitude, latitude);
+    }
     return Number.isNaN(value) ? NO_DATA_TEXT : String(value);
   }
 

@@ -1,3 +1,5 @@
+import { ByteLru } from './byteLru';
+
 /**
  * A copy that owns exactly its bytes. Small buffers are slices of a shared pool, and a slice
  * keeps the whole pool alive.
@@ -11,40 +13,24 @@ export function exactCopy(bytes: Buffer): Buffer {
 
 /** Least-recently-used store of encoded tiles, bounded by the bytes it holds. */
 export class TileCache {
-  private readonly entries = new Map<string, Buffer>();
-  private heldBytes = 0;
+  private readonly entries: ByteLru<Buffer>;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(private readonly maxBytes: number) {
+    this.entries = new ByteLru(maxBytes);
+  }
 
   get bytes(): number {
-    return this.heldBytes;
+    return this.entries.bytes;
   }
 
   get(key: string): Buffer | undefined {
-    const tile = this.entries.get(key);
-    if (tile) {
-      this.entries.delete(key);
-      this.entries.set(key, tile);
-    }
-    return tile;
+    return this.entries.get(key);
   }
 
   /** Stores a tile; returns the stored copy, or the tile itself when it is too big to keep. */
   set(key: string, tile: Buffer): Buffer {
-    const previous = this.entries.get(key);
-    if (previous) {
-      this.entries.delete(key);
-      this.heldBytes -= previous.length;
-    }
-    if (tile.length > this.maxBytes) return tile;
-    const stored = exactCopy(tile);
+    const stored = tile.length > this.maxBytes ? tile : exactCopy(tile);
     this.entries.set(key, stored);
-    this.heldBytes += tile.length;
-    for (const [oldestKey, oldest] of this.entries) {
-      if (this.heldBytes <= this.maxBytes) break;
-      this.entries.delete(oldestKey);
-      this.heldBytes -= oldest.length;
-    }
     return stored;
   }
 }

@@ -1,16 +1,12 @@
 import type GeoJSONVT from 'geojson-vt';
-import { VIEW_NAMES, type Catalogue, type CatalogueLayer, type ViewName } from './catalogue';
-import type { GeoBox } from './geo';
-import { boxOfRegion } from './geo';
-import { PALETTES } from './render/palettes';
-import { readGeoTiffRaster } from './sources/geotiff';
+import type { Catalogue, CatalogueLayer, ViewName } from './catalogue';
+import { boxOfRegion, type GeoBox } from './geo';
 import { proceduralSource } from './sources/proceduralSource';
-import { rasterSource } from './sources/rasterSource';
 import type { ViewSource } from './sources/viewSource';
 
-/** The source of each layer view: demo views at once, file-backed ones on first use. */
+/** The source of each demo view, made on first use. */
 export class ViewStore {
-  private readonly sources = new Map<string, Promise<ViewSource>>();
+  private readonly sources = new Map<string, ViewSource>();
   /** Where the demo's snow is likelier: the regions of the catalogue's regional layers. */
   private readonly mountains: GeoBox[];
 
@@ -23,39 +19,18 @@ export class ViewStore {
     );
   }
 
-  get(layer: CatalogueLayer, name: ViewName): Promise<ViewSource> {
+  get(layer: CatalogueLayer, name: ViewName): ViewSource {
     const key = `${layer.id}/${name}`;
-    let source = this.sources.get(key);
-    if (!source) {
-      source = this.open(layer, name).catch((error: unknown) => {
-        // The next request tries again.
-        this.sources.delete(key);
-        throw error;
-      });
-      this.sources.set(key, source);
+    let made = this.sources.get(key);
+    if (!made) {
+      const { product, source } = layer.views[name];
+      if (source.kind !== 'procedural') throw new Error(`${key} is read from files, not made`);
+      made = proceduralSource(
+        { product, box: source.box, cellMetres: source.cellMetres, mountains: this.mountains },
+        this.world,
+      );
+      this.sources.set(key, made);
     }
-    return source;
-  }
-
-  private async open(layer: CatalogueLayer, name: ViewName): Promise<ViewSource> {
-    const { product, source } = layer.views[name];
-    if (source.kind === 'geotiff') {
-      return rasterSource(await readGeoTiffRaster(source.file), PALETTES[product]);
-    }
-    return proceduralSource(
-      { product, box: source.box, cellMetres: source.cellMetres, mountains: this.mountains },
-      this.world,
-    );
-  }
-
-  /** Loads the file-backed views now, so that a bad file stops the start. */
-  async loadFiles(layers: readonly CatalogueLayer[]): Promise<void> {
-    await Promise.all(
-      layers.flatMap((layer) =>
-        VIEW_NAMES.filter((name) => layer.views[name].source.kind === 'geotiff').map((name) =>
-          this.get(layer, name),
-        ),
-      ),
-    );
+    return made;
   }
 }

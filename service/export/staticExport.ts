@@ -16,6 +16,7 @@ import { BASEMAP_LOOKS, BASEMAP_STYLES } from '../basemap/styles';
 import { layerUrl, PathSegment } from '../documents';
 import { boxOfRegion, WORLD_BOX, type GeoBox } from '../geo';
 import { startService } from '../server';
+import { isHttpHref } from '../sources/cogFile';
 import {
   exportPath,
   fetchFile,
@@ -89,11 +90,17 @@ async function sourceOf(
   const name = VIEW_NAMES.find((view) => layer && getUrl(layer.views[view].code) === accessCode);
   if (!layer || !name) return '';
   const view = layer.views[name];
-  const file =
-    view.source.kind === 'geotiff'
-      ? await stat(view.source.file).then(({ size, mtimeMs }) => ({ size, mtimeMs }))
+  const files =
+    view.source.kind === 'files'
+      ? await Promise.all(
+          view.source.hrefs.map((href) =>
+            isHttpHref(href)
+              ? undefined
+              : stat(href).then(({ size, mtimeMs }) => ({ size, mtimeMs })),
+          ),
+        )
       : undefined;
-  return sha256(Buffer.from(JSON.stringify({ view, file })));
+  return sha256(Buffer.from(JSON.stringify({ view, files })));
 }
 
 async function layerTileSets(

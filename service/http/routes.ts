@@ -3,12 +3,13 @@ import type { AccessCodes } from '../accessCodes';
 import type { Basemap } from '../basemap/basemap';
 import { isBasemapStyle } from '../basemap/styles';
 import type { Catalogue, CatalogueLayer } from '../catalogue';
-import { buildLayerConfig, buildSatelliteState, PathSegment, SUPPLEMENT } from '../documents';
+import { buildLayerConfig, buildSatelliteState, PathSegment } from '../documents';
 import { MAX_ZOOM } from '../geo';
 import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from '../places/placesRoute';
 import { publicBaseUrl } from '../publicBaseUrl';
 import type { SnowData } from '../snowData';
+import { SourceError } from '../sources/sourceErrors';
 import { ALLOWED_METHODS, emptyReply, jsonReply, pngReply, textReply, type Reply } from './reply';
 import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
 import { serveStatic } from './staticFiles';
@@ -97,8 +98,23 @@ async function satellitePictureRoute(context: RouteContext, file: string): Promi
   return picture ? pngReply(picture) : NOT_FOUND;
 }
 
-/** Answers one request; never throws for a bad request. */
+/** Answers one request; never throws for a bad request, nor for a source that fails. */
 export async function route(context: RouteContext, request: IncomingRequest): Promise<Reply> {
+  try {
+    return await answer(context, request);
+  } catch (error) {
+    if (!(error instanceof SourceError)) throw error;
+    console.error(`Snow data service: ${error.message}`);
+    return textReply(
+      error.status,
+      error.status === 504
+        ? 'The data source did not answer in time\n'
+        : 'The data source failed\n',
+    );
+  }
+}
+
+async function answer(context: RouteContext, request: IncomingRequest): Promise<Reply> {
   const { method, url } = request;
   if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') {
     return textReply(405, 'Method not allowed\n', { Allow: ALLOWED_METHODS });
@@ -114,7 +130,8 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
   if (segments.length === 1 && first === CONFIG_DOCUMENT) {
     return jsonReply(buildLayerConfig(context.catalogue, baseUrl()));
   }
-  if (segments.length === 1 && first === SUPPLEMENT_DOCUMENT) return jsonReply(SUPPLEMENT);
+  if (segments.length === 1 && first === SUPPLEMENT_DOCUMENT)
+    return jsonReply(context.catalogue.messages);
   if (segments.length === 1 && first === PathSegment.places) {
     return placesReply(context.places(), query);
   }

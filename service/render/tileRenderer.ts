@@ -1,5 +1,9 @@
 import { pixelLatitude, pixelLongitude, TILE_SIZE } from '../geo';
 import { cellColumn, cellRow, type Raster } from '../sources/raster';
+import type { Palette } from './palettes';
+
+// Local bindings: global lookups are slow in sandboxed contexts such as test runners.
+const { round } = Math;
 
 /**
  * Palette entries of a tile's pixels (`paletteIndices` holds each cell's), by nearest cell (row-major, rows from the north),
@@ -38,4 +42,25 @@ export function renderTileIndices(
     }
   }
   return pixels;
+}
+
+const LOOKUP_SIZE = 2048;
+const lookups = new WeakMap<Palette, Uint8Array>();
+
+/**
+ * Palette entries of values rounded to whole units; NaN gives entry 0, transparent. The common
+ * small values go through a table.
+ */
+export function paletteIndicesOf(values: Float32Array, palette: Palette): Uint8Array {
+  let lookup = lookups.get(palette);
+  if (!lookup) {
+    lookup = Uint8Array.from({ length: LOOKUP_SIZE }, (_, value) => palette.indexOf(value));
+    lookups.set(palette, lookup);
+  }
+  const indices = new Uint8Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value = round(values[i]!);
+    indices[i] = value >= 0 && value < LOOKUP_SIZE ? lookup[value]! : palette.indexOf(value);
+  }
+  return indices;
 }

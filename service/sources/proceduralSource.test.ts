@@ -11,7 +11,7 @@ const layer = (id: string) => DEMO_CATALOGUE.layers.find((candidate) => candidat
 
 async function tile(id: string, view: ViewName, z: number, longitude: number, latitude: number) {
   const { x, y } = tileAt(z, longitude, latitude);
-  const indices = await (await views.get(layer(id), view)).tileIndices(z, x, y);
+  const indices = await views.get(layer(id), view).tileIndices(z, x, y);
   return { indices: indices!, land: landMask(slicedWorld(), z, x, y) };
 }
 

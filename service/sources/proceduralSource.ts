@@ -5,7 +5,8 @@ import { landMask } from '../basemap/landMask';
 import { boxesMeet, pixelLatitude, pixelLongitude, tileAt, tileBox, TILE_SIZE } from '../geo';
 import { PALETTES } from '../render/palettes';
 import { proceduralValues, type ProceduralView } from './procedural';
-import { paletteIndicesOf, type ViewSource } from './viewSource';
+import { paletteIndicesOf } from '../render/tileRenderer';
+import type { ViewSource } from './viewSource';
 
 /** Point values are read from the tiles of this zoom, the deepest. */
 const POINT_ZOOM = 15;
@@ -36,7 +37,7 @@ export function proceduralSource(view: ProceduralView, world: () => GeoJSONVT): 
     palette,
     async tileIndices(z, x, y) {
       const values = tileValues(z, x, y);
-      return values && paletteIndicesOf(palette, values);
+      return values && paletteIndicesOf(values, palette);
     },
     async valueAt(longitude, latitude) {
       // The pixel of the deepest tile that holds the point; 8 zooms deeper, a tile is a pixel.

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../shared/icons/Icon';
 import {
   createDrawerNavigator,
   type DrawerContentComponentProps,
@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { LayerDrawer } from '../drawer/LayerDrawer';
 import { isDrawerUnlocked, lockedWhilePageOpen } from './drawerLock';
-import { t } from './language';
+import { t } from '../i18n/language';
 import { MainStack } from './MainStack';
 import type { AppDrawerParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';
@@ -34,9 +34,7 @@ function menuItemOptions(titleKey: string, glyph: (typeof MENU_PAGES)[number]['g
   return (): DrawerNavigationOptions => ({
     // Looked up at each drawing of the drawer, so that merged texts show.
     drawerLabel: ({ color }) => <Text style={[styles.menuLabel, { color }]}>{t(titleKey)}</Text>,
-    drawerIcon: ({ color, size }) => (
-      <MaterialCommunityIcons name={glyph} color={color} size={size} aria-hidden />
-    ),
+    drawerIcon: ({ color, size }) => <Icon name={glyph} color={color} size={size} aria-hidden />,
   });
 }
 

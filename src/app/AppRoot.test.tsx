@@ -5,7 +5,7 @@ import { getUrl } from '../remote/accessCode';
 import { configUrl, supplementUrl } from '../remote/documentUrls';
 import { makeAppStore, type AppStore } from '../state/store';
 import { makeApp } from './App';
-import { initLanguage } from './language';
+import { initLanguage } from '../i18n/language';
 
 let requests: PendingRequest[];
 

@@ -1,22 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { getLocales } from 'expo-localization';
-import * as Font from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
 import { NavigationFrame } from './NavigationFrame';
-import { chooseLocale, initLanguage } from './language';
+import { chooseLocale, initLanguage } from '../i18n/language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
 import { PlaceSearchHost } from './placeSearch/placeSearch';
 import { configureReachability } from './reachability';
 import { SplashScreen } from './SplashScreen';
+import { preloadIconFont } from './iconFont';
 import { startSplashTurn } from './splashSpin';
 import { loadStartupDocuments } from './startupLoad';
+import './pageStyle';
 
 // Once per process, when this module loads.
 initLanguage(chooseLocale(getLocales()));
-Font.loadAsync(Ionicons.font).catch(() => undefined);
+preloadIconFont();
 configureReachability();
 startSplashTurn();
 

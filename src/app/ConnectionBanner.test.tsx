@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { reportReachability } from '../../jest/netInfoMock';
 import { ConnectionBanner } from './ConnectionBanner';
-import { initLanguage } from './language';
+import { initLanguage } from '../i18n/language';
 
 const offlineText = 'NO INTERNET CONNECTION';
 

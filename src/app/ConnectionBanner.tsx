@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { LayerConfig } from '../remote/documents';
-import { t } from './language';
+import { t } from '../i18n/language';
 
 type Props = {
   setConfig: () => void;

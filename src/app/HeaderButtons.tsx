@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shared/icons/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { t } from './language';
+import { t } from '../i18n/language';
 
 type Props = { onPress: () => void };
 
@@ -18,7 +17,7 @@ export function MenuButton({ onPress }: Props) {
       testID="menu-button"
     >
       {/* Ionicons 5 and later name the glyph without the platform prefix ("ios-menu"). */}
-      <Ionicons name="menu" size={30} color="black" aria-hidden />
+      <Icon name="menu" size={30} color="black" aria-hidden />
       <Text style={styles.menuText} numberOfLines={1}>
         {t('Menu')}
       </Text>
@@ -36,7 +35,7 @@ export function SearchButton({ onPress }: Props) {
       style={styles.search}
       testID="search-button"
     >
-      <MaterialIcons name="search" size={25} color="black" aria-hidden />
+      <Icon name="search" size={25} color="black" aria-hidden />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   DrawerActions,
   type ParamListBase,
@@ -15,12 +15,14 @@ import { SatelliteStatesScreen } from '../info/SatelliteStatesScreen';
 import { SnowDepthInfoScreen } from '../info/SnowDepthInfoScreen';
 import { MainScreen } from '../map/MainScreen';
 import { EdgeSwipe } from './EdgeSwipe';
+import { headerBackImage } from './backArrow';
 import { goBackNav } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
-import { t } from './language';
+import { t } from '../i18n/language';
 import { LayerTitle } from './LayerTitle';
 import type { MainParams, MainStackParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';
+import { PageTitle } from './PageTitle';
 import { HEADER_SEARCH_OPTIONS, openPlaceSearch } from './placeSearch/placeSearch';
 import { runPlaceSearch } from './runPlaceSearch';
 
@@ -67,8 +69,9 @@ function pageOptions(titleKey: string) {
   return ({ navigation }: StackScreenProps<MainStackParamList>): StackNavigationOptions => ({
     title: t(titleKey),
     // Looked up at each drawing of the header, so that merged texts show.
-    headerTitle: (props) => <HeaderTitle {...props}>{t(titleKey)}</HeaderTitle>,
+    headerTitle: (props) => <PageTitle {...props}>{t(titleKey)}</PageTitle>,
     headerBackButtonDisplayMode: 'minimal',
+    headerBackImage,
     // On the web a card otherwise grows with its page and leaves the scrolling to the document,
     // whose body does not scroll: bounded, the page's own scroll view scrolls.
     cardStyle: { flex: 1 },

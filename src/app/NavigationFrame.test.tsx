@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { Place } from '../remote/place';
+import { Icon } from '../shared/icons/Icon';
 import { updateConfig } from '../state/actions';
 import { makeAppStore } from '../state/store';
-import { mergeSupplement } from './language';
+import { mergeSupplement } from '../i18n/language';
 import { FIRST_ROUTE_KEY } from './MainStack';
 import { PLACE_SEARCH_DEBOUNCE_MS } from './placeSearch/usePlaceResults';
 import { flush, mapScreen, openDrawerWithMenuButton, renderFrame } from './testFrame';
@@ -64,7 +64,7 @@ describe('the frame', () => {
         marginLeft: 0,
         marginVertical: 4,
       });
-      const glyphText = String.fromCodePoint(MaterialCommunityIcons.glyphMap[glyph] as number);
+      const glyphText = String.fromCodePoint(Icon.glyphMap[glyph] as number);
       expect(within(item).getByText(glyphText)).toBeTruthy();
     });
     expect(hasHiddenAncestor(screen.getByText('MainStack'))).toBe(true);

@@ -1,5 +1,5 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { t } from './language';
+import { t } from '../i18n/language';
 import { spinAngle } from './splashSpin';
 import rotatingPicture from '../resources/rotating.png';
 

@@ -1,5 +1,4 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '../shared/icons/Icon';
 
 export type PageRoute = 'Info' | 'SDInfo' | 'SatInfo';
 
@@ -7,7 +6,7 @@ type MenuPage = {
   route: PageRoute;
   /** Message key of the page's title and of its menu item's label. */
   titleKey: string;
-  glyph: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  glyph: IconName;
 };
 
 /** The information pages, in the drawer's menu order. */

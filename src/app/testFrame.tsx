@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Place } from '../remote/place';
 import { makeAppStore, type AppStore } from '../state/store';
-import { initLanguage } from './language';
+import { initLanguage } from '../i18n/language';
 import type { MainStackParamList } from './navigationTypes';
 import { NavigationFrame } from './NavigationFrame';
 import { PlaceSearchHost } from './placeSearch/placeSearch';

@@ -1,13 +1,13 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../shared/icons/Icon';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
 
 /** The envelope and the link to the maker's contact page; only the text responds. */
 export function ContactRow() {
   return (
     <View style={styles.row}>
-      <FontAwesome name="envelope" size={20} color="black" aria-hidden />
+      <Icon name="envelope" size={20} color="black" aria-hidden />
       <Text
         onPress={() => void Linking.openURL(`${settings.makerSiteUrl}/contact`)}
         accessibilityRole="link"

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shared/icons/Icon';
 import type { Ref } from 'react';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
 import logo from '../resources/orvanta.png';
 
@@ -18,7 +18,7 @@ export function DrawerHeader({ onClose, closeRef }: Props) {
         accessibilityLabel={t('drawer_close')}
         testID="drawer-close"
       >
-        <MaterialIcons name="chevron-left" size={36} color="black" aria-hidden />
+        <Icon name="chevron-left" size={36} color="black" aria-hidden />
       </Pressable>
       <Pressable
         onPress={() => void Linking.openURL(settings.makerSiteUrl)}

@@ -9,9 +9,10 @@ import { fullConfig } from './testConfig';
 // renders of its row. A Profiler around the drawer's content counts the drawer's mockRenders.
 const mockRenders: { drawer: number; rows: string[] } = { drawer: 0, rows: [] };
 
-jest.mock('@expo/vector-icons/FontAwesome', () => {
+jest.mock('../shared/icons/Icon', () => {
   const { Profiler: ReactProfiler } = jest.requireActual<typeof import('react')>('react');
-  const Actual = jest.requireActual('@expo/vector-icons/FontAwesome').default;
+  const actual = jest.requireActual<typeof import('../shared/icons/Icon')>('../shared/icons/Icon');
+  const Actual = actual.Icon;
   function CountedGlyph(props: ComponentProps<typeof Actual>) {
     return (
       <ReactProfiler id={String(props.color)} onRender={(id) => mockRenders.rows.push(id)}>
@@ -20,7 +21,7 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
     );
   }
   CountedGlyph.glyphMap = Actual.glyphMap;
-  return { __esModule: true, default: CountedGlyph };
+  return { ...actual, Icon: CountedGlyph };
 });
 
 jest.mock('./LayerDrawer', () => {

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { flush, openDrawerWithMenuButton, renderFrame } from '../app/testFrame';
@@ -7,6 +6,7 @@ import type { LayerConfig } from '../remote/documents';
 import { settings } from '../remote/settings';
 import { updateConfig, updateLayer, updateRegion, type AppAction } from '../state/actions';
 import { makeAppStore, type AppStore } from '../state/store';
+import { Icon, type IconName } from '../shared/icons/Icon';
 import { DEFAULT_ROW_COLOUR } from './rowGlyph';
 import { entries } from './testConfig';
 
@@ -77,14 +77,14 @@ describe('the rows', () => {
     expect(switchOf(1)).toHaveProp('value', true);
   });
 
-  it.each<[number, keyof typeof FontAwesome.glyphMap, string, string]>([
+  it.each<[number, IconName, string, string]>([
     [2, 'snowflake-o', DEFAULT_ROW_COLOUR, 'no symbol and no colour'],
     [40, 'snowflake-o', '#7B1200', 'a glyph outside the set'],
     [1, 'snowflake-o', 'black', 'a colour of its own'],
   ])('row %i shows %s in %s for %s', async (number, glyph, colour) => {
     await renderFrame(storeWith(config).store);
     const row = screen.getByTestId(`layer-row-${number}`);
-    const glyphText = String.fromCodePoint(FontAwesome.glyphMap[glyph] as number);
+    const glyphText = String.fromCodePoint(Icon.glyphMap[glyph] as number);
     expect(within(row).getByText(glyphText)).toHaveStyle({ color: colour });
   });
 

@@ -2,7 +2,7 @@ import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigat
 import { Fragment, useCallback, useMemo, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { loadConfiguration } from '../app/startupLoad';
+import { loadConfiguration } from '../state/configurationLoad';
 import { useAppSelector, useAppStore } from '../state/hooks';
 import { ContactRow } from './ContactRow';
 import { DrawerHeader } from './DrawerHeader';
@@ -47,12 +47,15 @@ export function LayerDrawer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const closeDrawer = useCallback(() => navigation.closeDrawer(), [navigation]);
   const closeButton = useRef<View>(null);
-  useDrawerKeyboard(open, closeDrawer, closeButton);
+  const drawer = useRef<View>(null);
+  useDrawerKeyboard(open, closeDrawer, closeButton, drawer);
 
   const lists = useMemo(() => (config ? drawerLists(config) : null), [config]);
 
   return (
     <View
+      ref={drawer}
+      testID="layer-drawer"
       style={[
         styles.drawer,
         { paddingTop: insets.top, paddingBottom: insets.bottom },

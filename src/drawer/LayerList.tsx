@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import type { LayerEntry } from '../remote/documents';
 import { LayerSwitch, type SetDisplayOverlay } from './LayerSwitch';
 import { DEFAULT_ROW_GLYPH } from './rowGlyph';

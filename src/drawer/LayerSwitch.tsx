@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../shared/icons/Icon';
 import { memo } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { DEFAULT_ROW_COLOUR, rowGlyph } from './rowGlyph';
@@ -20,12 +20,7 @@ function LayerSwitchRow({ name, color, index, icon, displayOverlay, setDisplayOv
   return (
     <View style={styles.row} testID={`layer-row-${index}`}>
       <View style={styles.glyph}>
-        <FontAwesome
-          name={rowGlyph(icon)}
-          size={24}
-          color={color ?? DEFAULT_ROW_COLOUR}
-          aria-hidden
-        />
+        <Icon name={rowGlyph(icon)} size={24} color={color ?? DEFAULT_ROW_COLOUR} aria-hidden />
       </View>
       <Text style={styles.name}>{name}</Text>
       <Switch

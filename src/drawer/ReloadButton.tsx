@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shared/icons/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 
 type Props = { onPress: () => void };
 
@@ -15,7 +15,7 @@ export function ReloadButton({ onPress }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="drawer-reload"
     >
-      <MaterialIcons name="cached" size={24} color={BLUE} aria-hidden />
+      <Icon name="cached" size={24} color={BLUE} aria-hidden />
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { initLanguage } from '../app/language';
+import { initLanguage } from '../i18n/language';
 import { getUrl } from '../remote/accessCode';
 import type { LayerConfig, RegionArray } from '../remote/documents';
 import type { MapRegion } from '../state/appState';

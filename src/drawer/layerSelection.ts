@@ -1,4 +1,4 @@
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import type { LayerConfig } from '../remote/documents';
 import { updateLayer, updateRegion, updateResetMap, type AppAction } from '../state/actions';
 import type { MapRegion } from '../state/appState';

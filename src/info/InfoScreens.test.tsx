@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet, type ImageStyle } from 'react-native';
-import { initLanguage, t } from '../app/language';
+import { initLanguage, t } from '../i18n/language';
 import { settings } from '../remote/settings';
 import { MapInfoScreen } from './MapInfoScreen';
 import { SnowDepthInfoScreen } from './SnowDepthInfoScreen';

@@ -2,7 +2,7 @@
  * @jest-environment ./jest/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Zurich"}
  */
-import { initLanguage, t } from '../app/language';
+import { initLanguage, t } from '../i18n/language';
 import { productRows, satelliteRows, shortestDecimal } from './satelliteRows';
 
 beforeAll(() => initLanguage('en'));

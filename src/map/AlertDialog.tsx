@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useEscapeKey } from '../app/useEscapeKey';
+import { useEscapeKey } from '../shared/useEscapeKey';
 
 type Props = { title: string; text: string; onOk: () => void; onDismiss: () => void };
 

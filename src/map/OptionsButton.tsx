@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../shared/icons/Icon';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { optionsLabel } from './OptionsPanel';
 
@@ -22,7 +22,7 @@ export function OptionsButton({ placement, expanded, withLegend, onPress }: Prop
         aria-expanded={expanded}
         testID="options-button"
       >
-        <Ionicons name="apps" size={40} color="rgba(0, 0, 0, 0.8)" aria-hidden />
+        <Icon name="apps" size={40} color="rgba(0, 0, 0, 0.8)" aria-hidden />
       </Pressable>
     </View>
   );

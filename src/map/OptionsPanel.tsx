@@ -1,11 +1,11 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { t } from '../app/language';
+import { t } from '../i18n/language';
 import thumbHybrid from '../resources/thumb_hybrid.png';
 import thumbImage from '../resources/thumb_image.png';
 import thumbSnow from '../resources/thumb_snow.png';
 import thumbTerrain from '../resources/thumb_terrain.png';
 import type { ActiveLayer, Basemap } from '../state/appState';
-import { useEscapeKey } from '../app/useEscapeKey';
+import { useEscapeKey } from '../shared/useEscapeKey';
 
 const LEGEND_ROWS = [
   { key: 'High', color: 'rgba(46, 170, 236, 1.0)' },

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert, Platform, StyleSheet } from 'react-native';
 import { mapViews, markers, renders, resetMapMocks } from '../../jest/mocks/reactNativeMaps';
-import { initLanguage } from '../app/language';
+import { initLanguage } from '../i18n/language';
 import type { Place } from '../remote/place';
 import { getUrl } from '../remote/accessCode';
 import {
@@ -15,7 +15,7 @@ import {
 import type { MapRegion } from '../state/appState';
 import { makeAppStore, type AppStore } from '../state/store';
 import { START_REGION } from './layerDrawing';
-import { renderMainScreen, wait } from './testHarness';
+import { renderMainScreen, wait, type Rendered } from './testHarness';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -491,6 +491,66 @@ describe('the tap', () => {
     expect(screen.queryByTestId('marker')).toBeNull();
     await selectDepthLayer(store);
     expect(screen.queryByTestId('marker')).toBeNull();
+  });
+});
+
+describe('the searched place', () => {
+  const zermatt: Place = {
+    name: 'Zermatt',
+    countryCode: 'CH',
+    location: { latitude: 46.02, longitude: 7.75 },
+  };
+  const zurich: Place = {
+    name: 'Zürich',
+    countryCode: 'CH',
+    location: { latitude: 47.37, longitude: 8.54 },
+  };
+  const pins = () => screen.queryAllByTestId('place-pin');
+
+  async function searchFor(navigation: Rendered['navigation'], place: Place): Promise<void> {
+    const params = navigation.getCurrentRoute()?.params as { search?: (chosen: Place) => void };
+    await act(async () => params.search?.(place));
+  }
+
+  it('stands on the place with its name, until the next search moves it', async () => {
+    const { navigation } = await renderMainScreen();
+    expect(pins()).toHaveLength(0);
+    await searchFor(navigation, zermatt);
+    expect(pins()).toHaveLength(1);
+    expect(pins()[0]?.props).toMatchObject({
+      coordinate: zermatt.location,
+      anchor: { x: 0.5, y: 1 },
+      accessibilityLabel: 'Zermatt',
+    });
+    expect(screen.getByText('Zermatt')).toBeTruthy();
+    await searchFor(navigation, zurich);
+    expect(pins()).toHaveLength(1);
+    expect(pins()[0]?.props.coordinate).toEqual(zurich.location);
+    expect(screen.queryByText('Zermatt')).toBeNull();
+  });
+
+  it('goes at a tap on the map, and leaves the point-value marker as it was', async () => {
+    const { store, navigation } = await renderMainScreen();
+    await selectDepthLayer(store);
+    await tap(1, 2);
+    await answer(requests[0], '5');
+    await searchFor(navigation, zermatt);
+    expect(pins()).toHaveLength(1);
+    expect(screen.getByTestId('marker').props).toMatchObject({ title: '5 [cm]' });
+    await tap(3, 4);
+    expect(pins()).toHaveLength(0);
+    expect(screen.getByTestId('marker').props).toMatchObject({
+      coordinate: { latitude: 1, longitude: 2 },
+      title: '5 [cm]',
+    });
+  });
+
+  it('is followed until drawn, then kept as a still picture', async () => {
+    const { navigation } = await renderMainScreen();
+    await searchFor(navigation, zermatt);
+    expect(pins()[0]?.props.tracksViewChanges).toBe(true);
+    await wait(500);
+    expect(pins()[0]?.props.tracksViewChanges).toBe(false);
   });
 });
 

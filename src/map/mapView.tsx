@@ -1,5 +1,5 @@
+import { Icon } from '../shared/icons/Icon';
 // The map interface on iOS and Android: react-native-maps with the Google provider.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createContext,
   memo,
@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import RNMapView, {
   Marker as RNMarker,
   Polyline as RNPolyline,
@@ -25,7 +25,13 @@ import {
   safePolyline,
   safeRegion,
 } from './mapGuards';
-import type { MapViewProps, MarkerProps, PolylineProps, TileOverlayProps } from './mapViewTypes';
+import type {
+  MapViewProps,
+  MarkerProps,
+  PlacePinProps,
+  PolylineProps,
+  TileOverlayProps,
+} from './mapViewTypes';
 
 const MapReady = createContext(false);
 
@@ -142,8 +148,76 @@ export const Marker = memo(function Marker({
       accessibilityLabel={accessibilityLabel}
     >
       <View style={{ width: glyph.size, height: glyph.size }}>
-        <Ionicons name={glyph.name} size={glyph.size} color={glyph.color} />
+        <Icon name={glyph.name} size={glyph.size} color={glyph.color} />
       </View>
     </RNMarker>
   );
+});
+
+/** How long the pin's view is followed before the map keeps its snapshot. */
+const PIN_SNAPSHOT_MS = 500;
+/** The tip of the pin, at the bottom centre of its view, stands on the place. */
+const PIN_ANCHOR = { x: 0.5, y: 1 };
+const PIN_HEAD = 24;
+const PIN_COLOR = '#d93025';
+
+export const PlacePin = memo(function PlacePin({ coordinate, label }: PlacePinProps) {
+  const safe = safeCoordinate(coordinate);
+  // A marker view that is never followed can snapshot blank: follow it until it has been drawn.
+  const [tracksViewChanges, setTracksViewChanges] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setTracksViewChanges(false), PIN_SNAPSHOT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!safe) return null;
+  return (
+    <RNMarker
+      coordinate={safe}
+      anchor={PIN_ANCHOR}
+      tracksViewChanges={tracksViewChanges}
+      accessibilityLabel={label}
+      testID="place-pin"
+    >
+      <View style={pinStyles.pin}>
+        <Text style={pinStyles.label} numberOfLines={1}>
+          {label}
+        </Text>
+        <View style={pinStyles.head}>
+          <View style={pinStyles.dot} />
+        </View>
+      </View>
+    </RNMarker>
+  );
+});
+
+const pinStyles = StyleSheet.create({
+  pin: { alignItems: 'center', minWidth: PIN_HEAD * 2, maxWidth: 220 },
+  label: {
+    marginBottom: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: 'white',
+    color: '#202020',
+    fontSize: 14,
+    fontWeight: '600',
+    overflow: 'hidden',
+  },
+  // A square with one sharp corner, turned so that the corner points down.
+  head: {
+    width: PIN_HEAD,
+    height: PIN_HEAD,
+    marginBottom: (PIN_HEAD * (Math.SQRT2 - 1)) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: 'white',
+    borderTopLeftRadius: PIN_HEAD / 2,
+    borderTopRightRadius: PIN_HEAD / 2,
+    borderBottomRightRadius: PIN_HEAD / 2,
+    backgroundColor: PIN_COLOR,
+    transform: [{ rotate: '-45deg' }],
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white' },
 });

@@ -1,5 +1,5 @@
 // The map interface on the web: Leaflet, with the basemap tiles named by the settings.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../shared/icons/Icon';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import {
@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
 import type { Basemap, MapRegion } from '../state/appState';
 import {
@@ -23,10 +24,12 @@ import {
   safeCameraMove,
   type LatLng,
 } from './mapGuards';
+import { recoveringTileLayer } from './recoveringTileLayer';
 import type {
   GlyphName,
   MapViewProps,
   MarkerProps,
+  PlacePinProps,
   PolylineProps,
   TileOverlayProps,
 } from './mapViewTypes';
@@ -66,7 +69,7 @@ function toLatLng(point: LatLng): L.LatLngTuple {
 function glyphElement(name: GlyphName, size: number, color: string): HTMLElement {
   const element = document.createElement('span');
   element.className = 'snow-map-glyph';
-  const code = Ionicons.glyphMap[name];
+  const code = Icon.glyphMap[name];
   element.textContent = typeof code === 'number' ? String.fromCodePoint(code) : code;
   element.style.fontSize = `${size}px`;
   element.style.color = color;
@@ -89,8 +92,9 @@ function addUserLocation(map: L.Map): () => void {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'snow-map-locate';
-  button.setAttribute('aria-label', 'My location');
-  button.appendChild(glyphElement('locate', 22, '#333'));
+  button.setAttribute('aria-label', t('map_my_location'));
+  button.title = t('map_my_location');
+  button.appendChild(glyphElement('locate', 26, '#333'));
   L.DomEvent.disableClickPropagation(button);
   button.addEventListener('click', () =>
     navigator.geolocation?.getCurrentPosition(
@@ -140,8 +144,16 @@ export function MapView({
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement;
-    const leaflet = L.map(element, { maxZoom: initial.maxZoom, worldCopyJump: true });
+    const leaflet = L.map(element, {
+      maxZoom: initial.maxZoom,
+      worldCopyJump: true,
+      zoomControl: false,
+    });
     leaflet.attributionControl.setPrefix('Leaflet');
+    L.control
+      .zoom({ zoomInTitle: t('map_zoom_in'), zoomOutTitle: t('map_zoom_out') })
+      .addTo(leaflet);
+    L.control.scale({ imperial: false }).addTo(leaflet);
     leaflet.on('moveend', () => {
       const region = regionOf(leaflet);
       if (region) handlers.current.onRegionChangeComplete(region);
@@ -171,7 +183,7 @@ export function MapView({
 
   useEffect(() => {
     if (!map) return;
-    const basemap = L.tileLayer(BASEMAP_TILES[mapType], {
+    const basemap = recoveringTileLayer(BASEMAP_TILES[mapType], {
       maxZoom: initial.maxZoom,
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',
@@ -217,7 +229,7 @@ export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverla
 
   useEffect(() => {
     if (!map) return;
-    const tiles = L.tileLayer(urlTemplate, {
+    const tiles = recoveringTileLayer(urlTemplate, {
       maxZoom: map.getMaxZoom(),
       zIndex: OVERLAY_Z_INDEX,
       className: 'snow-map-overlay',
@@ -340,5 +352,45 @@ export const Marker = memo(function Marker({
     if (calloutOpen) placed.openPopup();
   }, [map, latitude, longitude, title, description, calloutOpen, accessibilityLabel]);
 
+  return null;
+});
+
+function pinElement(label: string): HTMLElement {
+  const pin = document.createElement('div');
+  pin.className = 'snow-map-pin';
+  const name = document.createElement('span');
+  name.className = 'snow-map-pin-label';
+  // A place's name is plain text: never parsed as markup.
+  name.textContent = label;
+  const head = document.createElement('span');
+  head.className = 'snow-map-pin-head';
+  pin.append(name, head);
+  return pin;
+}
+
+export const PlacePin = memo(function PlacePin({ coordinate, label }: PlacePinProps) {
+  const map = useContext(LeafletMap);
+  const safe = safeCoordinate(coordinate);
+  const latitude = safe?.latitude;
+  const longitude = safe?.longitude;
+
+  useEffect(() => {
+    if (!map || latitude === undefined || longitude === undefined) return;
+    // Its element is laid out by the style sheet around the point; a press goes through to the map.
+    const icon = L.divIcon({
+      html: pinElement(label),
+      className: 'snow-map-pin-icon',
+      iconSize: [0, 0],
+    });
+    const pin = L.marker([latitude, longitude], {
+      icon,
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: -1000,
+    }).addTo(map);
+    return () => {
+      pin.remove();
+    };
+  }, [map, latitude, longitude, label]);
   return null;
 });

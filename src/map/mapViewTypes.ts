@@ -1,7 +1,7 @@
 // The map interface that the screen draws with. One implementation wraps react-native-maps,
 // the other Leaflet; both keep to exactly these props and methods.
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import type { IconName } from '../shared/icons/Icon';
+import type { ReactNode, Ref } from 'react';
 import type { Basemap, MapRegion } from '../state/appState';
 import type { LatLng } from './mapGuards';
 
@@ -33,7 +33,7 @@ export type TileOverlayProps = { urlTemplate: string };
 
 export type PolylineProps = { coordinates: LatLng[]; strokeColor: string; strokeWidth: number };
 
-export type GlyphName = ComponentProps<typeof Ionicons>['name'];
+export type GlyphName = IconName;
 
 export type MarkerProps = {
   coordinate: LatLng;
@@ -47,3 +47,6 @@ export type MarkerProps = {
   calloutOpen: boolean;
   accessibilityLabel: string;
 };
+
+/** The searched place: a pin on the spot with the place's name over it. */
+export type PlacePinProps = { coordinate: LatLng; label: string };

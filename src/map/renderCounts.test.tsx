@@ -3,7 +3,7 @@ import { Profiler, type ComponentProps, type ProfilerOnRenderCallback } from 're
 import { Provider } from 'react-redux';
 import { renders, resetMapMocks } from '../../jest/mocks/reactNativeMaps';
 import { ConnectionBanner } from '../app/ConnectionBanner';
-import { initLanguage } from '../app/language';
+import { initLanguage } from '../i18n/language';
 import { NavigationFrame } from '../app/NavigationFrame';
 import { updateLayer } from '../state/actions';
 import { makeAppStore } from '../state/store';

@@ -1,7 +1,12 @@
 import normalizeColor from '@react-native/normalize-colors';
 import fc from 'fast-check';
 import i18next from 'i18next';
-import { initLanguage, mergeSupplement, TABLE_LANGUAGES } from '../app/language';
+import {
+  initLanguage,
+  isPlainMessageKey,
+  mergeSupplement,
+  TABLE_LANGUAGES,
+} from '../i18n/language';
 import deTable from '../i18n/de';
 import enTable from '../i18n/en';
 import frTable from '../i18n/fr';
@@ -39,6 +44,8 @@ function ownObject(entries: readonly (readonly [string, unknown])[]): Loose {
 const key = fc.oneof(
   fc.string({ maxLength: 8 }),
   fc.constantFrom(
+    '',
+    'a###b',
     '__proto__',
     'constructor',
     'prototype',
@@ -309,13 +316,16 @@ describe('document decoding, property-based', () => {
   });
 
   it('merges any decoded supplement as an overlay of the four tables, and nothing else', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fc.assert(
       fc.property(supplementLike, (input) => {
         initLanguage('fr');
         const supplement = decodeSupplement(input);
         if (supplement) mergeSupplement(supplement);
         for (const language of TABLE_LANGUAGES) {
-          const texts = isJsonObject(input) ? givenTexts(input, language) : undefined;
+          const given = isJsonObject(input) ? givenTexts(input, language) : undefined;
+          const texts =
+            given && ownObject(Object.entries(given).filter(([name]) => isPlainMessageKey(name)));
           const expected = Object.assign(Object.create(null) as Loose, BUILT_IN[language], texts);
           const table = i18next.getResourceBundle(language, 'translation') as Loose;
           expect(Object.keys(table).sort()).toEqual(Object.keys(expected).sort());
@@ -327,5 +337,6 @@ describe('document decoding, property-based', () => {
       }),
       { seed: 34, numRuns: RUNS / 3 },
     );
+    warn.mockRestore();
   });
 });

@@ -9,3 +9,8 @@ declare module '*.gif' {
 }
 
 declare module '*.css';
+
+declare module '*.otf' {
+  const asset: number;
+  export default asset;
+}

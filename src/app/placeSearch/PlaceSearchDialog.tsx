@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../shared/icons/Icon';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Modal,
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import type { Place } from '../../remote/place';
 import { DEFAULT_PLACE_LIMIT } from '../../remote/placeSearch';
-import { t } from '../language';
+import { t } from '../../i18n/language';
 import { filtersPlaces, fitsOptions, type PlaceSearchOptions } from './placeSearchOptions';
 import { usePlaceResults, type PlaceResults, type SearchPlaces } from './usePlaceResults';
 
@@ -28,6 +28,8 @@ type Props = {
   onChoose: (place: Place) => void;
   /** Left without a choice; `error` when the last search had failed. */
   onLeave: (error?: Error) => void;
+  /** The dialog has faded out and holds the focus no longer (where the platform tells). */
+  onDismiss: () => void;
 };
 
 function statusKey(results: PlaceResults, shown: Place[]): string | undefined {
@@ -46,7 +48,14 @@ function step(key: string): number {
 }
 
 /** A modal autocomplete over the gazetteer: a search field above the places that match. */
-export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave }: Props) {
+export function PlaceSearchDialog({
+  visible,
+  options,
+  search,
+  onChoose,
+  onLeave,
+  onDismiss,
+}: Props) {
   const [query, setQuery] = useState(options.initialQuery);
   const limit = filtersPlaces(options) ? FILTERED_PLACE_LIMIT : DEFAULT_PLACE_LIMIT;
   const { results, searchNow } = usePlaceResults(query, search, limit);
@@ -110,6 +119,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
       transparent
       animationType="fade"
       onRequestClose={leave}
+      onDismiss={onDismiss}
       aria-label={t('place_search')}
     >
       <View style={styles.backdrop}>
@@ -122,7 +132,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
         />
         <View style={styles.panel}>
           <View style={styles.fieldRow}>
-            <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} aria-hidden />
+            <Icon name="search-field" size={20} color="#555" style={styles.fieldIcon} aria-hidden />
             <TextInput
               style={styles.field}
               value={query}
@@ -156,7 +166,7 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
               style={styles.close}
               testID="place-search-close"
             >
-              <Ionicons name="close" size={24} color="#333" aria-hidden />
+              <Icon name="close" size={24} color="#333" aria-hidden />
             </Pressable>
           </View>
           <Text

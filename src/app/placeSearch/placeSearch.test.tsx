@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Place } from '../../remote/place';
 import type { PlaceSearchRequest } from '../../remote/placeSearch';
-import { initLanguage } from '../language';
+import { initLanguage } from '../../i18n/language';
 import { HEADER_SEARCH_OPTIONS, openPlaceSearch, PlaceSearchHost } from './placeSearch';
 import { PLACE_SEARCH_DEBOUNCE_MS } from './usePlaceResults';
 

@@ -90,6 +90,27 @@ describe('mergeSupplement', () => {
     expect([t('0'), t('Menu')]).toEqual(['[0]', 'Menu']);
   });
 
+  it.each([[''], ['a###b'], ['line\nbreak']])(
+    'skips the key %p with a note, and keeps the rest of the table',
+    (badKey) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      initLanguage('de');
+      mergeSupplement(
+        decodeSupplement(
+          JSON.parse(JSON.stringify({ de: { [badKey]: 'x', from_orvanta: 'Hallo' } })),
+        ) ?? {},
+      );
+      expect([t('from_orvanta'), t('no_connection'), t('a.b')]).toEqual([
+        'Hallo',
+        'KEINE INTERNETVERBINDUNG',
+        '[a.b]',
+      ]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]?.[0]).toContain(`de ${JSON.stringify(badKey)}`);
+      warn.mockRestore();
+    },
+  );
+
   it('gives the same tables when applied twice', () => {
     const supplement = { fr: { Menu: 'Le menu' } };
     mergeSupplement(supplement);

@@ -1,8 +1,8 @@
 import i18next from 'i18next';
-import de from '../i18n/de';
-import en from '../i18n/en';
-import fr from '../i18n/fr';
-import it from '../i18n/it';
+import de from './de';
+import en from './en';
+import fr from './fr';
+import it from './it';
 import type { CatalogueSupplement } from '../remote/documents';
 
 export const DEFAULT_LOCALE = 'en';
@@ -55,12 +55,28 @@ export function t(key: unknown): string {
   return typeof text === 'string' ? text : missingKeyText(key);
 }
 
-/** Overlays each table with the supplement's texts for its language. */
+/**
+ * A key that i18next stores as itself: not empty (which names the whole table),
+ * without "###" (read as a key separator) and without control characters.
+ */
+export function isPlainMessageKey(key: string): boolean {
+  return key !== '' && !key.includes('###') && !/\p{Cc}/u.test(key);
+}
+
+/** Overlays each table with the supplement's texts for its language, key by key. */
 export function mergeSupplement(supplement: CatalogueSupplement): void {
+  const skipped: string[] = [];
   for (const language of TABLE_LANGUAGES) {
     const texts = supplement[language];
+    if (!texts) continue;
     // Key by key into the installed table: i18next's bundle merges copy through
     // plain objects and drop the keys "constructor" and "__proto__".
-    if (texts) i18next.addResources(language, NAMESPACE, texts);
+    for (const [key, text] of Object.entries(texts)) {
+      if (isPlainMessageKey(key))
+        i18next.addResource(language, NAMESPACE, key, text, { silent: true });
+      else skipped.push(`${language} ${JSON.stringify(key)}`);
+    }
   }
+  if (skipped.length > 0)
+    console.warn(`Supplement keys skipped, no message keys: ${skipped.join(', ')}`);
 }

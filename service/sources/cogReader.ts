@@ -1,0 +1,185 @@
+// Reads a GeoTIFF's values for map tiles and points, block by block, by nearest cell.
+import { pixelLatitude, pixelLongitude, TILE_SIZE, type GeoBox } from '../geo';
+import { openCog, type CogFile, type CogLevel } from './cogFile';
+import type { HttpSourceOptions } from './httpRangeSource';
+import { SourceError, SourceFault } from './sourceErrors';
+import { pixelCoordinates } from './tileMesh';
+
+/** Blocks decoded at once; bounds the memory of a tile that needs many. */
+const BLOCKS_AT_ONCE = 16;
+/** The mesh may move a pixel by this part of a cell, at most. */
+const MESH_TOLERANCE_CELLS = 0.125;
+
+type Block = { values: ArrayLike<number>; left: number; top: number; width: number };
+
+export function tileBox(z: number, x: number, y: number): GeoBox {
+  const mercatorLatitude = (row: number) =>
+    (Math.atan(Math.sinh(Math.PI * (1 - (2 * row) / 2 ** z))) * 180) / Math.PI;
+  return {
+    west: (x / 2 ** z) * 360 - 180,
+    east: ((x + 1) / 2 ** z) * 360 - 180,
+    north: mercatorLatitude(y),
+    south: mercatorLatitude(y + 1),
+  };
+}
+
+function boxesMeet(a: GeoBox, b: GeoBox): boolean {
+  return a.west <= b.east && b.west <= a.east && a.south <= b.north && b.south <= a.north;
+}
+
+/** The coarsest level whose cells are no larger than `cellSize`; the finest when none is. */
+function levelFor(levels: CogLevel[], cellSize: number): CogLevel {
+  let chosen = levels[0]!;
+  for (const level of levels) {
+    const size = Math.max(Math.abs(level.cellWidth), Math.abs(level.cellHeight));
+    if (size <= cellSize * (1 + 1e-9)) chosen = level;
+  }
+  return chosen;
+}
+
+export class CogReader {
+  private opened: Promise<CogFile> | undefined;
+
+  constructor(
+    readonly href: string,
+    private readonly http: HttpSourceOptions,
+  ) {}
+
+  /** Opens the file once; a server that fails for now is tried again at the next request. */
+  open(): Promise<CogFile> {
+    if (!this.opened) {
+      this.opened = openCog(this.href, this.http);
+      this.opened.catch((error: unknown) => {
+        if (error instanceof SourceError) this.opened = undefined;
+      });
+    }
+    return this.opened;
+  }
+
+  private async usable(): Promise<CogFile> {
+    try {
+      return await this.open();
+    } catch (error) {
+      if (error instanceof SourceFault) throw new SourceError(502, error.message);
+      throw error;
+    }
+  }
+
+  private async readBlock(file: CogFile, level: CogLevel, block: number): Promise<Block> {
+    const across = Math.ceil(level.width / level.blockWidth);
+    const left = (block % across) * level.blockWidth;
+    const top = Math.floor(block / across) * level.blockHeight;
+    const right = Math.min(left + level.blockWidth, level.width);
+    const bottom = Math.min(top + level.blockHeight, level.height);
+    try {
+      const values = await level.image.readRasters({
+        window: [left, top, right, bottom],
+        samples: [0],
+        interleave: true,
+      });
+      return { values, left, top, width: right - left };
+    } catch (error) {
+      if (error instanceof SourceError) throw error;
+      throw new SourceError(502, `${file.href}: unreadable block (${(error as Error).message})`);
+    }
+  }
+
+  private isNoData(file: CogFile, value: number): boolean {
+    const { noData } = file;
+    return (
+      Number.isNaN(value) ||
+      (noData !== null && (value === noData || value === Math.fround(noData)))
+    );
+  }
+
+  /**
+   * Writes the file's values into the pixels of a tile that hold NaN. False when the file's
+   * bounds miss the tile.
+   */
+  async fillTile(z: number, x: number, y: number, values: Float32Array): Promise<boolean> {
+    const file = await this.usable();
+    if (!boxesMeet(file.bounds, tileBox(z, x, y))) return false;
+    const size = TILE_SIZE;
+    const { forward } = file.transform;
+    const project = (column: number, row: number) =>
+      forward(pixelLongitude(z, x * size + column), pixelLatitude(z, y * size + row));
+
+    const [centreX, centreY] = project(size / 2, size / 2);
+    const [rightX, rightY] = project(size / 2 + 1, size / 2);
+    const [belowX, belowY] = project(size / 2, size / 2 + 1);
+    const pixelSize = Math.min(
+      Math.hypot(rightX - centreX, rightY - centreY),
+      Math.hypot(belowX - centreX, belowY - centreY),
+    );
+    const level = levelFor(file.levels, Number.isFinite(pixelSize) ? pixelSize : 0);
+    const tolerance =
+      MESH_TOLERANCE_CELLS * Math.min(Math.abs(level.cellWidth), Math.abs(level.cellHeight));
+    const { xs, ys } = pixelCoordinates(project, size, tolerance);
+
+    const { originX, originY, cellWidth, cellHeight, width, height, blockWidth, blockHeight } =
+      level;
+    const across = Math.ceil(width / blockWidth);
+    const slots = new Int32Array(size * size).fill(-1);
+    const columns = new Int32Array(size * size);
+    const rows = new Int32Array(size * size);
+    const blocks: number[] = [];
+    const slotOfBlock = new Map<number, number>();
+    for (let i = 0; i < size * size; i++) {
+      if (!Number.isNaN(values[i]!)) continue;
+      const column = Math.floor((xs[i]! - originX) / cellWidth);
+      const row = Math.floor((ys[i]! - originY) / cellHeight);
+      if (!(column >= 0 && column < width && row >= 0 && row < height)) continue;
+      const block = Math.floor(row / blockHeight) * across + Math.floor(column / blockWidth);
+      let slot = slotOfBlock.get(block);
+      if (slot === undefined) {
+        slot = blocks.length;
+        blocks.push(block);
+        slotOfBlock.set(block, slot);
+      }
+      slots[i] = slot;
+      columns[i] = column;
+      rows[i] = row;
+    }
+    for (let first = 0; first < blocks.length; first += BLOCKS_AT_ONCE) {
+      const read = await Promise.all(
+        blocks
+          .slice(first, first + BLOCKS_AT_ONCE)
+          .map((block) => this.readBlock(file, level, block)),
+      );
+      for (let i = 0; i < size * size; i++) {
+        const slot = slots[i]! - first;
+        if (slot < 0 || slot >= read.length) continue;
+        const block = read[slot]!;
+        const value =
+          block.values[(rows[i]! - block.top) * block.width + columns[i]! - block.left]!;
+        if (!this.isNoData(file, value)) values[i] = value;
+      }
+    }
+    return true;
+  }
+
+  /** The value of the full-resolution cell that holds a point; NaN for no data. */
+  async point(longitude: number, latitude: number): Promise<number> {
+    const file = await this.usable();
+    const level = file.levels[0]!;
+    const [x, y] = file.transform.forward(longitude, latitude);
+    const column = Math.floor((x - level.originX) / level.cellWidth);
+    const row = Math.floor((y - level.originY) / level.cellHeight);
+    if (!(column >= 0 && column < level.width && row >= 0 && row < level.height)) return NaN;
+    const across = Math.ceil(level.width / level.blockWidth);
+    const block = await this.readBlock(
+      file,
+      level,
+      Math.floor(row / level.blockHeight) * across + Math.floor(column / level.blockWidth),
+    );
+    const value = block.values[(row - block.top) * block.width + column - block.left]!;
+    return this.isNoData(file, value) ? NaN : value;
+  }
+
+  async close(): Promise<void> {
+    const opened = this.opened;
+    this.opened = undefined;
+    const file = await opened?.catch(() => undefined);
+    await file?.close();
+  }
+}

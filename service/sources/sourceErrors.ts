@@ -1,0 +1,18 @@
+/** A source that cannot give what a request needs; the request is answered with `status`. */
+export class SourceError extends Error {
+  constructor(
+    readonly status: 502 | 504,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SourceError';
+  }
+}
+
+/** A source that can never serve, such as a missing file or an unknown projection. */
+export class SourceFault extends Error {
+  constructor(href: string, problem: string) {
+    super(`${href}: ${problem}`);
+    this.name = 'SourceFault';
+  }
+}

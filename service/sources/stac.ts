@@ -1,0 +1,62 @@
+// The files of a STAC ItemCollection: the hrefs of one asset of each feature, in order.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { isJsonObject } from '../../src/remote/jsonShape';
+import { isHttpHref } from './cogFile';
+
+export class StacError extends Error {}
+
+/** Reads an ItemCollection from a file or an http(s) URL. */
+async function readCollection(location: string, timeoutMs: number): Promise<unknown> {
+  let text: string;
+  try {
+    if (isHttpHref(location)) {
+      const answer = await fetch(location, { signal: AbortSignal.timeout(timeoutMs) });
+      if (!answer.ok) {
+        await answer.body?.cancel();
+        throw new StacError(`${location} answered ${answer.status}`);
+      }
+      text = await answer.text();
+    } else {
+      text = await readFile(location, 'utf8');
+    }
+  } catch (error) {
+    if (error instanceof StacError) throw error;
+    throw new StacError(`cannot read ${location} (${(error as Error).message})`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new StacError(`${location} is not JSON`);
+  }
+}
+
+function resolveHref(href: string, collection: string): string {
+  if (isHttpHref(href)) return href;
+  if (isHttpHref(collection)) return new URL(href, collection).href;
+  return path.resolve(path.dirname(collection), href);
+}
+
+/** The asset's hrefs, resolved against the collection's own location. */
+export async function stacAssetHrefs(
+  location: string,
+  asset: string,
+  timeoutMs: number,
+): Promise<string[]> {
+  const collection = await readCollection(location, timeoutMs);
+  if (!isJsonObject(collection) || collection.type !== 'FeatureCollection') {
+    throw new StacError(`${location} is no STAC ItemCollection`);
+  }
+  const features = Array.isArray(collection.features) ? collection.features : [];
+  const hrefs = features.map((feature: unknown, index) => {
+    const assets = isJsonObject(feature) ? feature.assets : undefined;
+    const entry = isJsonObject(assets) ? assets[asset] : undefined;
+    const href = isJsonObject(entry) ? entry.href : undefined;
+    if (typeof href !== 'string' || href === '') {
+      throw new StacError(`features[${index}] has no asset "${asset}" with an href`);
+    }
+    return resolveHref(href, location);
+  });
+  if (hrefs.length === 0) throw new StacError(`${location} has no features`);
+  return hrefs;
+}

@@ -1,0 +1,58 @@
+import NetInfo from '@react-native-community/netinfo';
+import { reportReachability } from '../../jest/netInfoMock';
+import {
+  onServiceReturned,
+  reportRequestAnswered,
+  reportRequestFailed,
+} from '../remote/serviceContact';
+import { configureReachability, makeReprobe } from './reachability';
+
+describe('makeReprobe', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('probes at once, and once more after the spacing for the failures meanwhile', () => {
+    const probe = jest.fn();
+    const reprobe = makeReprobe(probe, 1000);
+    reprobe();
+    expect(probe).toHaveBeenCalledTimes(1);
+    for (let failure = 0; failure < 18; failure += 1) reprobe();
+    jest.advanceTimersByTime(999);
+    expect(probe).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(probe).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(5000);
+    expect(probe).toHaveBeenCalledTimes(2);
+    reprobe();
+    expect(probe).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('configureReachability', () => {
+  const returned = jest.fn();
+  beforeAll(() => {
+    configureReachability();
+    onServiceReturned(returned);
+  });
+  beforeEach(() => {
+    returned.mockClear();
+    jest.mocked(NetInfo.refresh).mockClear();
+  });
+
+  it('probes again when a request fails', () => {
+    reportRequestFailed();
+    expect(NetInfo.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells that the service is back when reachability returns, or a request answers after a failure', () => {
+    reportReachability(false);
+    reportReachability(true);
+    reportReachability(true);
+    expect(returned).toHaveBeenCalledTimes(1);
+    reportRequestAnswered();
+    expect(returned).toHaveBeenCalledTimes(1);
+    reportRequestFailed();
+    reportRequestAnswered();
+    expect(returned).toHaveBeenCalledTimes(2);
+  });
+});

@@ -16,7 +16,7 @@ import { SnowDepthInfoScreen } from '../info/SnowDepthInfoScreen';
 import { MainScreen } from '../map/MainScreen';
 import { EdgeSwipe } from './EdgeSwipe';
 import { headerBackImage } from './backArrow';
-import { goBackNav } from './goBackNav';
+import { goBackNav, openDrawerAfterSystemBack } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
 import { t } from '../i18n/language';
 import { LayerTitle } from './LayerTitle';
@@ -113,6 +113,7 @@ export function MainStack() {
           name={page.route}
           component={PAGE_SCREENS[page.route]}
           options={pageOptions(page.titleKey)}
+          listeners={({ navigation }) => openDrawerAfterSystemBack(navigation)}
         />
       ))}
     </Stack.Navigator>

@@ -10,6 +10,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { MapInfoScreen } from '../info/MapInfoScreen';
 import { SatelliteStatesScreen } from '../info/SatelliteStatesScreen';
 import { SnowDepthInfoScreen } from '../info/SnowDepthInfoScreen';
@@ -113,7 +114,12 @@ export function MainStack() {
           name={page.route}
           component={PAGE_SCREENS[page.route]}
           options={pageOptions(page.titleKey)}
-          listeners={({ navigation }) => openDrawerAfterSystemBack(navigation)}
+          // The browser's back steps through its history instead, drawer and all.
+          listeners={
+            Platform.OS === 'web'
+              ? undefined
+              : ({ navigation }) => openDrawerAfterSystemBack(navigation)
+          }
         />
       ))}
     </Stack.Navigator>

@@ -1,5 +1,5 @@
 // Reads a GeoTIFF's values for map tiles and points, block by block, by nearest cell.
-import { pixelLatitude, pixelLongitude, TILE_SIZE, type GeoBox } from '../geo';
+import { boxesMeet, pixelLatitude, pixelLongitude, tileBox, TILE_SIZE } from '../geo';
 import { openCog, type CogFile, type CogLevel } from './cogFile';
 import './nativeInflate';
 import type { HttpSourceOptions } from './httpRangeSource';
@@ -14,21 +14,6 @@ const MESH_TOLERANCE_CELLS = 0.125;
 type Block = { values: ArrayLike<number>; left: number; top: number; width: number };
 /** Columns and rows: left and top inclusive, right and bottom exclusive. */
 type Window = [left: number, top: number, right: number, bottom: number];
-
-export function tileBox(z: number, x: number, y: number): GeoBox {
-  const mercatorLatitude = (row: number) =>
-    (Math.atan(Math.sinh(Math.PI * (1 - (2 * row) / 2 ** z))) * 180) / Math.PI;
-  return {
-    west: (x / 2 ** z) * 360 - 180,
-    east: ((x + 1) / 2 ** z) * 360 - 180,
-    north: mercatorLatitude(y),
-    south: mercatorLatitude(y + 1),
-  };
-}
-
-function boxesMeet(a: GeoBox, b: GeoBox): boolean {
-  return a.west <= b.east && b.west <= a.east && a.south <= b.north && b.south <= a.north;
-}
 
 /** The coarsest level whose cells are no larger than `cellSize`; the finest when none is. */
 function levelFor(levels: CogLevel[], cellSize: number): CogLevel {

@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
 import { NavigationFrame } from './NavigationFrame';
@@ -34,11 +35,12 @@ export function AppRoot() {
 
   if (isLoading) return <SplashScreen />;
   return (
-    <View style={styles.ready}>
+    // One source of the safe-area insets for the frame, the banner beneath it and the dialogs.
+    <SafeAreaProvider style={styles.ready}>
       <NavigationFrame />
       <ConnectionBanner setConfig={setConfig} config={config} />
       <PlaceSearchHost />
-    </View>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppDrawer } from './AppDrawer';
 import { appName } from './appName';
 import { webLinking } from './linking';
@@ -11,14 +10,12 @@ import './routeParamsWarning';
 export function NavigationFrame() {
   return (
     <GestureHandlerRootView style={styles.frame}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          linking={Platform.select({ web: webLinking })}
-          documentTitle={{ formatter: (options) => options?.title ?? appName.displayName }}
-        >
-          <AppDrawer />
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <NavigationContainer
+        linking={Platform.select({ web: webLinking })}
+        documentTitle={{ formatter: (options) => options?.title ?? appName.displayName }}
+      >
+        <AppDrawer />
+      </NavigationContainer>
     </GestureHandlerRootView>
   );
 }

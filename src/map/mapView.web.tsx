@@ -349,6 +349,14 @@ export const Marker = memo(function Marker({
       maxHeight: Math.max(80, Math.floor(size.y / 2)),
       autoPanPadding: [16, 16],
     });
+    // Leaflet names its close button in English; it is made when the callout first opens.
+    placed.getPopup()?.on('add', (event) => {
+      const close = (event.target as L.Popup)
+        .getElement()
+        ?.querySelector('.leaflet-popup-close-button');
+      close?.setAttribute('aria-label', t('map_callout_close'));
+      close?.setAttribute('title', t('map_callout_close'));
+    });
     if (calloutOpen) placed.openPopup();
   }, [map, latitude, longitude, title, description, calloutOpen, accessibilityLabel]);
 

@@ -272,6 +272,13 @@ export const Polyline = memo(function Polyline({
   return null;
 });
 
+/** The map, and a point's coordinates: undefined where the point is no valid place. */
+function useMapPoint(coordinate: LatLng) {
+  const map = useContext(LeafletMap);
+  const safe = safeCoordinate(coordinate);
+  return { map, latitude: safe?.latitude, longitude: safe?.longitude };
+}
+
 function calloutContent(title: string, description: string): HTMLElement {
   // Answers are plain text: never parsed as markup.
   const content = document.createElement('div');
@@ -299,11 +306,8 @@ export const Marker = memo(function Marker({
   calloutOpen,
   accessibilityLabel,
 }: MarkerProps) {
-  const map = useContext(LeafletMap);
+  const { map, latitude, longitude } = useMapPoint(coordinate);
   const marker = useRef<L.Marker | null>(null);
-  const safe = safeCoordinate(coordinate);
-  const latitude = safe?.latitude;
-  const longitude = safe?.longitude;
 
   // The picture is made once per marker.
   useEffect(() => {
@@ -377,10 +381,7 @@ function pinElement(label: string): HTMLElement {
 }
 
 export const PlacePin = memo(function PlacePin({ coordinate, label }: PlacePinProps) {
-  const map = useContext(LeafletMap);
-  const safe = safeCoordinate(coordinate);
-  const latitude = safe?.latitude;
-  const longitude = safe?.longitude;
+  const { map, latitude, longitude } = useMapPoint(coordinate);
 
   useEffect(() => {
     if (!map || latitude === undefined || longitude === undefined) return;

@@ -16,6 +16,7 @@ import { tileAt } from '../service/geo';
 import { SnowData } from '../service/snowData';
 import { TileCache } from '../service/tileCache';
 import { benchBasemap } from './bench/basemap';
+import { benchBasemapLoad } from './bench/basemapLoad';
 import { benchPlaces } from './bench/places';
 import { benchCachedTiles } from './bench/cachedTiles';
 import { benchFirstTiles } from './bench/firstTiles';
@@ -114,6 +115,7 @@ async function main(): Promise<void> {
     await rm(folder, { recursive: true, force: true });
   }
   await benchBasemap();
+  await benchBasemapLoad();
   await benchPlaces();
 }
 

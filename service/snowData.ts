@@ -10,6 +10,7 @@ import { slicedWorld } from './basemap/worldData';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from './geo';
 import type { Palette } from './render/palettes';
+import type { TileDrawer } from './render/renderJobs';
 import { PALETTES } from './render/palettes';
 import { encodeIndexedPng } from './render/png';
 import { paletteIndicesOf } from './render/tileRenderer';
@@ -37,6 +38,8 @@ export class SnowData {
   private readonly readers = new Map<string, MosaicReader>();
   /** Shared by every file read over HTTP: its block cache and its traffic. */
   readonly http: HttpSourceOptions;
+  /** Where tiles are drawn when not on this thread; they are cached here all the same. */
+  private drawElsewhere: TileDrawer | undefined;
 
   /** `world` is the basemap's sliced world, on whose land the demo views are drawn. */
   constructor(
@@ -70,6 +73,11 @@ export class SnowData {
     await Promise.all([...this.readers.values()].map((reader) => reader.close()));
   }
 
+  /** Draws the tiles with `draw` (in render threads) from now on. */
+  drawTilesWith(draw: TileDrawer): void {
+    this.drawElsewhere = draw;
+  }
+
   layer(id: string): CatalogueLayer | undefined {
     return this.layersById.get(id);
   }
@@ -100,6 +108,10 @@ export class SnowData {
     const key = `${layer.id}/${viewName}/${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
+    if (this.drawElsewhere) {
+      const job = { kind: 'layer', layerId: layer.id, view: viewName, z, x, y } as const;
+      return this.tiles.set(key, await this.drawElsewhere(job));
+    }
     const pixels = await this.tileIndices(layer, viewName, z, x, y);
     const palette = PALETTES[layer.views[viewName].product];
     const tile = pixels ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, palette) : CLEAR_TILE;

@@ -40,6 +40,7 @@ describe('a service that cannot start says why in one line', () => {
     [{ TILE_CACHE_MB: '-1' }, 'Invalid TILE_CACHE_MB: expected a whole number from 0 to 65536'],
     [{ WORKERS: 'many' }, 'Invalid WORKERS: expected a whole number from 0 to 256, not "many"'],
     [{ WORKERS: '2' }, 'Invalid WORKERS: several processes need a fixed PORT'],
+    [{ RENDER_THREADS: '65' }, 'Invalid RENDER_THREADS: expected a whole number from 0 to 64'],
     [{ LAYER_SOURCES: path.join(folder, 'a-folder') }, 'EISDIR'],
     [{ LAYER_SOURCES: path.join(folder, 'missing.json') }, 'ENOENT'],
     [{ LAYER_SOURCES: sources('proto.json', { ['__proto__']: {} }) }, 'no layer named __proto__'],

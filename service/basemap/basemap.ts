@@ -1,19 +1,39 @@
 import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
+import type { TileDrawer } from '../render/renderJobs';
 import type { TileCache } from '../tileCache';
 import { drawBasemapTile } from './drawTile';
+import { gazetteerIndex } from '../places/gazetteer';
+import { LabelWidths } from './labelFont';
 import { drawLandGrain } from './landGrain';
+import { PlaceLabels } from './placeLabels';
 import { BASEMAP_LOOKS, type BasemapStyle } from './styles';
 import { slicedWorld } from './worldData';
 
-/** Basemap tiles drawn from Natural Earth; the world is read and sliced on first use. */
+let sharedLabels: PlaceLabels | undefined;
+
+/** The gazetteer's place labels, shared by every basemap of the thread. */
+function placeLabels(): PlaceLabels {
+  sharedLabels ??= new PlaceLabels(() => gazetteerIndex().byPopulation(), new LabelWidths());
+  return sharedLabels;
+}
+
+/**
+ * Basemap tiles drawn from Natural Earth, named with the gazetteer's places; the world is read
+ * and sliced, and the labels laid out, on first use.
+ */
 export class Basemap {
   private readonly grains = new Map<BasemapStyle, CanvasPattern>();
 
-  constructor(private readonly tiles: TileCache) {}
+  /** With `drawElsewhere`, tiles are drawn there (in a render thread) and cached here. */
+  constructor(
+    private readonly tiles: TileCache,
+    private readonly drawElsewhere?: TileDrawer,
+  ) {}
 
-  /** Reads and slices the world now rather than at the first tile. */
+  /** Reads and slices the world, and lays out the labels, now rather than at the first tile. */
   prepare(): void {
     slicedWorld();
+    placeLabels().prepare();
   }
 
   private grainOf(style: BasemapStyle): CanvasPattern | undefined {
@@ -34,14 +54,17 @@ export class Basemap {
     const key = `basemap:${style}/${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
-    const tile = await drawBasemapTile(
-      slicedWorld(),
-      BASEMAP_LOOKS[style],
-      this.grainOf(style),
-      z,
-      x,
-      y,
-    );
+    const tile = this.drawElsewhere
+      ? await this.drawElsewhere({ kind: 'basemap', style, z, x, y })
+      : await drawBasemapTile(
+          slicedWorld(),
+          BASEMAP_LOOKS[style],
+          this.grainOf(style),
+          placeLabels().inTile(z, x, y),
+          z,
+          x,
+          y,
+        );
     this.tiles.set(key, tile);
     return tile;
   }

@@ -47,6 +47,10 @@ describe('a service that cannot start says why in one line', () => {
     [{ LAYER_SOURCES: sources('unknown.json', { nolayer: {} }) }, 'no layer named nolayer'],
     [{ LAYER_SOURCES: sources('noise.json', alpsSnow(notTiff)) }, `${notTiff}: cannot be read`],
     [{ LAYER_SOURCES: sources('plain.json', alpsSnow(noGeoKeys)) }, `${noGeoKeys}: projection`],
+    [
+      { CATALOGUE: sources('catalogue.json', { layers: [{ id: 'a b' }], state: {} }) },
+      'has 7 faults; layers[0].id: expected 1 to 64 letters',
+    ],
     [{ EXPO_PUBLIC_CODEA: 'short' }, 'Invalid setting EXPO_PUBLIC_CODEA: expected 48 letters'],
     [{ EXPO_PUBLIC_CODE_TABLE: '0'.repeat(62) }, 'EXPO_PUBLIC_CODE_TABLE: expected the 62'],
   ])(

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { freePort } from '../scripts/freePort';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { DEFAULT_RENDER_THREADS } from '../service/config';
 import { startService } from '../service/server';
 
 const WEB_ROOT = resolve(__dirname, '..', '.e2e', 'dist');
@@ -16,6 +17,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     port,
     webRoot: WEB_ROOT,
     prepare: true,
+    renderThreads: DEFAULT_RENDER_THREADS,
   });
   process.env.MIRAVEL_E2E_BASE_URL = service.url;
   return () => service.close();

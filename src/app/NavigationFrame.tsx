@@ -1,16 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppDrawer } from './AppDrawer';
 import { appName } from './appName';
+import { GestureRoot } from './GestureRoot';
 import { webLinking } from './linking';
 import './routeParamsWarning';
 
 /** The side drawer with the stack of the map and the information pages. */
 export function NavigationFrame() {
   return (
-    <GestureHandlerRootView style={styles.frame}>
+    <GestureRoot style={styles.frame}>
       <SafeAreaProvider>
         <NavigationContainer
           linking={Platform.select({ web: webLinking })}
@@ -19,7 +19,7 @@ export function NavigationFrame() {
           <AppDrawer />
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { explore } from 'source-map-explorer';
+import { WEB_EXPORT_ENV } from './webBuild';
 import { javascriptWeight } from './webWeight';
 
 const ROOT = path.join(__dirname, '..');
@@ -23,7 +24,11 @@ async function main(): Promise<void> {
     execFileSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
-      { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...WEB_EXPORT_ENV },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
     );
     const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
     const bundles = readdirSync(jsDir)

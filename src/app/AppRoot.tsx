@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
-import { NavigationFrame } from './NavigationFrame';
+import { FrameScreen, fetchFrame } from './frameScreen';
+import { fetchPages } from './pageScreens';
 import { chooseLocale, initLanguage } from '../i18n/language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
 import { PlaceSearchHost } from './placeSearch/placeSearch';
@@ -16,6 +17,7 @@ import { loadStartupDocuments } from './startupLoad';
 // Once per process, when this module loads.
 initLanguage(chooseLocale(getLocales()));
 preloadIconFont();
+fetchFrame();
 configureReachability();
 startSplashTurn();
 
@@ -28,13 +30,16 @@ export function AppRoot() {
 
   useEffect(() => {
     setConfig();
-    void performTimeConsumingTask().then(() => setIsLoading(false));
+    void performTimeConsumingTask().then(() => {
+      setIsLoading(false);
+      fetchPages();
+    });
   }, [setConfig]);
 
   if (isLoading) return <SplashScreen />;
   return (
     <View style={styles.ready}>
-      <NavigationFrame />
+      <FrameScreen />
       <ConnectionBanner setConfig={setConfig} config={config} />
       <PlaceSearchHost />
     </View>

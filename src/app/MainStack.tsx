@@ -10,9 +10,6 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { MapInfoScreen } from '../info/MapInfoScreen';
-import { SatelliteStatesScreen } from '../info/SatelliteStatesScreen';
-import { SnowDepthInfoScreen } from '../info/SnowDepthInfoScreen';
 import { MainScreen } from '../map/MainScreen';
 import { EdgeSwipe } from './EdgeSwipe';
 import { headerBackImage } from './backArrow';
@@ -20,6 +17,7 @@ import { goBackNav } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
 import { t } from '../i18n/language';
 import { LayerTitle } from './LayerTitle';
+import { MapInfoScreen, SatelliteStatesScreen, SnowDepthInfoScreen } from './pageScreens';
 import type { MainParams, MainStackParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';
 import { HEADER_SEARCH_OPTIONS, openPlaceSearch } from './placeSearch/placeSearch';

@@ -12,7 +12,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Place } from '../../remote/place';
 import { searchPlaces } from '../../remote/placeSearch';
-import { PlaceSearchDialog } from './PlaceSearchDialog';
+import { PlaceSearchDialog } from '../pageScreens';
 import type { PlaceSearchOptions } from './placeSearchOptions';
 import type { SearchPlaces } from './usePlaceResults';
 

@@ -3,7 +3,7 @@ import type GeoJSONVT from 'geojson-vt';
 import type { TileCache } from '../tileCache';
 import { drawBasemapTile } from './drawTile';
 import { drawLandGrain } from './landGrain';
-import { BASEMAP_LOOKS, type BasemapStyle } from './styles';
+import { BASEMAP_LOOKS, type BasemapStyle, type TileFormat } from './styles';
 import { readWorld, sliceWorld } from './worldData';
 
 let sharedWorld: GeoJSONVT | undefined;
@@ -39,8 +39,14 @@ export class Basemap {
     return grain;
   }
 
-  async tile(style: BasemapStyle, z: number, x: number, y: number): Promise<Buffer> {
-    const key = `basemap:${style}/${z}/${x}/${y}`;
+  async tile(
+    style: BasemapStyle,
+    z: number,
+    x: number,
+    y: number,
+    format: TileFormat = 'png',
+  ): Promise<Buffer> {
+    const key = `basemap:${style}/${z}/${x}/${y}${format === 'png' ? '' : `.${format}`}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
     const tile = await drawBasemapTile(
@@ -50,6 +56,7 @@ export class Basemap {
       z,
       x,
       y,
+      format,
     );
     this.tiles.set(key, tile);
     return tile;

@@ -3,13 +3,15 @@ import type GeoJSONVT from 'geojson-vt';
 import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../geo';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
-import { strokeWidth, type BasemapLook, type Stroke } from './styles';
+import { strokeWidth, type BasemapLook, type Stroke, type TileFormat } from './styles';
 import { SLICE_EXTENT, SLICE_MAX_ZOOM, type WorldLayer } from './worldData';
 
 type Ring = Int16Array | Int32Array;
 
 /** Quick deflate and the "up" row filter: far faster than the defaults, and about as small. */
 const PNG_OPTIONS = { compressionLevel: 4, filters: 0x20 };
+/** High enough that the land's grain and the thin borders show no loss at any zoom. */
+const WEBP_QUALITY = 90;
 
 /** Maps tile units of a sliced tile to the pixels of the drawn tile. */
 type Placement = { scale: number; offsetX: number; offsetY: number };
@@ -76,6 +78,7 @@ export async function drawBasemapTile(
   z: number,
   x: number,
   y: number,
+  format: TileFormat = 'png',
 ): Promise<Buffer> {
   const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
   const context = canvas.getContext('2d');
@@ -115,5 +118,7 @@ export async function drawBasemapTile(
     tracePath(context, lines, placement, false);
     strokePath(context, stroke, z);
   }
-  return canvas.encode('png', PNG_OPTIONS);
+  return format === 'webp'
+    ? canvas.encode('webp', WEBP_QUALITY)
+    : canvas.encode('png', PNG_OPTIONS);
 }

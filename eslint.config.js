@@ -31,7 +31,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['*.js', 'jest/*.js'],
+    files: ['*.js', 'jest/*.js', 'plugins/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,

@@ -24,7 +24,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/service', '<rootDir>/scripts'],
+      roots: ['<rootDir>/service', '<rootDir>/scripts', '<rootDir>/plugins'],
       // These ship ES modules only.
       transformIgnorePatterns: [
         '/node_modules/(?!(geotiff|quick-lru|xml-utils|zstddec|lerc|geojson-vt|d3-geo|d3-array)/)',

@@ -41,3 +41,43 @@ test('the dialog searches the service as the user types, follows the keyboard an
   await page.keyboard.press('Enter');
   await expect(field(page)).toHaveCount(0);
 });
+
+test('a chosen place gets a pin with its name, which the next search moves and a tap on the map removes', async ({
+  page,
+}) => {
+  const pin = page.locator('.snow-map-pin');
+  await page.goto(serviceUrl());
+  await expect(headerTitle(page)).not.toBeEmpty();
+  await expect(pin).toHaveCount(0);
+
+  await searchButton(page).click();
+  await field(page).pressSequentially('zermatt');
+  await expect(selectedOption(page)).toHaveAccessibleName('Zermatt, CH');
+  await page.keyboard.press('Enter');
+  await expect(pin).toHaveCount(1);
+  await expect(pin).toHaveText('Zermatt');
+  // The focus is back on the button that opened the dialog.
+  await expect(searchButton(page)).toBeFocused();
+
+  // Once the map has arrived, the tip of the pin stands on the map's centre: the place.
+  const map = page.getByTestId('snow-map');
+  await expect(page.getByTestId('header-title')).not.toBeEmpty();
+  await expect
+    .poll(async () => {
+      const [area, tip] = await Promise.all([map.boundingBox(), pin.boundingBox()]);
+      if (!area || !tip) return Number.POSITIVE_INFINITY;
+      return Math.hypot(tip.x - (area.x + area.width / 2), tip.y - (area.y + area.height / 2));
+    })
+    .toBeLessThan(2);
+
+  await searchButton(page).click();
+  await field(page).pressSequentially('sankt mo');
+  await expect(selectedOption(page)).toHaveAccessibleName('St. Moritz, CH');
+  await page.keyboard.press('Enter');
+  await expect(pin).toHaveCount(1);
+  await expect(pin).toHaveText('St. Moritz');
+
+  const area = (await map.boundingBox())!;
+  await page.mouse.click(area.x + area.width * 0.75, area.y + area.height * 0.25);
+  await expect(pin).toHaveCount(0);
+});

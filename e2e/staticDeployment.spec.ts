@@ -11,7 +11,8 @@ import type { LayerConfig } from '../src/remote/documents';
 import { MANIFEST_FILE, type Manifest } from '../service/export/manifest';
 import { exportStatic } from '../service/export/staticExport';
 import { tileAt } from '../service/geo';
-import { COARSE_DEMO_CATALOGUE, rawRequest } from '../service/testSupport';
+import { DEMO_CATALOGUE } from '../service/catalogue';
+import { rawRequest } from '../service/testSupport';
 import { headerTitle, serviceUrl } from './app';
 import type { Response } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -39,7 +40,7 @@ test.beforeAll(async () => {
     maxZoom: MAX_ZOOM,
     basemapMaxZoom: BASEMAP_MAX_ZOOM,
     publicBaseUrl,
-    catalogue: COARSE_DEMO_CATALOGUE,
+    catalogue: DEMO_CATALOGUE,
     webBuild: E2E_WEB_ROOT,
     workers: 2,
   });

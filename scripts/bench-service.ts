@@ -1,5 +1,5 @@
 // Benchmarks the snow data service: uncached tile renders in process; the configuration's latency
-// while a fresh service builds every layer view; cached-tile requests per second over loopback
+// while a fresh service draws the first tiles of every layer view; cached-tile requests per second over loopback
 // beside nginx serving the same bytes as static files; the web app's bytes on the wire.
 // Fairness: the service runs as a node:cluster of WORKERS processes (as `WORKERS=n npm run service`
 // does) and nginx with as many worker processes; autocannon uses worker threads on the cores left,
@@ -58,8 +58,9 @@ function tilePath({ layerId, view, z, x, y }: TileRequest): string {
 async function benchRenders(tiles: TileRequest[]): Promise<void> {
   const uncached = new SnowData(DEMO_CATALOGUE, new TileCache(0));
   const layerOf = (id: string) => uncached.layer(id)!;
-  // Build each view's grid first: that happens once per view, not per tile.
-  for (const tile of tiles) await uncached.tile(layerOf(tile.layerId), tile.view, 0, 0, 0);
+  // A first pass slices the basemap's world for these tiles and warms the code up.
+  for (const { layerId, view, z, x, y } of tiles)
+    await uncached.tile(layerOf(layerId), view, z, x, y);
   const durations: number[] = [];
   for (let round = 0; round < RENDER_ROUNDS; round++) {
     for (const { layerId, view, z, x, y } of tiles) {

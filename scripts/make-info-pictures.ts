@@ -6,13 +6,15 @@ import { writeFileSync } from 'node:fs';
 import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 import { Basemap } from '../service/basemap/basemap';
-import { DEMO_CATALOGUE, type CatalogueLayer } from '../service/catalogue';
+import { slicedWorld } from '../service/basemap/worldData';
+import { DEMO_CATALOGUE, type CatalogueLayer, type ViewName } from '../service/catalogue';
 import { boxOfRegion, TILE_SIZE, tileAt, type GeoBox } from '../service/geo';
 import { DEPTH_STEP_CM, MAX_DEPTH_CM, SnowClass } from '../service/products';
-import { colourOf, PALETTES } from '../service/render/palettes';
+import { colourOf, PALETTES, type Palette } from '../service/render/palettes';
 import { renderTileIndices } from '../service/render/tileRenderer';
+import type { Raster } from '../service/sources/raster';
 import { TileCache } from '../service/tileCache';
-import { ViewStore, type PreparedView } from '../service/viewStore';
+import { ViewStore } from '../service/viewStore';
 
 const RESOURCES = new URL('../src/resources/', import.meta.url);
 const FONT = 'bold 34px "DejaVu Sans", "Liberation Sans", sans-serif';
@@ -20,6 +22,37 @@ const INK = '#1b1b1b';
 const basemap = new Basemap(new TileCache(0));
 
 type Area = { zoom: number; left: number; top: number; width: number; height: number };
+
+/** A layer view sampled onto a grid over its region, which the pictures can reshape. */
+type PreparedView = { raster: Raster; paletteIndices: Uint8Array; palette: Palette };
+
+/** Cells along the longer side of a sampled region. */
+const SAMPLED_CELLS = 400;
+
+async function sampledView(
+  views: ViewStore,
+  layer: CatalogueLayer,
+  name: ViewName,
+): Promise<PreparedView> {
+  const source = views.get(layer, name);
+  const box = boxOfRegion(layer.region!);
+  const scale = SAMPLED_CELLS / Math.max(box.east - box.west, box.north - box.south);
+  const width = Math.round((box.east - box.west) * scale);
+  const height = Math.round((box.north - box.south) * scale);
+  const values = new Float32Array(width * height);
+  for (let row = 0; row < height; row++) {
+    const latitude = box.north - ((row + 0.5) / height) * (box.north - box.south);
+    for (let column = 0; column < width; column++) {
+      const longitude = box.west + ((column + 0.5) / width) * (box.east - box.west);
+      values[row * width + column] = await source.valueAt(longitude, latitude);
+    }
+  }
+  return {
+    raster: { box, width, height, values },
+    paletteIndices: Uint8Array.from(values, source.palette.indexOf),
+    palette: source.palette,
+  };
+}
 
 function layer(id: string): CatalogueLayer {
   const found = DEMO_CATALOGUE.layers.find((candidate) => candidate.id === id);
@@ -32,7 +65,7 @@ function renderArea(view: PreparedView, { zoom, left, top, width, height }: Area
   const pixels = new Uint8Array(width * height);
   for (let tileY = Math.floor(top / TILE_SIZE); tileY * TILE_SIZE < top + height; tileY++) {
     for (let tileX = Math.floor(left / TILE_SIZE); tileX * TILE_SIZE < left + width; tileX++) {
-      const tile = renderTileIndices(view, zoom, tileX, tileY);
+      const tile = renderTileIndices(view.raster, view.paletteIndices, zoom, tileX, tileY);
       if (!tile) continue;
       for (let row = 0; row < TILE_SIZE; row++) {
         const y = tileY * TILE_SIZE + row - top;
@@ -104,7 +137,7 @@ const NUMBERED_CLASSES = [
 
 /** Pixels of each numbered class in one tile of the service. */
 function classCounts(view: PreparedView, zoom: number, x: number, y: number): number[] {
-  const tile = renderTileIndices(view, zoom, x, y);
+  const tile = renderTileIndices(view.raster, view.paletteIndices, zoom, x, y);
   const counts = NUMBERED_CLASSES.map(() => 0);
   if (!tile) return counts;
   for (const value of tile) {
@@ -208,7 +241,7 @@ function drawNumber(context: SKRSContext2D, label: string, x: number, y: number)
 
 async function makeSnowCoverSample(views: ViewStore): Promise<void> {
   const rockies = layer('usarockies');
-  const view = await views.get(rockies, 'snow');
+  const view = await sampledView(views, rockies, 'snow');
   const area = bestMixedArea(view, boxOfRegion(rockies.region!), 8, 3, 2);
   const { width, height } = area;
   const indices = renderArea(view, area);
@@ -321,7 +354,7 @@ async function makeSnowDepthAnimation(views: ViewStore): Promise<void> {
   // Twice as wide as high.
   const width = 480;
   const height = 240;
-  const view = await views.get(layer('sd_usarockies'), 'snow');
+  const view = await sampledView(views, layer('sd_usarockies'), 'snow');
   const { longitude, latitude } = snowCentre(view);
   const area = areaAround(7, longitude, latitude, width, height);
   const frames: Uint8ClampedArray[] = [];
@@ -359,7 +392,7 @@ async function makeSnowDepthAnimation(views: ViewStore): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const views = new ViewStore();
+  const views = new ViewStore(DEMO_CATALOGUE, slicedWorld);
   await makeSnowCoverSample(views);
   makeDepthScale();
   await makeSnowDepthAnimation(views);

@@ -1,6 +1,7 @@
 // `npm start`: builds the web app when it is missing or out of date, then runs the
 // snow data service, which serves the app at its root.
 import { join } from 'node:path';
+import { startupMessage } from '../service/startupErrors';
 import { ensureWebBuild } from './webBuild';
 
 const port = process.env.PORT || '8787';
@@ -13,7 +14,7 @@ ensureWebBuild(process.env.WEB_ROOT, process.env)
   .then(
     () => console.log(`Open ${process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL}/ in a browser.`),
     (error: unknown) => {
-      console.error(error);
+      console.error(startupMessage(error));
       process.exit(1);
     },
   );

@@ -8,7 +8,7 @@ import type { ProductKind } from './products';
  * one mosaic in which the first file with data wins.
  */
 export type RasterSource = ProceduralSource | FilesSource;
-export type ProceduralSource = { kind: 'procedural'; box: GeoBox; longestSide: number };
+export type ProceduralSource = { kind: 'procedural'; box: GeoBox; cellMetres: number };
 export type FilesSource = { kind: 'files'; hrefs: string[] };
 
 export type LayerView = {
@@ -57,11 +57,12 @@ export type Catalogue = {
   messages: CatalogueSupplement;
 };
 
-const GLOBAL_CELLS = 2048;
-const REGIONAL_CELLS = 1024;
+/** Cell sizes of the demo rasters, as the layers' names promise. */
+const GLOBAL_CELL_METRES = 500;
+const REGIONAL_CELL_METRES = 20;
 
-function procedural(box: GeoBox, longestSide: number): ProceduralSource {
-  return { kind: 'procedural', box, longestSide };
+function procedural(box: GeoBox, cellMetres: number): ProceduralSource {
+  return { kind: 'procedural', box, cellMetres };
 }
 
 type RegionalLayer = Omit<CatalogueLayer, 'views' | 'region'> & {
@@ -71,7 +72,7 @@ type RegionalLayer = Omit<CatalogueLayer, 'views' | 'region'> & {
 };
 
 function regional({ region, product, codes, ...layer }: RegionalLayer): CatalogueLayer {
-  const source = procedural(boxOfRegion(region), REGIONAL_CELLS);
+  const source = procedural(boxOfRegion(region), REGIONAL_CELL_METRES);
   return {
     ...layer,
     region,
@@ -101,12 +102,12 @@ export const DEMO_CATALOGUE: Catalogue = {
       views: {
         snow: {
           product: 'snowCover',
-          source: procedural(WORLD_BOX, GLOBAL_CELLS),
+          source: procedural(WORLD_BOX, GLOBAL_CELL_METRES),
           code: '40pJ4vhDjt',
         },
         image: {
           product: 'falseColour',
-          source: procedural(WORLD_BOX, GLOBAL_CELLS),
+          source: procedural(WORLD_BOX, GLOBAL_CELL_METRES),
           code: 'N0wI43LYt5',
         },
       },

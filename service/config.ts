@@ -46,7 +46,10 @@ function present(value: string | undefined): string | undefined {
 
 function wholeNumber(variable: string, text: string, max: number, min = 0): number {
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new ConfigError(variable, `expected a whole number from ${min} to ${max}`);
+    throw new ConfigError(
+      variable,
+      `expected a whole number from ${min} to ${max}, not ${JSON.stringify(text.slice(0, 40))}`,
+    );
   }
   return Number(text);
 }

@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { startService, type RunningService } from './server';
-import { COARSE_DEMO_CATALOGUE, parseAnswerHead, rawRequest, talk } from './testSupport';
+import { DEMO_CATALOGUE } from './catalogue';
+import { parseAnswerHead, rawRequest, talk } from './testSupport';
 
 const TIMEOUTS = { headersMs: 300, requestMs: 600, keepAliveMs: 200 };
 const MAX_CONNECTIONS = 3;
@@ -11,7 +12,7 @@ let service: RunningService;
 beforeAll(async () => {
   service = await startService({
     port: 0,
-    catalogue: COARSE_DEMO_CATALOGUE,
+    catalogue: DEMO_CATALOGUE,
     timeouts: TIMEOUTS,
     maxConnections: MAX_CONNECTIONS,
   });

@@ -48,3 +48,20 @@ export function tileAt(z: number, longitude: number, latitude: number): { x: num
   const y = Math.floor(((1 - Math.asinh(Math.tan(latitudeRadians)) / Math.PI) / 2) * tiles);
   return { x: Math.min(Math.max(x, 0), tiles - 1), y: Math.min(Math.max(y, 0), tiles - 1) };
 }
+
+/** The box a tile covers. */
+export function tileBox(z: number, x: number, y: number): GeoBox {
+  const first = TILE_SIZE * x - 0.5;
+  const top = TILE_SIZE * y - 0.5;
+  return {
+    west: pixelLongitude(z, first),
+    east: pixelLongitude(z, first + TILE_SIZE),
+    north: pixelLatitude(z, top),
+    south: pixelLatitude(z, top + TILE_SIZE),
+  };
+}
+
+/** Whether two boxes share more than an edge. */
+export function boxesMeet(a: GeoBox, b: GeoBox): boolean {
+  return a.west < b.east && b.west < a.east && a.south < b.north && b.south < a.north;
+}

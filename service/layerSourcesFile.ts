@@ -45,7 +45,8 @@ export function readLayerSourcesFile(
 ): Promise<FileSources> {
   const folder = path.dirname(path.resolve(file));
   return readJsonFile(file, async (document, faults) => {
-    const sources: FileSources = {};
+    // No prototype, so that a key "__proto__" is a layer id like any other, and refused.
+    const sources = Object.create(null) as FileSources;
     if (!isJsonObject(document)) {
       faults.add('$', 'expected an object of layer ids');
       return sources;

@@ -1,84 +1,10 @@
-import cluster from 'node:cluster';
-import { networkInterfaces } from 'node:os';
-import { readServiceConfig, type ServiceConfig } from './config';
-import { loadCatalogue } from './catalogueFile';
-import { startService } from './server';
-
-function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((address) => address !== undefined && address.family === 'IPv4' && !address.internal)
-    .map((address) => address!.address);
-}
-
-function describe(url: string, config: ServiceConfig): string {
-  const onLan =
-    config.host === '0.0.0.0'
-      ? lanAddresses().map((address) => ` http://${address}:${config.port}`)
-      : [];
-  const processes = config.workers > 1 ? `, ${config.workers} processes` : '';
-  return (
-    `Snow data service at ${url}${processes}` +
-    (onLan.length ? ` (on the LAN:${onLan.join(',')})` : '')
-  );
-}
-
-async function serve(config: ServiceConfig): Promise<void> {
-  const catalogue = await loadCatalogue(config);
-  const service = await startService({ ...config, catalogue, prepare: true });
-  if (cluster.isPrimary) console.log(describe(service.url, { ...config, port: service.port }));
-  else process.send?.(service.url);
-
-  const stop = () => {
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-/** Forks the workers, which share the port, and reports once they all listen. */
-function superviseWorkers(config: ServiceConfig): Promise<void> {
-  let allListening: () => void = () => undefined;
-  const listened = new Promise<void>((resolve) => (allListening = resolve));
-  const workers = Array.from({ length: config.workers }, () => cluster.fork());
-  let listening = 0;
-  for (const worker of workers) {
-    worker.once('message', (url: string) => {
-      listening += 1;
-      if (listening === workers.length) {
-        console.log(describe(url, config));
-        allListening();
-      }
-    });
-    worker.once('exit', (code) => {
-      if (code !== 0) {
-        console.error(`Snow data service: a worker stopped with code ${code}`);
-        process.exit(1);
-      }
-    });
-  }
-  const stop = () => workers.forEach((worker) => worker.process.kill('SIGTERM'));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  return listened;
-}
-
-/** Settles once the service listens (in every worker); a failure to start ends the process. */
-function main(): Promise<void> {
-  const config = readServiceConfig(process.env);
-  if (config.workers > 1 && config.port === 0) {
-    throw new Error('Invalid WORKERS: several processes need a fixed PORT');
-  }
-  if (config.workers > 1 && cluster.isPrimary) return superviseWorkers(config);
-  return serve(config);
-}
+// The snow data service's entry. Its modules load inside the promise, so that a setting read
+// while they load stops the service with the same one-line message as any other.
+import { startupMessage } from './startupErrors';
 
 function fail(error: unknown): never {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startupMessage(error));
   process.exit(1);
 }
 
-export const listening: Promise<void> = new Promise<void>((resolve) => resolve(main())).catch(fail);
+export const listening: Promise<void> = import('./serve').then((serve) => serve.main()).catch(fail);

@@ -5,16 +5,17 @@ import type {
   SatelliteDefinition,
   ViewName,
 } from './catalogue';
+import type GeoJSONVT from 'geojson-vt';
+import { slicedWorld } from './basemap/worldData';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from './geo';
 import type { Palette } from './render/palettes';
 import { PALETTES } from './render/palettes';
 import { encodeIndexedPng } from './render/png';
-import { paletteIndicesOf, renderTileIndices } from './render/tileRenderer';
+import { paletteIndicesOf } from './render/tileRenderer';
 import { sourceOptions, type SourceSettings } from './sources/sourceOptions';
 import type { HttpSourceOptions } from './sources/httpRangeSource';
 import { MosaicReader } from './sources/mosaicReader';
-import { cellIndex } from './sources/raster';
 import { exactCopy, TileCache } from './tileCache';
 import { ViewStore } from './viewStore';
 
@@ -31,18 +32,21 @@ function viewKey(layer: CatalogueLayer, name: ViewName): string {
 
 /** Tiles, point values and pictures of the catalogue's layers. */
 export class SnowData {
-  private readonly views = new ViewStore();
+  private readonly views: ViewStore;
   private readonly layersById: Map<string, CatalogueLayer>;
   private readonly readers = new Map<string, MosaicReader>();
   /** Shared by every file read over HTTP: its block cache and its traffic. */
   readonly http: HttpSourceOptions;
 
+  /** `world` is the basemap's sliced world, on whose land the demo views are drawn. */
   constructor(
     catalogue: Catalogue,
     private readonly tiles: TileCache,
     settings: Partial<SourceSettings> = {},
+    world: () => GeoJSONVT = slicedWorld,
   ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));
+    this.views = new ViewStore(catalogue, world);
     this.http = sourceOptions(settings);
     for (const layer of catalogue.layers) {
       for (const name of VIEW_NAMES) {
@@ -83,7 +87,7 @@ export class SnowData {
       const values = await reader.tile(z, x, y);
       return values && paletteIndicesOf(values, PALETTES[view.product]);
     }
-    return renderTileIndices(await this.views.get(layer, name), z, x, y);
+    return this.views.get(layer, name).tileIndices(z, x, y);
   }
 
   async tile(
@@ -109,9 +113,7 @@ export class SnowData {
     if (reader) {
       value = Math.round(await reader.point(longitude, latitude));
     } else {
-      const { raster } = await this.views.get(layer, 'snow');
-      const index = cellIndex(raster, longitude, latitude);
-      value = index < 0 ? NaN : raster.values[index]!;
+      value = await this.views.get(layer, 'snow').valueAt(longitude, latitude);
     }
     return Number.isNaN(value) ? NO_DATA_TEXT : String(value);
   }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { LayerConfig, LayerEntry } from '../src/remote/documents';
-import { DEMO_CATALOGUE, type Catalogue, type LayerView } from './catalogue';
+import { DEMO_CATALOGUE } from './catalogue';
 import { startService, type RunningService } from './server';
 
 export type RawAnswer = {
@@ -109,25 +109,10 @@ export function pixelCentre(
   return [longitude, (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)))];
 }
 
-/** The demo catalogue on coarse grids, which build quickly. */
-export const COARSE_DEMO_CATALOGUE: Catalogue = {
-  ...DEMO_CATALOGUE,
-  layers: DEMO_CATALOGUE.layers.map((layer) => {
-    const coarse = (view: LayerView): LayerView =>
-      view.source.kind === 'procedural'
-        ? { ...view, source: { ...view.source, longestSide: 128 } }
-        : view;
-    return {
-      ...layer,
-      views: { snow: coarse(layer.views.snow), image: coarse(layer.views.image) },
-    };
-  }),
-};
-
 export type ServiceFixture = { service: RunningService; folder: string; config: LayerConfig };
 
 /**
- * Starts the coarse demo service on a free loopback port for one test file. `files` are
+ * Starts the demo service on a free loopback port for one test file. `files` are
  * written into a temporary folder whose subfolder "web" is the web root.
  */
 export function serviceFixture(files: Record<string, string> = {}): ServiceFixture {
@@ -141,7 +126,7 @@ export function serviceFixture(files: Record<string, string> = {}): ServiceFixtu
     fixture.service = await startService({
       port: 0,
       webRoot: path.join(fixture.folder, 'web'),
-      catalogue: COARSE_DEMO_CATALOGUE,
+      catalogue: DEMO_CATALOGUE,
     });
     fixture.config = await fetchConfig(fixture.service.url);
   });

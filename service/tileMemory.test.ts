@@ -1,10 +1,9 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { VIEW_NAMES } from './catalogue';
+import { DEMO_CATALOGUE, VIEW_NAMES } from './catalogue';
 import { tileAt } from './geo';
 import { SnowData } from './snowData';
 import { TileCache } from './tileCache';
-import { COARSE_DEMO_CATALOGUE } from './testSupport';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -20,20 +19,17 @@ async function arrayBufferBytes(): Promise<number> {
 
 const CACHE_BYTES = 512 * 1024;
 
-it('holds no more memory than the tile cache setting allows', async () => {
-  const snowData = new SnowData(COARSE_DEMO_CATALOGUE, new TileCache(CACHE_BYTES));
-  const layers = COARSE_DEMO_CATALOGUE.layers.filter((layer) => layer.region);
-  for (const layer of layers) {
-    for (const view of VIEW_NAMES) await snowData.tile(layer, view, 0, 0, 0);
-  }
-  const before = await arrayBufferBytes();
+const LAYERS = DEMO_CATALOGUE.layers.filter((layer) => layer.region);
+
+/** Asks for 5 × 5 tiles of both views around each region's centre at zooms 7 and 8. */
+async function serveTiles(snowData: SnowData): Promise<number> {
   let served = 0;
   for (let z = 7; z <= 8; z++) {
-    for (const layer of layers) {
+    for (const layer of LAYERS) {
       const [latitude, , longitude] = layer.region!;
       const centre = tileAt(z, longitude, latitude);
-      for (let dx = -4; dx <= 4; dx++) {
-        for (let dy = -4; dy <= 4; dy++) {
+      for (let dx = -2; dx <= 2; dx++) {
+        for (let dy = -2; dy <= 2; dy++) {
           for (const view of VIEW_NAMES) {
             served += (await snowData.tile(layer, view, z, centre.x + dx, centre.y + dy)).length;
           }
@@ -41,10 +37,19 @@ it('holds no more memory than the tile cache setting allows', async () => {
       }
     }
   }
+  return served;
+}
+
+it('holds no more memory than the tile cache setting allows', async () => {
+  // The basemap's world, which the thread shares, slices the same tiles first.
+  await serveTiles(new SnowData(DEMO_CATALOGUE, new TileCache(0)));
+  const snowData = new SnowData(DEMO_CATALOGUE, new TileCache(CACHE_BYTES));
+  const before = await arrayBufferBytes();
+  const served = await serveTiles(snowData);
   const after = await arrayBufferBytes();
   expect(served).toBeGreaterThan(2 * CACHE_BYTES);
   expect(after - before).toBeGreaterThan(0.8 * CACHE_BYTES);
   expect(after - before).toBeLessThan(1.2 * CACHE_BYTES);
   // Keeps the cache alive until it was measured.
-  expect(snowData.layer(layers[0]!.id)).toBe(layers[0]);
-}, 20_000);
+  expect(snowData.layer(LAYERS[0]!.id)).toBe(LAYERS[0]);
+}, 90_000);

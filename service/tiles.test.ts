@@ -4,13 +4,8 @@ import { tileAt } from './geo';
 import { colourOf, LEGEND_COLOURS, PALETTES } from './render/palettes';
 import { startService } from './server';
 import { NO_DATA_TEXT } from './snowData';
-import {
-  COARSE_DEMO_CATALOGUE,
-  decodePng,
-  pixelAt,
-  pixelCentre,
-  serviceFixture,
-} from './testSupport';
+import { DEMO_CATALOGUE } from './catalogue';
+import { decodePng, pixelAt, pixelCentre, serviceFixture } from './testSupport';
 
 const fixture = serviceFixture();
 
@@ -52,7 +47,7 @@ it.each<[string, View]>([
     expect([png.width, png.height]).toEqual([256, 256]);
     expect(await fetchBytes(url)).toEqual(first);
 
-    const restarted = await startService({ port: 0, catalogue: COARSE_DEMO_CATALOGUE });
+    const restarted = await startService({ port: 0, catalogue: DEMO_CATALOGUE });
     try {
       expect(await fetchBytes(url.replace(fixture.service.url, restarted.url))).toEqual(first);
     } finally {
@@ -88,8 +83,9 @@ it.each([
 ])('%s point values have the colour of the pixel they were read at', async (name, palette) => {
   const layer = entry(name);
   const [latitude, latitudeDelta, longitude] = layer.region!;
-  const z = 8;
-  // The tile at the region's north edge holds data and no data.
+  // The deepest zoom, whose pixels are smaller than the cells; the tile at the region's north
+  // edge holds data and no data.
+  const z = 15;
   const { x, y } = tileAt(z, longitude, latitude + latitudeDelta / 2);
   const png = decodePng(await fetchBytes(`${layer.url}/${getUrl(layer.code)}/${z}/${x}/${y}.png`));
   const texts: string[] = [];

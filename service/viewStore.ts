@@ -1,34 +1,36 @@
-import type { CatalogueLayer, ViewName } from './catalogue';
-import { PALETTES, type Palette } from './render/palettes';
-import type { BuiltView } from './views/buildView';
-import { buildViewOffThread } from './views/viewThreads';
+import type GeoJSONVT from 'geojson-vt';
+import type { Catalogue, CatalogueLayer, ViewName } from './catalogue';
+import { boxOfRegion, type GeoBox } from './geo';
+import { proceduralSource } from './sources/proceduralSource';
+import type { ViewSource } from './sources/viewSource';
 
-/** A layer view ready to render: whole-number values and the palette entry of each cell. */
-export type PreparedView = BuiltView & { palette: Palette };
-
-/** Builds each demo view once, on first use, off the main thread. */
+/** The source of each demo view, made on first use. */
 export class ViewStore {
-  private readonly views = new Map<string, Promise<PreparedView>>();
+  private readonly sources = new Map<string, ViewSource>();
+  /** Where the demo's snow is likelier: the regions of the catalogue's regional layers. */
+  private readonly mountains: GeoBox[];
 
-  get(layer: CatalogueLayer, name: ViewName): Promise<PreparedView> {
+  constructor(
+    catalogue: Catalogue,
+    private readonly world: () => GeoJSONVT,
+  ) {
+    this.mountains = catalogue.layers.flatMap(({ region }) =>
+      region ? [boxOfRegion(region)] : [],
+    );
+  }
+
+  get(layer: CatalogueLayer, name: ViewName): ViewSource {
     const key = `${layer.id}/${name}`;
-    let prepared = this.views.get(key);
-    if (!prepared) {
-      const view = layer.views[name];
-      const { source } = view;
-      if (source.kind !== 'procedural') {
-        return Promise.reject(new Error(`${key} is read from files, not built`));
-      }
-      prepared = buildViewOffThread({ ...view, source }).then(
-        (built) => ({ ...built, palette: PALETTES[view.product] }),
-        (error: unknown) => {
-          // The next request tries again.
-          this.views.delete(key);
-          throw error;
-        },
+    let made = this.sources.get(key);
+    if (!made) {
+      const { product, source } = layer.views[name];
+      if (source.kind !== 'procedural') throw new Error(`${key} is read from files, not made`);
+      made = proceduralSource(
+        { product, box: source.box, cellMetres: source.cellMetres, mountains: this.mountains },
+        this.world,
       );
-      this.views.set(key, prepared);
+      this.sources.set(key, made);
     }
-    return prepared;
+    return made;
   }
 }

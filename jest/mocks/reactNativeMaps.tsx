@@ -1,6 +1,6 @@
 // react-native-maps for Jest: host views that carry the props, imperative methods as mocks,
 // and a count of renders per component.
-import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';
 
 export type MockMapHandle = {
@@ -30,11 +30,18 @@ function MapView({ ref, children, ...props }: Props) {
     mapViews.push(handle);
     return handle;
   }, []);
+  // As the real map does, it reports ready once, after it is laid out, and only then draws
+  // what it holds.
+  const [ready, setReady] = useState(false);
   const { onMapReady } = props as { onMapReady?: () => void };
-  useEffect(() => onMapReady?.(), [onMapReady]);
+  const reportReady = useRef(onMapReady);
+  useEffect(() => {
+    reportReady.current?.();
+    setReady(true);
+  }, []);
   return (
     <View {...props} testID={(props.testID as string | undefined) ?? 'map-view'}>
-      {children}
+      {ready && children}
     </View>
   );
 }

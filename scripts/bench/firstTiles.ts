@@ -1,5 +1,6 @@
 // The configuration's latency on a fresh service while every layer view gets its first tile,
-// one view after another, as users switching layers would ask for them.
+// one view after another, as users switching layers would ask for them; each view's first tile
+// beside a later uncached one, its neighbour.
 import { getUrl } from '../../src/remote/accessCode';
 import { CONFIG_DOCUMENT } from '../../src/remote/documents';
 import { DEMO_CATALOGUE, VIEW_NAMES } from '../../service/catalogue';
@@ -10,14 +11,16 @@ import { forkServices } from './serviceProcesses';
 
 const CONFIG_GAP_MS = 5;
 
-function firstTilePaths(): string[] {
+/** The first tile of each view and its eastern neighbour. */
+function firstTilePaths(): [first: string, later: string][] {
   return DEMO_CATALOGUE.layers.flatMap((layer) => {
     const [latitude, , longitude] = layer.region ?? [46, 0, 10];
     const z = layer.region ? 6 : 3;
     const { x, y } = tileAt(z, longitude, latitude);
-    return VIEW_NAMES.map(
-      (view) => `/layers/${layer.id}/${getUrl(layer.views[view].code)}/${z}/${x}/${y}.png`,
-    );
+    return VIEW_NAMES.map((view): [string, string] => {
+      const prefix = `/layers/${layer.id}/${getUrl(layer.views[view].code)}/${z}`;
+      return [`${prefix}/${x}/${y}.png`, `${prefix}/${x + 1}/${y}.png`];
+    });
   });
 }
 
@@ -43,20 +46,23 @@ export async function benchFirstTiles(): Promise<void> {
     })();
     const start = performance.now();
     const tileTimes: number[] = [];
-    for (const tile of tiles) tileTimes.push(await timedGet(service.port, tile));
+    const laterTimes: number[] = [];
+    for (const [first, later] of tiles) {
+      tileTimes.push(await timedGet(service.port, first));
+      laterTimes.push(await timedGet(service.port, later));
+    }
     const elapsed = performance.now() - start;
     tilesDone = true;
     await polling;
     const [after] = await service.memory();
-    // The view-building threads stop after 10 s without work.
-    await new Promise((resolve) => setTimeout(resolve, 12_000));
-    const [idle] = await service.memory();
     configTimes.sort((a, b) => a - b);
     tileTimes.sort((a, b) => a - b);
+    laterTimes.sort((a, b) => a - b);
     console.log(
       `First tiles of all ${tiles.length} layer views on a fresh service, one view after another ` +
-        `(${(elapsed / 1000).toFixed(1)} s; first tile median ${percentile(tileTimes, 0.5).toFixed(0)} ms, ` +
-        `slowest ${tileTimes.at(-1)!.toFixed(0)} ms):`,
+        `(${(elapsed / 1000).toFixed(1)} s; first tile median ${percentile(tileTimes, 0.5).toFixed(1)} ms, ` +
+        `slowest ${tileTimes.at(-1)!.toFixed(1)} ms; the next tile of the view median ` +
+        `${percentile(laterTimes, 0.5).toFixed(1)} ms, slowest ${laterTimes.at(-1)!.toFixed(1)} ms):`,
     );
     console.log(
       `  ${CONFIG_DOCUMENT} meanwhile: ${configTimes.length} requests, median ` +
@@ -67,8 +73,7 @@ export async function benchFirstTiles(): Promise<void> {
       `rss ${megabytes(usage!.rss)}, heap ${megabytes(usage!.heapUsed)}, ` +
       `array buffers ${megabytes(usage!.arrayBuffers)}`;
     console.log(`  service memory: fresh ${memory(before)}`);
-    console.log(`    after the first tiles ${memory(after)}`);
-    console.log(`    12 s later ${memory(idle)}`);
+    console.log(`    after the tiles ${memory(after)}`);
   } finally {
     service.stop();
   }

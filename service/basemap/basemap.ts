@@ -1,18 +1,9 @@
 import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
-import type GeoJSONVT from 'geojson-vt';
 import type { TileCache } from '../tileCache';
 import { drawBasemapTile } from './drawTile';
 import { drawLandGrain } from './landGrain';
 import { BASEMAP_LOOKS, type BasemapStyle, type TileFormat } from './styles';
-import { readWorld, sliceWorld } from './worldData';
-
-let sharedWorld: GeoJSONVT | undefined;
-
-/** The sliced world, read on the first call and shared by every basemap of the process. */
-function slicedWorld(): GeoJSONVT {
-  sharedWorld ??= sliceWorld(readWorld());
-  return sharedWorld;
-}
+import { slicedWorld } from './worldData';
 
 /** Basemap tiles drawn from Natural Earth; the world is read and sliced on first use. */
 export class Basemap {

@@ -1,50 +1,14 @@
 import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
 import type GeoJSONVT from 'geojson-vt';
-import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../geo';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
 import { strokeWidth, type BasemapLook, type Stroke, type TileFormat } from './styles';
-import { SLICE_EXTENT, SLICE_MAX_ZOOM, type WorldLayer } from './worldData';
-
-type Ring = Int16Array | Int32Array;
+import { ringsOf, slicedTile, type Placement, type Ring } from './worldTiles';
 
 /** Quick deflate and the "up" row filter: far faster than the defaults, and about as small. */
 const PNG_OPTIONS = { compressionLevel: 4, filters: 0x20 };
 /** High enough that the land's grain and the thin borders show no loss at any zoom. */
 const WEBP_QUALITY = 90;
-
-/** Maps tile units of a sliced tile to the pixels of the drawn tile. */
-type Placement = { scale: number; offsetX: number; offsetY: number };
-
-/** The sliced tile that holds a tile, and where the drawn tile lies in it. */
-function slicedTile(
-  world: GeoJSONVT,
-  z: number,
-  x: number,
-  y: number,
-): { features: readonly RawFeature[]; placement: Placement } {
-  const steps = Math.max(0, z - SLICE_MAX_ZOOM);
-  const factor = 2 ** steps;
-  const tile = world.getTileRaw(z - steps, x >> steps, y >> steps);
-  return {
-    features: tile?.features ?? [],
-    placement: {
-      scale: (TILE_SIZE / SLICE_EXTENT) * factor,
-      offsetX: (x % factor) * TILE_SIZE,
-      offsetY: (y % factor) * TILE_SIZE,
-    },
-  };
-}
-
-function ringsOf(features: readonly RawFeature[], layer: WorldLayer): Ring[] {
-  const rings: Ring[] = [];
-  for (const feature of features) {
-    if (feature.tags?.layer === layer && (feature.type === 2 || feature.type === 3)) {
-      rings.push(...feature.geometry);
-    }
-  }
-  return rings;
-}
 
 function tracePath(
   context: SKRSContext2D,

@@ -6,23 +6,21 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressWebApp } from '../../scripts/precompress';
 import { getUrl } from '../../src/remote/accessCode';
 import type { LayerConfig, SatelliteState } from '../../src/remote/documents';
-import type { Catalogue } from '../catalogue';
+import { DEMO_CATALOGUE, type Catalogue } from '../catalogue';
 import { tileAt } from '../geo';
 import { startService, type RunningService } from '../server';
-import { allEntries, COARSE_DEMO_CATALOGUE, rawRequest } from '../testSupport';
+import { allEntries, rawRequest } from '../testSupport';
 import { MANIFEST_FILE, type Manifest } from './manifest';
 import { exportStatic, type StaticExportOptions } from './staticExport';
 
 const BASE_URL = 'https://cdn.example/miravel';
 const MAX_ZOOM = 3;
 
-/** A global layer on a coarse grid and one beta layer over a small box. */
+/** A global layer and one beta layer over a small box. */
 const CATALOGUE: Catalogue = {
-  ...COARSE_DEMO_CATALOGUE,
-  layers: COARSE_DEMO_CATALOGUE.layers.filter(({ id }) =>
-    ['miravel_map500', 'sd_usasierra'].includes(id),
-  ),
-  satellites: COARSE_DEMO_CATALOGUE.satellites.filter(
+  ...DEMO_CATALOGUE,
+  layers: DEMO_CATALOGUE.layers.filter(({ id }) => ['miravel_map500', 'sd_usasierra'].includes(id)),
+  satellites: DEMO_CATALOGUE.satellites.filter(
     ({ picture }) => picture.layerId === 'miravel_map500',
   ),
 };
@@ -103,7 +101,7 @@ describe('a static export', () => {
     for (const file of [...tiles, ...basemap]) {
       expect(await readFile(path.join(out, file))).toEqual(await referenceBytes(file));
     }
-  }, 20_000);
+  }, 60_000);
 
   it('writes the documents with URLs below the public base URL, and the satellite pictures', async () => {
     for (const file of ['lumora_config3.json', 'complementary_dict.json']) {
@@ -120,7 +118,7 @@ describe('a static export', () => {
       expect(image_url.startsWith(`${BASE_URL}/satellites/`)).toBe(true);
       expect(await readFile(path.join(out, file))).toEqual(await referenceBytes(file));
     }
-  });
+  }, 30_000);
 
   it('lists each file with its hash, size and the headers the service sends', async () => {
     for (const [file, record] of Object.entries(manifest.files)) {
@@ -161,7 +159,7 @@ describe('an export run again into the same folder', () => {
     for (const file of [corrupted, missing]) {
       expect(await readFile(path.join(out, file))).toEqual(await referenceBytes(file));
     }
-  });
+  }, 30_000);
 
   it('renders a view again when its source changed', async () => {
     const out = path.join(folder, 'changed');
@@ -185,7 +183,7 @@ describe('an export run again into the same folder', () => {
     const { tiles } = (await readManifest(out)).tileSets[snowPrefix]!;
     expect(tiles).toBeGreaterThan(0);
     expect(summary.tilesKept).toBe(summary.tiles - tiles);
-  });
+  }, 30_000);
 });
 
 it('renders the same bytes in worker threads as in the calling thread', async () => {

@@ -1,19 +1,21 @@
 import { pixelLatitude, pixelLongitude, TILE_SIZE } from '../geo';
-import { cellColumn, cellRow } from '../sources/raster';
-import type { PreparedView } from '../viewStore';
+import { cellColumn, cellRow, type Raster } from '../sources/raster';
 import type { Palette } from './palettes';
 
+// Local bindings: global lookups are slow in sandboxed contexts such as test runners.
+const { round } = Math;
+
 /**
- * Palette entries of a tile's pixels, by nearest cell (row-major, rows from the north),
+ * Palette entries of a tile's pixels (`paletteIndices` holds each cell's), by nearest cell (row-major, rows from the north),
  * or null when the tile misses the raster.
  */
 export function renderTileIndices(
-  view: PreparedView,
+  raster: Raster,
+  paletteIndices: Uint8Array,
   z: number,
   x: number,
   y: number,
 ): Uint8Array | null {
-  const { raster, paletteIndices } = view;
   // A local copy: an imported binding is a getter call under some module transforms.
   const size = TILE_SIZE;
   const columns = new Int32Array(size);
@@ -42,9 +44,23 @@ export function renderTileIndices(
   return pixels;
 }
 
-/** Palette entries of values rounded to whole units; NaN gives entry 0, transparent. */
+const LOOKUP_SIZE = 2048;
+const lookups = new WeakMap<Palette, Uint8Array>();
+
+/**
+ * Palette entries of values rounded to whole units; NaN gives entry 0, transparent. The common
+ * small values go through a table.
+ */
 export function paletteIndicesOf(values: Float32Array, palette: Palette): Uint8Array {
+  let lookup = lookups.get(palette);
+  if (!lookup) {
+    lookup = Uint8Array.from({ length: LOOKUP_SIZE }, (_, value) => palette.indexOf(value));
+    lookups.set(palette, lookup);
+  }
   const indices = new Uint8Array(values.length);
-  for (let i = 0; i < values.length; i++) indices[i] = palette.indexOf(Math.round(values[i]!));
+  for (let i = 0; i < values.length; i++) {
+    const value = round(values[i]!);
+    indices[i] = value >= 0 && value < LOOKUP_SIZE ? lookup[value]! : palette.indexOf(value);
+  }
   return indices;
 }

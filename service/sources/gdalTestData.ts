@@ -17,15 +17,30 @@ export type ClassGrid = {
   rows: number;
   /** Cells per side of each square of one class. */
   square: number;
+  /** Classes by cell at random, in place of squares: a file that compresses as real data does. */
+  noisy?: boolean;
 };
 
-/** Classes 1 to 4 in squares, so that every cell holds data. */
+// Local bindings: global lookups are slow in sandboxed contexts such as test runners.
+const { floor, imul } = Math;
+
+function cellHash(column: number, row: number): number {
+  let h = imul(column, 0x27d4eb2d) ^ imul(row, 0x165667b1);
+  h = imul(h ^ (h >>> 15), 0x85ebca6b);
+  return (h ^ (h >>> 13)) >>> 0;
+}
+
+/** Classes 1 to 4, so that every cell holds data. */
 export function classAt(grid: ClassGrid, column: number, row: number): number {
-  return 1 + ((Math.floor(column / grid.square) + 2 * Math.floor(row / grid.square)) % 4);
+  if (grid.noisy) return 1 + (cellHash(column, row) % 4);
+  return 1 + ((floor(column / grid.square) + 2 * floor(row / grid.square)) % 4);
 }
 
 /** Creation options of every COG made here: nearest-neighbour overviews keep the classes. */
-const COG_OPTIONS = ['-of', 'COG', '-co', 'RESAMPLING=NEAREST', '-co', 'COMPRESS=DEFLATE'];
+const COG_OPTIONS = [
+  ...['-of', 'COG', '-co', 'RESAMPLING=NEAREST'],
+  ...['-co', 'COMPRESS=DEFLATE', '-co', 'LEVEL=1'],
+];
 
 /** Writes the grid as an EPSG:4326 COG at `file`. */
 export async function writeClassCog(grid: ClassGrid, file: string, blockSize = 256): Promise<void> {

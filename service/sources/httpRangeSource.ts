@@ -149,15 +149,16 @@ export class HttpRangeSource {
         failure = new SourceError(502, `${this.url} answered ${answer.status}`);
       } catch (error) {
         if (error instanceof SourceError) throw error;
-        if (error instanceof Error && error.name === 'TimeoutError') {
+        // Fetch's errors may come from another realm than this module's Error.
+        const { name, message, cause } = (error ?? {}) as {
+          name?: string;
+          message?: string;
+          cause?: { code?: string };
+        };
+        if (name === 'TimeoutError') {
           throw new SourceError(504, `${this.url} did not answer within ${timeoutMs} ms`);
         }
-        const cause =
-          error instanceof Error ? (error.cause as { code?: string } | undefined) : undefined;
-        failure = new SourceError(
-          502,
-          `${this.url}: ${cause?.code ?? (error instanceof Error ? error.message : String(error))}`,
-        );
+        failure = new SourceError(502, `${this.url}: ${cause?.code ?? message ?? String(error)}`);
       }
     }
     throw failure!;

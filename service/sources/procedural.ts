@@ -1,209 +1,286 @@
-// Deterministic demo fields: fractal value noise seeded by constants, sampled at cell centres.
+// Deterministic demo snow: fractal noise shaped by latitude and the mountain regions, evaluated
+// at the centre of each raster cell that a tile's pixels fall in, and only on land.
 import type { GeoBox } from '../geo';
 import { FalseColourRange, SnowClass, valueInRange, type ProductKind } from '../products';
-import type { Raster } from './raster';
+import {
+  addSmoothField,
+  fractalNoiseGrid,
+  isLargeGrid,
+  octavesDownTo,
+  type NoiseField,
+} from './noise';
 
 // Local bindings of Math: global lookups are slow in sandboxed contexts such as test runners.
-const { abs, cos, exp, floor, imul, log2, max, min, round } = Math;
+const { abs, cos, floor, max, min, round, sqrt } = Math;
 
-const Seed = { continents: 0x51a7, relief: 0x9e37, clouds: 0xc10d, gaps: 0x7a3b } as const;
+// Local copies: an imported binding is a getter call under some module transforms.
+const { free, possible, likely, veryLikely, undetermined } = SnowClass;
+const { water, vegetation, bare, snow: snowRange, cloud: cloudRange } = FalseColourRange;
 
-/** Longitude, latitude, half width and half height of each range where the demo terrain rises. */
-const MOUNTAIN_RANGES = Float64Array.of(
-  ...[10.5, 46.2, 6, 2.4],
-  ...[-108, 42, 7, 8],
-  ...[-119.3, 37.8, 2.2, 3],
-  ...[84, 28.5, 6, 2.2],
-  ...[76, 33.5, 5, 3.5],
-  ...[0.7, 42.7, 3, 0.9],
-  ...[-70, -25, 3.5, 20],
-);
+const METRES_PER_DEGREE = 111_320;
+const DEGREE = Math.PI / 180;
 
-/** A deterministic number from 0 to 1 for a lattice point and a seed. */
-export function hash(ix: number, iy: number, seed: number): number {
-  let h = imul(ix, 0x27d4eb2d) ^ imul(iy, 0x165667b1) ^ imul(seed, 0x9e3779b1);
-  h = imul(h ^ (h >>> 15), 0x85ebca6b);
-  h = imul(h ^ (h >>> 13), 0xc2b2ae35);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+/** The demo's noise fields; their frequencies are in cycles per degree. */
+const Field = {
+  climate: { seed: 0x51a7, frequency: 1 / 12, octaves: 3, persistence: 0.5 },
+  relief: { seed: 0x9e37, frequency: 1 / 2, octaves: 14, persistence: 0.72 },
+  clouds: { seed: 0xc10d, frequency: 1 / 10, octaves: 12, persistence: 0.6 },
+  gaps: { seed: 0x7a3b, frequency: 1 / 4, octaves: 10, persistence: 0.6 },
+} as const satisfies Record<string, NoiseField>;
+
+/** The finest wavelength drawn is this many cells. */
+const FINEST_CELLS = 3;
+/** Clouds and gaps are drawn this many times coarser than the relief. */
+const SOFT_DETAIL = 6;
+
+const UNDETERMINED_GAPS = 0.78;
+const CLOUD_THRESHOLD = 0.62;
+
+/** A demo raster: its box and the size of its cells on the ground. */
+export type ProceduralGrid = { box: GeoBox; cellMetres: number };
+
+/** Cell width and height in degrees: square on the ground at the box's middle latitude. */
+export function cellDegrees({ box, cellMetres }: ProceduralGrid): {
+  width: number;
+  height: number;
+} {
+  const height = cellMetres / METRES_PER_DEGREE;
+  const middle = ((box.north + box.south) / 2) * (Math.PI / 180);
+  return { width: height / max(cos(middle), 0.2), height };
 }
 
-function valueNoise(x: number, y: number, seed: number): number {
-  const ix = floor(x);
-  const iy = floor(y);
-  const fx = x - ix;
-  const fy = y - iy;
-  const sx = fx * fx * (3 - 2 * fx);
-  const sy = fy * fy * (3 - 2 * fy);
-  const northWest = hash(ix, iy, seed);
-  const southWest = hash(ix, iy + 1, seed);
-  const top = northWest + sx * (hash(ix + 1, iy, seed) - northWest);
-  const bottom = southWest + sx * (hash(ix + 1, iy + 1, seed) - southWest);
-  return top + sy * (bottom - top);
-}
-
-/** Sum of `octaves` noise layers, each of twice the frequency and half the weight; 0 to 1. */
-function fractalNoise(x: number, y: number, seed: number, octaves: number): number {
-  let sum = 0;
-  let weight = 1;
-  let total = 0;
-  let frequency = 1;
-  for (let octave = 0; octave < octaves; octave++) {
-    sum += weight * valueNoise(x * frequency, y * frequency, seed + octave);
-    total += weight;
-    weight /= 2;
-    frequency *= 2;
+/**
+ * Centres of the cells that hold each coordinate, in degrees, with the index of the distinct
+ * cell for each coordinate (-1 outside the box). Coordinates run in one direction, so cells
+ * that repeat are neighbours.
+ */
+function cellCentres(
+  coordinates: Float64Array,
+  start: number,
+  end: number,
+  step: number,
+): { centres: Float64Array; distinct: Int32Array } {
+  const distinct = new Int32Array(coordinates.length).fill(-1);
+  const centres: number[] = [];
+  const direction = end > start ? 1 : -1;
+  const cells = floor(abs(end - start) / step + 1e-9);
+  let previous = NaN;
+  for (let i = 0; i < coordinates.length; i++) {
+    const cell = floor(((coordinates[i]! - start) * direction) / step);
+    if (cell < 0 || cell >= cells) continue;
+    if (cell !== previous) {
+      centres.push(start + direction * (cell + 0.5) * step);
+      previous = cell;
+    }
+    distinct[i] = centres.length - 1;
   }
-  return sum / total;
+  return { centres: Float64Array.from(centres), distinct };
 }
 
-/** Squared normalised distance beyond which a range adds nothing visible. */
-const RANGE_REACH_SQUARED = 10;
-
-function mountainInfluence(longitude: number, latitude: number): number {
-  let nearest = RANGE_REACH_SQUARED;
-  for (let i = 0; i < MOUNTAIN_RANGES.length; i += 4) {
-    const dx = (longitude - MOUNTAIN_RANGES[i]!) / MOUNTAIN_RANGES[i + 2]!;
-    const dy = (latitude - MOUNTAIN_RANGES[i + 1]!) / MOUNTAIN_RANGES[i + 3]!;
-    nearest = min(nearest, dx * dx + dy * dy);
+/** 1 deep inside a mountain region, falling to 0 a fifth of its size beyond its edge. */
+function mountainStrength(regions: readonly GeoBox[], longitude: number, latitude: number): number {
+  let strongest = 0;
+  for (const { west, south, east, north } of regions) {
+    const dx = (2 * longitude - west - east) / (east - west);
+    const dy = (2 * latitude - south - north) / (north - south);
+    if (abs(dx) >= 1.4 || abs(dy) >= 1.4) continue;
+    // A rounded box: 0 at its centre, 1 at its edge midpoints.
+    const distance = sqrt(sqrt(dx * dx * dx * dx + dy * dy * dy * dy));
+    const strength = min(1, max(0, 1.4 - distance));
+    if (strength > strongest) strongest = strength;
   }
-  return nearest >= RANGE_REACH_SQUARED ? 0 : exp(-nearest * 1.5);
+  return strongest * strongest * (3 - 2 * strongest);
 }
 
+/** The demo ground at a set of cells: what each product's value is made from. */
 type Ground = {
-  /** Below 0 at sea; up to about 1 on the highest peaks. */
-  elevation: number;
   /** Above 0 where snow lies; grows with depth. */
-  snowiness: number;
-  /** 0 to 1; clouds above about 0.6. */
-  cloudiness: number;
+  snowiness: Float32Array;
+  /** 0 to 1: fine relief, for brightness and depth. */
+  relief: Float32Array;
+  /** 0 to 1; clouds above `CLOUD_THRESHOLD`. */
+  clouds?: Float32Array;
   /** 0 to 1; the snow state is unknown above `UNDETERMINED_GAPS`. */
-  gaps: number;
-  /** 0 to 1: fine detail for brightness. */
-  texture: number;
+  gaps?: Float32Array;
 };
 
-const UNDETERMINED_GAPS = 0.8;
-const CLOUD_THRESHOLD = 0.6;
+const NEEDS = {
+  snowCover: { clouds: false, gaps: true },
+  falseColour: { clouds: true, gaps: false },
+  snowDepth: { clouds: false, gaps: false },
+  snowAge: { clouds: true, gaps: false },
+} as const satisfies Record<ProductKind, { clouds: boolean; gaps: boolean }>;
 
-/** Cycles per degree of each field's coarsest octave, and its most octaves. */
-const Frequency = { continents: 1 / 30, relief: 1.5, clouds: 0.6, gaps: 2 } as const;
-const MOST_OCTAVES = { continents: 4, relief: 8, clouds: 6, gaps: 3 } as const;
-
-type Octaves = Record<keyof typeof Frequency, number>;
-
-/** Octaves down to a wavelength of about two cells; finer ones would not show. */
-function octavesFor(cellDegrees: number): Octaves {
-  const octaves = (field: keyof Octaves) => {
-    const visible = 1 + floor(log2(1 / (Frequency[field] * 2 * cellDegrees)));
-    return min(MOST_OCTAVES[field], max(1, visible));
-  };
-  return {
-    continents: octaves('continents'),
-    relief: octaves('relief'),
-    clouds: octaves('clouds'),
-    gaps: octaves('gaps'),
-  };
+/** The Mercator y of a latitude, in degrees of longitude at the equator. */
+function mercatorNorthing(latitude: number): number {
+  return Math.asinh(Math.tan(latitude * DEGREE)) / DEGREE;
 }
 
-function groundAt(longitude: number, latitude: number, octaves: Octaves): Ground {
-  const mountains = mountainInfluence(longitude, latitude);
-  const relief = fractalNoise(
-    longitude * Frequency.relief,
-    latitude * Frequency.relief,
-    Seed.relief,
-    octaves.relief,
-  );
-  const continents = fractalNoise(
-    longitude * Frequency.continents,
-    latitude * Frequency.continents,
-    Seed.continents,
-    octaves.continents,
-  );
-  const land = continents - 0.5 + 0.8 * mountains;
-  const elevation = land < 0 ? land : 0.1 + 0.3 * land + (0.25 + 0.75 * mountains) * relief ** 1.5;
-  const coldness = elevation + (abs(latitude) - 40) / 45;
-  return {
-    elevation,
-    snowiness: land < 0 ? -1 : coldness - 0.55,
-    cloudiness: fractalNoise(
-      (longitude + 29) * Frequency.clouds,
-      latitude * Frequency.clouds,
-      Seed.clouds,
-      octaves.clouds,
-    ),
-    gaps: fractalNoise(
-      longitude * Frequency.gaps,
-      latitude * Frequency.gaps,
-      Seed.gaps,
-      octaves.gaps,
-    ),
-    texture: relief,
-  };
+/** Spread of the relief and snowline noise about their mean of 0.5. */
+const NOISE_SPREAD = 0.09;
+
+/**
+ * How cold a place is, in spreads of the relief noise. Away from mountains the snow turns from
+ * about 5 % of the ground at 45° to about 95 % at 65°; inside a mountain region, whose relief
+ * is stronger, it stays at about half the ground down to the subtropics.
+ */
+function coldness(latitude: number, mountains: number): number {
+  const lowland = (abs(latitude) - 55) / 6;
+  const highland = 0.1 + (abs(latitude) - 45) / 40;
+  return lowland + mountains * (highland - lowland);
 }
 
-function snowClass(ground: Ground): number {
-  if (ground.snowiness > 0 && ground.gaps > UNDETERMINED_GAPS) return SnowClass.undetermined;
-  if (ground.snowiness > 0.12) return SnowClass.veryLikely;
-  if (ground.snowiness > 0.05) return SnowClass.likely;
-  if (ground.snowiness > 0) return SnowClass.possible;
-  return SnowClass.free;
-}
+/** Weight of the slow climate noise, which moves the snowline from one region to the next. */
+const CLIMATE_WEIGHT = 0.5;
 
-function falseColour(ground: Ground): number {
-  if (ground.cloudiness > CLOUD_THRESHOLD) {
-    return valueInRange(FalseColourRange.cloud, (ground.cloudiness - CLOUD_THRESHOLD) * 4);
-  }
-  if (ground.elevation < 0) return valueInRange(FalseColourRange.water, 1 + ground.elevation * 4);
-  if (ground.snowiness > 0.05) return valueInRange(FalseColourRange.snow, ground.texture);
-  if (ground.elevation > 0.45) return valueInRange(FalseColourRange.bare, ground.texture);
-  return valueInRange(FalseColourRange.vegetation, ground.texture);
-}
+/** How much stronger the relief is deep inside a mountain region, against the climate. */
+const MOUNTAIN_RELIEF = 1.5;
 
-function snowDepthCm(ground: Ground): number {
-  return ground.snowiness > 0 ? round(ground.snowiness * 1000 + ground.texture * 40) : 0;
-}
-
-function snowAgeDays(ground: Ground): number {
-  return ground.elevation < 0 ? NaN : round(max(0, ground.cloudiness - 0.3) * 40);
-}
-
-const VALUE_OF: Record<ProductKind, (ground: Ground) => number> = {
-  snowCover: snowClass,
-  falseColour,
-  snowDepth: snowDepthCm,
-  snowAge: snowAgeDays,
-};
-
-/** Grid size whose cells are about square on the ground, `longestSide` cells along the longer side. */
-function gridSize(box: GeoBox, longestSide: number): { width: number; height: number } {
-  const middleLatitude = ((box.north + box.south) / 2) * (Math.PI / 180);
-  const groundWidth = (box.east - box.west) * max(cos(middleLatitude), 0.2);
-  const groundHeight = box.north - box.south;
-  const scale = longestSide / max(groundWidth, groundHeight);
-  return {
-    width: max(1, round(groundWidth * scale)),
-    height: max(1, round(groundHeight * scale)),
-  };
-}
-
-export function buildProceduralRaster(
+/**
+ * The ground at every pair of the cell centres, drawn down to wavelengths of `finest` degrees.
+ * Relief places the snow within a region, and a slow climate noise moves it between regions.
+ */
+function groundAt(
   product: ProductKind,
-  box: GeoBox,
-  longestSide: number,
-): Raster {
-  const { width, height } = gridSize(box, longestSide);
+  regions: readonly GeoBox[],
+  longitudes: Float64Array,
+  latitudes: Float64Array,
+  finest: number,
+): Ground {
+  // Noise over Mercator northings is round on the map, not drawn out towards the poles.
+  const northings = latitudes.map(mercatorNorthing);
+  const relief = fractalNoiseGrid(
+    Field.relief,
+    longitudes,
+    northings,
+    octavesDownTo(Field.relief, finest),
+  );
+  // The climate part of the snowiness is smooth over a tile.
+  const snowiness = new Float32Array(relief.length);
+  const addClimate = (
+    sum: Float32Array,
+    pointLongitudes: Float64Array,
+    pointLatitudes: Float64Array,
+  ) => {
+    const climate = fractalNoiseGrid(
+      Field.climate,
+      pointLongitudes,
+      pointLatitudes.map(mercatorNorthing),
+      Field.climate.octaves,
+    );
+    for (let row = 0; row < pointLatitudes.length; row++) {
+      const latitude = pointLatitudes[row]!;
+      for (let column = 0; column < pointLongitudes.length; column++) {
+        const i = row * pointLongitudes.length + column;
+        const mountains = mountainStrength(regions, pointLongitudes[column]!, latitude);
+        sum[i]! +=
+          (((climate[i]! - 0.5) / NOISE_SPREAD) * CLIMATE_WEIGHT + coldness(latitude, mountains)) /
+          (1 + MOUNTAIN_RELIEF * mountains);
+      }
+    }
+  };
+  if (isLargeGrid(longitudes, latitudes))
+    addSmoothField(snowiness, longitudes, latitudes, addClimate);
+  else addClimate(snowiness, longitudes, latitudes);
+  for (let i = 0; i < snowiness.length; i++) snowiness[i]! += (relief[i]! - 0.5) / NOISE_SPREAD;
+  const { clouds, gaps } = NEEDS[product];
+  const detailed = (field: NoiseField) =>
+    fractalNoiseGrid(field, longitudes, northings, octavesDownTo(field, SOFT_DETAIL * finest));
+  return {
+    snowiness,
+    relief,
+    ...(clouds ? { clouds: detailed(Field.clouds) } : {}),
+    ...(gaps ? { gaps: detailed(Field.gaps) } : {}),
+  };
+}
+
+type ValueOf = (ground: Ground, i: number) => number;
+
+const VALUE_OF: Record<ProductKind, ValueOf> = {
+  snowCover({ snowiness, gaps }, i) {
+    const snow = snowiness[i]!;
+    if (snow > 0 && gaps![i]! > UNDETERMINED_GAPS) return undetermined;
+    if (snow > 0.6) return veryLikely;
+    if (snow > 0.25) return likely;
+    if (snow > 0) return possible;
+    return free;
+  },
+  falseColour({ snowiness, relief, clouds }, i) {
+    const cloud = clouds![i]!;
+    if (cloud > CLOUD_THRESHOLD) {
+      return valueInRange(cloudRange, (cloud - CLOUD_THRESHOLD) * 4);
+    }
+    if (snowiness[i]! > 0.25) return valueInRange(snowRange, relief[i]!);
+    if (snowiness[i]! > -0.5 && relief[i]! > 0.55) {
+      return valueInRange(bare, relief[i]!);
+    }
+    return valueInRange(vegetation, relief[i]!);
+  },
+  snowDepth({ snowiness, relief }, i) {
+    const snow = snowiness[i]!;
+    return snow > 0 ? round(snow * 120 + relief[i]! * 40) : 0;
+  },
+  snowAge({ clouds }, i) {
+    return round(max(0, clouds![i]! - 0.3) * 40);
+  },
+};
+
+/** The last image's water: darker in the open, lighter under cloud. */
+function waterValue(ground: Ground, i: number): number {
+  const cloud = ground.clouds![i]!;
+  if (cloud > CLOUD_THRESHOLD) {
+    return valueInRange(cloudRange, (cloud - CLOUD_THRESHOLD) * 4);
+  }
+  return valueInRange(water, 0.3 + 0.4 * ground.relief[i]!);
+}
+
+export type ProceduralView = ProceduralGrid & {
+  product: ProductKind;
+  /** Where snow is likelier: the catalogue's mountain regions. */
+  mountains: readonly GeoBox[];
+};
+
+/**
+ * Values at points given as a grid of longitudes by latitudes (row-major, each list in one
+ * direction), NaN outside the box and, but for the last image, on water. `isLand(i)` says
+ * whether point i is on land; `finest` is the finest wavelength drawn, in degrees.
+ */
+export function proceduralValues(
+  view: ProceduralView,
+  longitudes: Float64Array,
+  latitudes: Float64Array,
+  isLand: (i: number) => boolean,
+  finest: number,
+): Float32Array {
+  const { box, product } = view;
+  const cell = cellDegrees(view);
+  const columns = cellCentres(longitudes, box.west, box.east, cell.width);
+  const rows = cellCentres(latitudes, box.north, box.south, cell.height);
+  const width = longitudes.length;
+  const values = new Float32Array(width * latitudes.length).fill(NaN);
+  if (columns.centres.length === 0 || rows.centres.length === 0) return values;
+
+  const ground = groundAt(
+    product,
+    view.mountains,
+    columns.centres,
+    rows.centres,
+    max(finest, FINEST_CELLS * max(cell.width, cell.height)),
+  );
   const valueOf = VALUE_OF[product];
-  const values = new Float32Array(width * height);
-  const cellWidth = (box.east - box.west) / width;
-  const cellHeight = (box.north - box.south) / height;
-  const octaves = octavesFor(min(cellWidth, cellHeight));
-  for (let row = 0; row < height; row++) {
-    const latitude = box.north - (row + 0.5) * cellHeight;
+  const overWater = product === 'falseColour' ? waterValue : undefined;
+  const cellsWide = columns.centres.length;
+  for (let row = 0; row < latitudes.length; row++) {
+    const cellRow = rows.distinct[row]!;
+    if (cellRow < 0) continue;
     for (let column = 0; column < width; column++) {
-      values[row * width + column] = valueOf(
-        groundAt(box.west + (column + 0.5) * cellWidth, latitude, octaves),
-      );
+      const cellColumn = columns.distinct[column]!;
+      if (cellColumn < 0) continue;
+      const i = row * width + column;
+      const cellIndex = cellRow * cellsWide + cellColumn;
+      if (isLand(i)) values[i] = valueOf(ground, cellIndex);
+      else if (overWater) values[i] = overWater(ground, cellIndex);
     }
   }
-  return { box, width, height, values };
+  return values;
 }

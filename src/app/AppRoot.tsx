@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
 import { FrameScreen, fetchFrame } from './frameScreen';
@@ -13,6 +14,7 @@ import { SplashScreen } from './SplashScreen';
 import { preloadIconFont } from './iconFont';
 import { startSplashTurn } from './splashSpin';
 import { loadStartupDocuments } from './startupLoad';
+import './pageStyle';
 
 // Once per process, when this module loads.
 initLanguage(chooseLocale(getLocales()));
@@ -38,11 +40,12 @@ export function AppRoot() {
 
   if (isLoading) return <SplashScreen />;
   return (
-    <View style={styles.ready}>
+    // One source of the safe-area insets for the frame, the banner beneath it and the dialogs.
+    <SafeAreaProvider style={styles.ready}>
       <FrameScreen />
       <ConnectionBanner setConfig={setConfig} config={config} />
       <PlaceSearchHost />
-    </View>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { reportReachability } from '../../jest/netInfoMock';
+import { PHONE_INSETS, WithInsets } from '../../jest/safeArea';
+import { StyleSheet } from 'react-native';
 import { ConnectionBanner } from './ConnectionBanner';
 import { initLanguage } from '../i18n/language';
 
@@ -42,6 +44,21 @@ describe('ConnectionBanner', () => {
     await render(<ConnectionBanner setConfig={jest.fn()} config={{}} />);
     await report(false);
     expect(screen.getByText('NESSUNA CONNESSIONE INTERNET')).toBeTruthy();
+  });
+
+  it.each([
+    ['a home indicator', PHONE_INSETS, 34],
+    ['no inset', { top: 0, right: 0, bottom: 0, left: 0 }, 0],
+  ])('keeps the bar above %s', async (_case, insets, margin) => {
+    await render(
+      <WithInsets insets={insets}>
+        <ConnectionBanner setConfig={jest.fn()} config={{}} />
+      </WithInsets>,
+    );
+    await report(false);
+    expect(StyleSheet.flatten(screen.getByTestId('offline-bar').props.style)).toMatchObject({
+      marginBottom: margin,
+    });
   });
 
   it('loads nothing while a configuration is held', async () => {

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LayerConfig } from '../remote/documents';
 import { t } from '../i18n/language';
 
@@ -29,9 +30,12 @@ export function ConnectionBanner({ setConfig, config }: Props) {
     [],
   );
 
+  const insets = useSafeAreaInsets();
+
   if (connectionInfo.reachable === true) return null;
   return (
-    <View style={styles.bar} testID="offline-bar">
+    // Above the home indicator or the navigation bar, whatever their height.
+    <View style={[styles.bar, { marginBottom: insets.bottom }]} testID="offline-bar">
       <Text style={styles.text}>{t('no_connection')}</Text>
     </View>
   );
@@ -43,7 +47,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(190, 20, 20, 0.87)',
     justifyContent: 'center',
     alignItems: 'center',
-    marginBottom: Platform.OS === 'ios' ? 30 : 0,
   },
   text: { color: 'white', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

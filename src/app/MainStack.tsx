@@ -1,4 +1,4 @@
-import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   DrawerActions,
   type ParamListBase,
@@ -20,6 +20,7 @@ import { LayerTitle } from './LayerTitle';
 import { MapInfoScreen, SatelliteStatesScreen, SnowDepthInfoScreen } from './pageScreens';
 import type { MainParams, MainStackParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';
+import { PageTitle } from './PageTitle';
 import { HEADER_SEARCH_OPTIONS, openPlaceSearch } from './placeSearch/placeSearch';
 import { runPlaceSearch } from './runPlaceSearch';
 
@@ -66,7 +67,7 @@ function pageOptions(titleKey: string) {
   return ({ navigation }: StackScreenProps<MainStackParamList>): StackNavigationOptions => ({
     title: t(titleKey),
     // Looked up at each drawing of the header, so that merged texts show.
-    headerTitle: (props) => <HeaderTitle {...props}>{t(titleKey)}</HeaderTitle>,
+    headerTitle: (props) => <PageTitle {...props}>{t(titleKey)}</PageTitle>,
     headerBackButtonDisplayMode: 'minimal',
     headerBackImage,
     // On the web a card otherwise grows with its page and leaves the scrolling to the document,

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppDrawer } from './AppDrawer';
 import { appName } from './appName';
 import { GestureRoot } from './GestureRoot';
@@ -11,14 +10,12 @@ import './routeParamsWarning';
 export function NavigationFrame() {
   return (
     <GestureRoot style={styles.frame}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          linking={Platform.select({ web: webLinking })}
-          documentTitle={{ formatter: (options) => options?.title ?? appName.displayName }}
-        >
-          <AppDrawer />
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <NavigationContainer
+        linking={Platform.select({ web: webLinking })}
+        documentTitle={{ formatter: (options) => options?.title ?? appName.displayName }}
+      >
+        <AppDrawer />
+      </NavigationContainer>
     </GestureRoot>
   );
 }

@@ -47,12 +47,15 @@ export function LayerDrawer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const closeDrawer = useCallback(() => navigation.closeDrawer(), [navigation]);
   const closeButton = useRef<View>(null);
-  useDrawerKeyboard(open, closeDrawer, closeButton);
+  const drawer = useRef<View>(null);
+  useDrawerKeyboard(open, closeDrawer, closeButton, drawer);
 
   const lists = useMemo(() => (config ? drawerLists(config) : null), [config]);
 
   return (
     <View
+      ref={drawer}
+      testID="layer-drawer"
       style={[
         styles.drawer,
         { paddingTop: insets.top, paddingBottom: insets.bottom },

@@ -6,4 +6,5 @@ export const useDrawerKeyboard: (
   open: boolean,
   close: () => void,
   firstControl: RefObject<View | null>,
+  drawer: RefObject<View | null>,
 ) => void = () => undefined;

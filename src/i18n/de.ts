@@ -87,6 +87,11 @@ const de: MessageTable = {
   drawer_close: 'Menü schließen',
   maker_site: 'Website von Orvanta',
   back_to_map: 'Zurück zur Karte',
+  map_zoom_in: 'Vergrößern',
+  map_zoom_out: 'Verkleinern',
+  map_my_location: 'Mein Standort',
+  satellite_state_failed:
+    'Der Satellitenstatus konnte nicht geladen werden. Prüfen Sie die Verbindung und öffnen Sie diese Seite erneut.',
 };
 
 export default de;

@@ -90,6 +90,11 @@ const en: MessageTable = {
   drawer_close: 'Close the menu',
   maker_site: 'Orvanta website',
   back_to_map: 'Back to the map',
+  map_zoom_in: 'Zoom in',
+  map_zoom_out: 'Zoom out',
+  map_my_location: 'My location',
+  satellite_state_failed:
+    'The satellite states could not be loaded. Check the connection, then open this page again.',
 };
 
 export default en;

@@ -89,6 +89,11 @@ const fr: MessageTable = {
   drawer_close: 'Fermer le menu',
   maker_site: 'Site web d’Orvanta',
   back_to_map: 'Retour à la carte',
+  map_zoom_in: 'Zoom avant',
+  map_zoom_out: 'Zoom arrière',
+  map_my_location: 'Ma position',
+  satellite_state_failed:
+    'L’état des satellites n’a pas pu être chargé. Vérifiez la connexion, puis rouvrez cette page.',
 };
 
 export default fr;

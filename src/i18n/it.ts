@@ -89,6 +89,11 @@ const it: MessageTable = {
   drawer_close: 'Chiudi il menu',
   maker_site: 'Sito web di Orvanta',
   back_to_map: 'Torna alla mappa',
+  map_zoom_in: 'Ingrandisci',
+  map_zoom_out: 'Riduci',
+  map_my_location: 'La mia posizione',
+  satellite_state_failed:
+    'Non è stato possibile caricare lo stato dei satelliti. Controllare la connessione, poi riaprire questa pagina.',
 };
 
 export default it;

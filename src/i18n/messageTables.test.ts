@@ -89,6 +89,10 @@ const allKeys = [
   'drawer_close',
   'maker_site',
   'back_to_map',
+  'map_zoom_in',
+  'map_zoom_out',
+  'map_my_location',
+  'satellite_state_failed',
 ];
 
 describe('key coverage', () => {

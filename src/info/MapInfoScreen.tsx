@@ -4,6 +4,7 @@ import ninfo from '../resources/ninfo.png';
 import { Bold, Heading, INFO_INSET, Link, Paragraph } from './InfoText';
 import { linkTargets } from './linkTargets';
 import { usePictureSize } from './usePictureSize';
+import { pageColumn } from './pageColumn';
 import { pageScrollProps } from './pageScrollProps';
 
 const LEGEND_KEYS = [
@@ -19,9 +20,14 @@ const PICTURE_SHARE = 1.5;
 
 /** How the snow-cover map is made and read, with the disclaimer. */
 export function MapInfoScreen() {
-  const { imgWidth, imgHeight } = usePictureSize(ninfo);
+  const { imgWidth, imgHeight } = usePictureSize(ninfo, 1 / PICTURE_SHARE);
   return (
-    <ScrollView style={styles.page} testID="map-info" {...pageScrollProps(t('map_info'))}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={pageColumn}
+      testID="map-info"
+      {...pageScrollProps(t('map_info'))}
+    >
       <Paragraph>
         {t('text_info1')}
         {'\n\n'}

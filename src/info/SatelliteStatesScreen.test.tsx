@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { act, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { holdFetches, type PendingRequest } from '../../jest/pendingFetch';
 import { initLanguage } from '../i18n/language';
@@ -37,7 +38,13 @@ const document = [
 beforeEach(() => {
   initLanguage('en');
   requests = holdFetches();
+  // The preset's image loader answers in the callback form that the platform no longer uses.
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri, success) => void Promise.resolve().then(() => success?.(40, 30)));
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 /** Answers a request with a body, or with a network failure for FAIL. */
 async function answer(request: PendingRequest | undefined, body: string): Promise<void> {
@@ -106,6 +113,15 @@ describe('SatelliteStatesScreen', () => {
     ).toEqual([{ uri: 'http://pictures/s2a.png' }]);
   });
 
+  it('draws a picture at most twice its own size once it is known', async () => {
+    await open(storeWith(null, document));
+    await act(async () => undefined);
+    expect(StyleSheet.flatten(screen.getByTestId('satellite-picture').props.style)).toMatchObject({
+      maxWidth: 80,
+      maxHeight: 60,
+    });
+  });
+
   it('shows the held document at once and replaces it with the new answer', async () => {
     const store = storeWith(config, document);
     await open(store);
@@ -131,12 +147,25 @@ describe('SatelliteStatesScreen', () => {
   it.each([
     ['a failed request', 'FAIL'],
     ['a body that is not JSON', '<h1>Down</h1>'],
-  ])('keeps the held document after %s', async (_case, body) => {
+  ])('says so after %s, and keeps the held document under the message', async (_case, body) => {
     const store = storeWith(config, document);
     await open(store);
+    expect(screen.queryByRole('alert')).toBeNull();
     await answer(requests[0], body);
     expect(store.getState().satInfo).toBe(document);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^The satellite states could not be loaded/,
+    );
     expect(screen.getByText('Sentinel-2A: ')).toBeTruthy();
+  });
+
+  it('shows the message in place of the empty headings when nothing is held', async () => {
+    await open(storeWith(config));
+    await answer(requests[0], 'FAIL');
+    expect(pageTexts()).toEqual([
+      INTRO_AND_HEADINGS[0],
+      expect.stringMatching(/^The satellite states could not be loaded/),
+    ]);
   });
 
   it('stores any JSON body, and shows no rows for one of another shape', async () => {

@@ -5,6 +5,7 @@ import snowdepth from '../resources/snowdepth.gif';
 import { Heading, Link, Paragraph } from './InfoText';
 import { linkTargets } from './linkTargets';
 import { usePictureSize } from './usePictureSize';
+import { pageColumn } from './pageColumn';
 import { pageScrollProps } from './pageScrollProps';
 
 /** Shares of the available width: the colour scale beside the animation. */
@@ -13,11 +14,11 @@ const ANIMATION_SHARE = 0.8;
 
 /** The snow-depth product, its colour scale and an animated example. */
 export function SnowDepthInfoScreen() {
-  const { imgWidth, imgHeight } = usePictureSize(snowdepth);
+  const { imgWidth, imgHeight } = usePictureSize(snowdepth, ANIMATION_SHARE);
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[pageColumn, styles.content]}
       testID="snow-depth-info"
       {...pageScrollProps(t('snow_depth_info'))}
     >

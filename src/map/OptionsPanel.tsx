@@ -1,10 +1,22 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../i18n/language';
 import thumbHybrid from '../resources/thumb_hybrid.png';
 import thumbImage from '../resources/thumb_image.png';
 import thumbSnow from '../resources/thumb_snow.png';
 import thumbTerrain from '../resources/thumb_terrain.png';
 import type { ActiveLayer, Basemap } from '../state/appState';
+import { panelMaxHeight, panelPlacement } from './placement';
 import { useEscapeKey } from '../shared/useEscapeKey';
 
 const LEGEND_ROWS = [
@@ -98,6 +110,8 @@ export function OptionsPanel({
   legendRow,
 }: Props) {
   useEscapeKey(onClose, visible);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   return (
     <Modal
       transparent
@@ -112,8 +126,12 @@ export function OptionsPanel({
         accessible={false}
         testID="options-backdrop"
       />
-      <View style={[placement, styles.atBottom]} pointerEvents="box-none">
-        <View style={styles.panel} testID="options-panel">
+      <View style={[placement, panelPlacement(placement, insets)]} pointerEvents="box-none">
+        <ScrollView
+          style={[styles.panel, { maxHeight: panelMaxHeight(height, insets) }]}
+          contentContainerStyle={styles.panelContent}
+          testID="options-panel"
+        >
           <View style={styles.line} />
           {showLegend && (
             <View style={styles.legend} testID="options-legend">
@@ -140,26 +158,24 @@ export function OptionsPanel({
             onChoose={onChooseBasemap}
             style={styles.spreadRow}
           />
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  atBottom: { bottom: -10 },
   panel: {
+    flexGrow: 0,
     backgroundColor: 'white',
     borderRadius: 5,
-    alignItems: 'center',
-    paddingTop: 10,
-    paddingBottom: 10,
     elevation: 5,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.3,
     shadowRadius: 4,
   },
+  panelContent: { alignItems: 'center', paddingTop: 10, paddingBottom: 10 },
   line: { height: 1, width: 140, backgroundColor: 'black' },
   afterViews: { marginTop: 20 },
   legend: { alignSelf: 'stretch', paddingHorizontal: 20, paddingTop: 8, marginBottom: 10 },

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert, Platform, StyleSheet } from 'react-native';
+import { Alert, Dimensions, Platform, StyleSheet } from 'react-native';
+import { PHONE_INSETS, WithInsets } from '../../jest/safeArea';
 import { mapViews, markers, renders, resetMapMocks } from '../../jest/mocks/reactNativeMaps';
 import { initLanguage } from '../i18n/language';
 import type { Place } from '../remote/place';
@@ -14,12 +15,14 @@ import {
 } from '../state/actions';
 import type { MapRegion } from '../state/appState';
 import { makeAppStore, type AppStore } from '../state/store';
+import markerPicture from '../resources/marker.png';
 import { START_REGION } from './layerDrawing';
-import { renderMainScreen, wait } from './testHarness';
+import { renderMainScreen, wait, type Rendered } from './testHarness';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
@@ -114,10 +117,12 @@ describe('creation', () => {
       provider: 'google',
       mapType: 'terrain',
       maxZoomLevel: 15,
-      showsUserLocation: true,
-      showsMyLocationButton: true,
       cacheEnabled: false,
+      // Nothing of Google's own in the corner of the options button; zoom gestures stay.
+      zoomControlEnabled: false,
+      toolbarEnabled: false,
     });
+    expect(map().props.zoomEnabled).not.toBe(false);
   });
 
   it('registers search on the route Main; it centres on the place at zoom 13 over 3000 ms', async () => {
@@ -312,7 +317,6 @@ describe('the position move', () => {
         { center: { latitude: 45.5, longitude: 6.5 } },
         undefined,
       );
-      expect(location.getForegroundPermissionsAsync).toHaveBeenCalledTimes(isIos ? 0 : 1);
     },
   );
 
@@ -349,6 +353,111 @@ describe('the position move', () => {
   });
 });
 
+describe('the my-location control', () => {
+  const here = { coords: { latitude: 45.5, longitude: 6.5 } } as Location.LocationObject;
+  const NOT_HELD = {
+    granted: false,
+    canAskAgain: true,
+    android: { accuracy: 'none' },
+  } as unknown as Location.LocationPermissionResponse;
+  const HELD = {
+    granted: true,
+    android: { accuracy: 'fine' },
+  } as unknown as Location.LocationPermissionResponse;
+  const myLocation = () => screen.queryByRole('button', { name: 'My location' });
+
+  beforeEach(() => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue(NOT_HELD);
+    location.getCurrentPositionAsync.mockResolvedValue(here);
+  });
+
+  async function showMap(): Promise<void> {
+    await renderMainScreen();
+    // Past the start move, which iOS makes without a permission test.
+    await wait(2000);
+    location.getCurrentPositionAsync.mockClear();
+    lastMapView().animateCamera.mockClear();
+  }
+
+  it('is ours while the permission is not held, and Google’s once it is', async () => {
+    await showMap();
+    expect(myLocation()).toBeOnTheScreen();
+    expect(map().props).toMatchObject({ showsUserLocation: false, showsMyLocationButton: false });
+    expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('is Google’s alone when the permission is held from the start', async () => {
+    location.getForegroundPermissionsAsync.mockResolvedValue(HELD);
+    await showMap();
+    expect(myLocation()).toBeNull();
+    expect(map().props).toMatchObject({ showsUserLocation: true, showsMyLocationButton: true });
+  });
+
+  it('asks once per press; a grant moves the map to the position as the start move does', async () => {
+    await showMap();
+    location.requestForegroundPermissionsAsync.mockImplementation(async () => {
+      location.getForegroundPermissionsAsync.mockResolvedValue(HELD);
+      return HELD;
+    });
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ timeout: 5000, maximumAge: 50000 }),
+    );
+    expect(lastMapView().animateCamera).toHaveBeenCalledWith({
+      center: { latitude: 45.5, longitude: 6.5 },
+    });
+    expect(myLocation()).toBeNull();
+    expect(map().props).toMatchObject({ showsUserLocation: true, showsMyLocationButton: true });
+  });
+
+  it('changes nothing on a refusal, and asks again on the next press', async () => {
+    await showMap();
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(lastMapView().animateCamera).not.toHaveBeenCalled();
+    expect(myLocation()).toBeOnTheScreen();
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing more while the question is open', async () => {
+    await showMap();
+    let answer: (response: Location.LocationPermissionResponse) => void = () => undefined;
+    location.requestForegroundPermissionsAsync.mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    await fireEvent.press(myLocation()!);
+    await fireEvent.press(myLocation()!);
+    await act(async () => answer(NOT_HELD));
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves nothing when the position fails after a grant', async () => {
+    await showMap();
+    location.requestForegroundPermissionsAsync.mockResolvedValue(HELD);
+    location.getCurrentPositionAsync.mockRejectedValue(new Error('timeout'));
+    await fireEvent.press(myLocation()!);
+    await wait(10_000);
+    expect(lastMapView().animateCamera).not.toHaveBeenCalled();
+  });
+});
+
+describe('drawing order', () => {
+  it('draws the outline above the snow tiles', async () => {
+    const store = makeAppStore();
+    await renderMainScreen(store);
+    await selectDepthLayer(store);
+    const tile = screen.getByTestId('url-tile').props.zIndex as number;
+    expect(screen.getByTestId('polyline').props.zIndex).toBeGreaterThan(tile);
+  });
+});
+
 describe('the options panel', () => {
   async function openPanel(): Promise<void> {
     await fireEvent.press(screen.getByTestId('options-button'));
@@ -356,6 +465,24 @@ describe('the options panel', () => {
 
   const bordered = (testID: string) =>
     StyleSheet.flatten(screen.getByTestId(`${testID}-picture`).props.style).borderWidth === 3;
+
+  it.each([
+    ['a navigation bar or home indicator', PHONE_INSETS, 34],
+    ['a bare edge', { top: 0, right: 0, bottom: 0, left: 0 }, -10],
+  ])(
+    'opens over the button above %s, never taller than the safe area',
+    async (_case, insets, bottom) => {
+      await renderMainScreen(makeAppStore(), (mapScreen) => (
+        <WithInsets insets={insets}>{mapScreen}</WithInsets>
+      ));
+      await openPanel();
+      const panel = screen.getByTestId('options-panel');
+      expect(StyleSheet.flatten(panel.parent!.props.style)).toMatchObject({ bottom });
+      expect(StyleSheet.flatten(panel.props.style).maxHeight).toBe(
+        Dimensions.get('window').height - insets.top - insets.bottom - 8,
+      );
+    },
+  );
 
   it('offers the legend for a layer without point values, with the current choices bordered', async () => {
     await renderMainScreen();
@@ -432,7 +559,10 @@ describe('the tap', () => {
       description: 'Snow Depth',
       anchor: { x: 0.5, y: 0.5 },
       tracksViewChanges: false,
+      // A picture, not a glyph that the one snapshot could catch before its font has drawn.
+      image: markerPicture,
     });
+    expect(screen.getByTestId('marker').children).toHaveLength(0);
     await wait(0);
     expect(markers[0]?.showCallout).toHaveBeenCalled();
   });
@@ -491,6 +621,66 @@ describe('the tap', () => {
     expect(screen.queryByTestId('marker')).toBeNull();
     await selectDepthLayer(store);
     expect(screen.queryByTestId('marker')).toBeNull();
+  });
+});
+
+describe('the searched place', () => {
+  const zermatt: Place = {
+    name: 'Zermatt',
+    countryCode: 'CH',
+    location: { latitude: 46.02, longitude: 7.75 },
+  };
+  const zurich: Place = {
+    name: 'Zürich',
+    countryCode: 'CH',
+    location: { latitude: 47.37, longitude: 8.54 },
+  };
+  const pins = () => screen.queryAllByTestId('place-pin');
+
+  async function searchFor(navigation: Rendered['navigation'], place: Place): Promise<void> {
+    const params = navigation.getCurrentRoute()?.params as { search?: (chosen: Place) => void };
+    await act(async () => params.search?.(place));
+  }
+
+  it('stands on the place with its name, until the next search moves it', async () => {
+    const { navigation } = await renderMainScreen();
+    expect(pins()).toHaveLength(0);
+    await searchFor(navigation, zermatt);
+    expect(pins()).toHaveLength(1);
+    expect(pins()[0]?.props).toMatchObject({
+      coordinate: zermatt.location,
+      anchor: { x: 0.5, y: 1 },
+      accessibilityLabel: 'Zermatt',
+    });
+    expect(screen.getByText('Zermatt')).toBeTruthy();
+    await searchFor(navigation, zurich);
+    expect(pins()).toHaveLength(1);
+    expect(pins()[0]?.props.coordinate).toEqual(zurich.location);
+    expect(screen.queryByText('Zermatt')).toBeNull();
+  });
+
+  it('goes at a tap on the map, and leaves the point-value marker as it was', async () => {
+    const { store, navigation } = await renderMainScreen();
+    await selectDepthLayer(store);
+    await tap(1, 2);
+    await answer(requests[0], '5');
+    await searchFor(navigation, zermatt);
+    expect(pins()).toHaveLength(1);
+    expect(screen.getByTestId('marker').props).toMatchObject({ title: '5 [cm]' });
+    await tap(3, 4);
+    expect(pins()).toHaveLength(0);
+    expect(screen.getByTestId('marker').props).toMatchObject({
+      coordinate: { latitude: 1, longitude: 2 },
+      title: '5 [cm]',
+    });
+  });
+
+  it('is followed until drawn, then kept as a still picture', async () => {
+    const { navigation } = await renderMainScreen();
+    await searchFor(navigation, zermatt);
+    expect(pins()[0]?.props.tracksViewChanges).toBe(true);
+    await wait(500);
+    expect(pins()[0]?.props.tracksViewChanges).toBe(false);
   });
 });
 

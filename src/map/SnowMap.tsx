@@ -24,7 +24,7 @@ import {
   tileTemplate,
 } from './layerDrawing';
 import type { LatLng } from './mapGuards';
-import { MapView, Polyline, TileOverlay } from './mapView';
+import { MapView, PlacePin, Polyline, TileOverlay } from './mapView';
 import type { MapViewHandle } from './mapViewTypes';
 import { OptionsButton } from './OptionsButton';
 import { OptionsPanel } from './OptionsPanel';
@@ -33,6 +33,9 @@ import { markerTexts, pointValueUrl, requestPointValue } from './pointValue';
 import { useAlert } from './useAlert';
 import { usePositionMove } from './usePositionMove';
 import { ValueMarker, type HeldMarker } from './ValueMarker';
+
+/** The place of the last search, shown by a pin until the next search or a tap on the map. */
+type SearchedPlace = { id: number; coordinate: LatLng; name: string };
 
 type Props = {
   navigation: Pick<StackNavigationProp<MainStackParamList, 'Main'>, 'setParams'>;
@@ -60,6 +63,7 @@ export function SnowMap({ navigation, styleLegendView, styleLegendRow }: Props) 
   const [visible, setVisible] = useState(false);
   const [snowDepthShown, setSnowDepthShown] = useState(false);
   const [currentMarker, setCurrentMarker] = useState<HeldMarker | null>(null);
+  const [searchedPlace, setSearchedPlace] = useState<SearchedPlace | null>(null);
   const map = useRef<MapViewHandle>(null);
   const [showAlert, alertDialog] = useAlert();
 
@@ -77,11 +81,14 @@ export function SnowMap({ navigation, styleLegendView, styleLegendRow }: Props) 
     dispatch(updateRegion(START_REGION));
   }, [dispatch]);
 
+  const searches = useRef(0);
   const search = useCallback((place: Place) => {
     map.current?.animateCamera(place.location, {
       zoom: SEARCH_ZOOM,
       duration: SEARCH_DURATION_MS,
     });
+    searches.current += 1;
+    setSearchedPlace({ id: searches.current, coordinate: place.location, name: place.name });
   }, []);
   useLayoutEffect(() => {
     navigation.setParams({ search });
@@ -112,6 +119,8 @@ export function SnowMap({ navigation, styleLegendView, styleLegendRow }: Props) 
 
   const changeMarker = useCallback(
     (coordinate: LatLng) => {
+      // A tap on the map puts the searched place's pin away; the point value is queried as ever.
+      setSearchedPlace(null);
       const state = store.getState();
       if (!hasPointValueCode(state.scode)) {
         setCurrentMarker(null);
@@ -175,6 +184,13 @@ export function SnowMap({ navigation, styleLegendView, styleLegendRow }: Props) 
               coordinates={outline}
               strokeColor={OUTLINE_COLOR}
               strokeWidth={OUTLINE_WIDTH}
+            />
+          )}
+          {searchedPlace && (
+            <PlacePin
+              key={`place-${searchedPlace.id}`}
+              coordinate={searchedPlace.coordinate}
+              label={searchedPlace.name}
             />
           )}
           {marker && (

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import markerPicture from '../resources/marker.png';
 import type { LatLng } from './mapGuards';
 import { Marker } from './mapView';
 import type { MarkerProps } from './mapViewTypes';
@@ -26,6 +27,8 @@ export const ValueMarker = memo(function ValueMarker({
       description={description}
       anchor={ANCHOR}
       glyph={GLYPH}
+      // The glyph as a 40-point picture, drawn by scripts/make-marker.ts.
+      picture={markerPicture}
       calloutOpen
       accessibilityLabel={description === '' ? title : `${title}, ${description}`}
     />

@@ -7,7 +7,17 @@ export const POSITION_WAIT_MS = 1000;
 export const POSITION_TIMEOUT_MS = 5000;
 export const POSITION_MAX_AGE_MS = 50000;
 
-/** On Android the app must already hold the fine-location permission; it never asks. */
+/** Whether the app holds the foreground location permission, at any accuracy; never asks. */
+export async function holdsLocationPermission(): Promise<boolean> {
+  return (await Location.getForegroundPermissionsAsync()).granted;
+}
+
+/** Asks the user for the foreground location permission; whether it is held afterwards. */
+export async function askLocationPermission(): Promise<boolean> {
+  return (await Location.requestForegroundPermissionsAsync()).granted;
+}
+
+/** For the start move, Android must already hold the fine-location permission; it never asks. */
 export async function mayRequestPosition(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
   const permission = await Location.getForegroundPermissionsAsync();

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import RNMapView, {
   Marker as RNMarker,
   Polyline as RNPolyline,
@@ -25,9 +25,37 @@ import {
   safePolyline,
   safeRegion,
 } from './mapGuards';
-import type { MapViewProps, MarkerProps, PolylineProps, TileOverlayProps } from './mapViewTypes';
+import { t } from '../i18n/language';
+import { requestPosition } from './devicePosition';
+import type {
+  MapViewProps,
+  MarkerProps,
+  PlacePinProps,
+  PolylineProps,
+  TileOverlayProps,
+} from './mapViewTypes';
+import { useLocationPermission } from './useLocationPermission';
 
 const MapReady = createContext(false);
+
+/** The outline is always drawn above the snow tiles; iOS leaves the order undefined otherwise. */
+export const TILE_OVERLAY_Z_INDEX = 1;
+export const OUTLINE_Z_INDEX = 2;
+
+/** Stands where Google's own my-location button would, until the permission is held. */
+function MyLocationButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.myLocation}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('map_my_location')}
+      testID="my-location"
+    >
+      <Icon name="locate" size={24} color="#555" aria-hidden />
+    </Pressable>
+  );
+}
 
 export function MapView({
   ref,
@@ -42,6 +70,19 @@ export function MapView({
 }: MapViewProps) {
   const map = useRef<RNMapView>(null);
   const [ready, setReady] = useState(false);
+  const location = useLocationPermission();
+  // Google's position dot and button work only with the permission; the prop is set anew once
+  // it is granted, so that the map turns them on then.
+  const showsLocation = showsUserLocation && location.held === true;
+
+  // Asks for the permission if need be, then moves as the start move does: no zoom, no duration,
+  // and nothing on a refusal or a failed position.
+  const locate = () =>
+    void (async () => {
+      if (!(await location.ask())) return;
+      const place = await requestPosition();
+      map.current?.animateCamera({ center: place });
+    })().catch(() => undefined);
 
   useImperativeHandle(
     ref,
@@ -61,34 +102,41 @@ export function MapView({
   );
 
   return (
-    <RNMapView
-      ref={map}
-      testID={testID}
-      style={StyleSheet.absoluteFill}
-      provider={PROVIDER_GOOGLE}
-      mapType={mapType}
-      initialRegion={safeRegion(initialRegion) ?? undefined}
-      maxZoomLevel={maxZoom}
-      showsUserLocation={showsUserLocation}
-      showsMyLocationButton={showsUserLocation}
-      cacheEnabled={false}
-      onMapReady={() => setReady(true)}
-      onRegionChangeComplete={(region) => {
-        const bounded = boundedRegion(region);
-        if (bounded) onRegionChangeComplete(bounded);
-      }}
-      onPress={(event) => {
-        const coordinate = safeCoordinate(event.nativeEvent.coordinate);
-        if (coordinate) onPress(coordinate);
-      }}
-    >
-      <MapReady value={ready}>{children}</MapReady>
-    </RNMapView>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <RNMapView
+        ref={map}
+        testID={testID}
+        style={StyleSheet.absoluteFill}
+        provider={PROVIDER_GOOGLE}
+        mapType={mapType}
+        initialRegion={safeRegion(initialRegion) ?? undefined}
+        maxZoomLevel={maxZoom}
+        showsUserLocation={showsLocation}
+        showsMyLocationButton={showsLocation}
+        // Android's defaults put the zoom buttons and the map toolbar in the bottom right corner,
+        // under the options button; pinch and double-tap zoom stay.
+        zoomControlEnabled={false}
+        toolbarEnabled={false}
+        cacheEnabled={false}
+        onMapReady={() => setReady(true)}
+        onRegionChangeComplete={(region) => {
+          const bounded = boundedRegion(region);
+          if (bounded) onRegionChangeComplete(bounded);
+        }}
+        onPress={(event) => {
+          const coordinate = safeCoordinate(event.nativeEvent.coordinate);
+          if (coordinate) onPress(coordinate);
+        }}
+      >
+        <MapReady value={ready}>{children}</MapReady>
+      </RNMapView>
+      {showsUserLocation && location.held === false && <MyLocationButton onPress={locate} />}
+    </View>
   );
 }
 
 export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverlayProps) {
-  return <UrlTile urlTemplate={urlTemplate} />;
+  return <UrlTile urlTemplate={urlTemplate} zIndex={TILE_OVERLAY_Z_INDEX} />;
 });
 
 export const Polyline = memo(function Polyline({
@@ -98,7 +146,14 @@ export const Polyline = memo(function Polyline({
 }: PolylineProps) {
   const points = safePolyline(coordinates);
   if (!points) return null;
-  return <RNPolyline coordinates={points} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
+  return (
+    <RNPolyline
+      coordinates={points}
+      strokeColor={strokeColor}
+      strokeWidth={strokeWidth}
+      zIndex={OUTLINE_Z_INDEX}
+    />
+  );
 });
 
 export const Marker = memo(function Marker({
@@ -107,7 +162,7 @@ export const Marker = memo(function Marker({
   title,
   description,
   anchor,
-  glyph,
+  picture,
   calloutOpen,
   accessibilityLabel,
 }: MarkerProps) {
@@ -138,12 +193,97 @@ export const Marker = memo(function Marker({
       title={title}
       description={description}
       anchor={anchor}
+      image={picture}
       tracksViewChanges={false}
       accessibilityLabel={accessibilityLabel}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // Google's button: 12 from the top right corner on Android, from the bottom right on iOS.
+  myLocation: {
+    position: 'absolute',
+    right: 12,
+    ...(Platform.OS === 'android' ? { top: 12 } : { bottom: 12 }),
+    width: 44,
+    height: 44,
+    borderRadius: Platform.OS === 'android' ? 2 : 22,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+  },
+});
+
+/** How long the pin's view is followed before the map keeps its snapshot. */
+const PIN_SNAPSHOT_MS = 500;
+/** The tip of the pin, at the bottom centre of its view, stands on the place. */
+const PIN_ANCHOR = { x: 0.5, y: 1 };
+const PIN_HEAD = 24;
+const PIN_COLOR = '#d93025';
+
+export const PlacePin = memo(function PlacePin({ coordinate, label }: PlacePinProps) {
+  const safe = safeCoordinate(coordinate);
+  // A marker view that is never followed can snapshot blank: follow it until it has been drawn.
+  const [tracksViewChanges, setTracksViewChanges] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setTracksViewChanges(false), PIN_SNAPSHOT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!safe) return null;
+  return (
+    <RNMarker
+      coordinate={safe}
+      anchor={PIN_ANCHOR}
+      tracksViewChanges={tracksViewChanges}
+      accessibilityLabel={label}
+      testID="place-pin"
     >
-      <View style={{ width: glyph.size, height: glyph.size }}>
-        <Icon name={glyph.name} size={glyph.size} color={glyph.color} />
+      <View style={pinStyles.pin}>
+        <Text style={pinStyles.label} numberOfLines={1}>
+          {label}
+        </Text>
+        <View style={pinStyles.head}>
+          <View style={pinStyles.dot} />
+        </View>
       </View>
     </RNMarker>
   );
+});
+
+const pinStyles = StyleSheet.create({
+  pin: { alignItems: 'center', minWidth: PIN_HEAD * 2, maxWidth: 220 },
+  label: {
+    marginBottom: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: 'white',
+    color: '#202020',
+    fontSize: 14,
+    fontWeight: '600',
+    overflow: 'hidden',
+  },
+  // A square with one sharp corner, turned so that the corner points down.
+  head: {
+    width: PIN_HEAD,
+    height: PIN_HEAD,
+    marginBottom: (PIN_HEAD * (Math.SQRT2 - 1)) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: 'white',
+    borderTopLeftRadius: PIN_HEAD / 2,
+    borderTopRightRadius: PIN_HEAD / 2,
+    borderBottomRightRadius: PIN_HEAD / 2,
+    backgroundColor: PIN_COLOR,
+    transform: [{ rotate: '-45deg' }],
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white' },
 });

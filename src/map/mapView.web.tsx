@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
 import type { Basemap, MapRegion } from '../state/appState';
 import {
@@ -28,6 +29,7 @@ import type {
   GlyphName,
   MapViewProps,
   MarkerProps,
+  PlacePinProps,
   PolylineProps,
   TileOverlayProps,
 } from './mapViewTypes';
@@ -90,8 +92,9 @@ function addUserLocation(map: L.Map): () => void {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'snow-map-locate';
-  button.setAttribute('aria-label', 'My location');
-  button.appendChild(glyphElement('locate', 22, '#333'));
+  button.setAttribute('aria-label', t('map_my_location'));
+  button.title = t('map_my_location');
+  button.appendChild(glyphElement('locate', 26, '#333'));
   L.DomEvent.disableClickPropagation(button);
   button.addEventListener('click', () =>
     navigator.geolocation?.getCurrentPosition(
@@ -141,8 +144,16 @@ export function MapView({
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement;
-    const leaflet = L.map(element, { maxZoom: initial.maxZoom, worldCopyJump: true });
+    const leaflet = L.map(element, {
+      maxZoom: initial.maxZoom,
+      worldCopyJump: true,
+      zoomControl: false,
+    });
     leaflet.attributionControl.setPrefix('Leaflet');
+    L.control
+      .zoom({ zoomInTitle: t('map_zoom_in'), zoomOutTitle: t('map_zoom_out') })
+      .addTo(leaflet);
+    L.control.scale({ imperial: false }).addTo(leaflet);
     leaflet.on('moveend', () => {
       const region = regionOf(leaflet);
       if (region) handlers.current.onRegionChangeComplete(region);
@@ -341,5 +352,45 @@ export const Marker = memo(function Marker({
     if (calloutOpen) placed.openPopup();
   }, [map, latitude, longitude, title, description, calloutOpen, accessibilityLabel]);
 
+  return null;
+});
+
+function pinElement(label: string): HTMLElement {
+  const pin = document.createElement('div');
+  pin.className = 'snow-map-pin';
+  const name = document.createElement('span');
+  name.className = 'snow-map-pin-label';
+  // A place's name is plain text: never parsed as markup.
+  name.textContent = label;
+  const head = document.createElement('span');
+  head.className = 'snow-map-pin-head';
+  pin.append(name, head);
+  return pin;
+}
+
+export const PlacePin = memo(function PlacePin({ coordinate, label }: PlacePinProps) {
+  const map = useContext(LeafletMap);
+  const safe = safeCoordinate(coordinate);
+  const latitude = safe?.latitude;
+  const longitude = safe?.longitude;
+
+  useEffect(() => {
+    if (!map || latitude === undefined || longitude === undefined) return;
+    // Its element is laid out by the style sheet around the point; a press goes through to the map.
+    const icon = L.divIcon({
+      html: pinElement(label),
+      className: 'snow-map-pin-icon',
+      iconSize: [0, 0],
+    });
+    const pin = L.marker([latitude, longitude], {
+      icon,
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: -1000,
+    }).addTo(map);
+    return () => {
+      pin.remove();
+    };
+  }, [map, latitude, longitude, label]);
   return null;
 });

@@ -2,6 +2,7 @@
 // the other Leaflet; both keep to exactly these props and methods.
 import type { IconName } from '../shared/icons/Icon';
 import type { ReactNode, Ref } from 'react';
+import type { ImageRequireSource } from 'react-native';
 import type { Basemap, MapRegion } from '../state/appState';
 import type { LatLng } from './mapGuards';
 
@@ -42,8 +43,17 @@ export type MarkerProps = {
   description: string;
   /** The point of the picture placed on the coordinate, as fractions of its size. */
   anchor: { x: number; y: number };
+  /** The figure as a font glyph, for a map that draws it live (the web). */
   glyph: { name: GlyphName; size: number; color: string };
+  /**
+   * The same figure as a bundled picture, at the glyph's size in points, for a map that
+   * snapshots the marker once (react-native-maps): a glyph may not have drawn by then.
+   */
+  picture: ImageRequireSource;
   /** The callout opens once the marker stands on the map. */
   calloutOpen: boolean;
   accessibilityLabel: string;
 };
+
+/** The searched place: a pin on the spot with the place's name over it. */
+export type PlacePinProps = { coordinate: LatLng; label: string };

@@ -1,4 +1,5 @@
 import { Dimensions, Platform, type ViewStyle } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 export type Placement = {
   /** Where the options button and the options panel sit. */
@@ -38,3 +39,24 @@ export const edgeStripStyle: ViewStyle = {
   height: (Dimensions.get('window').height * 3) / 4,
   opacity: 0,
 };
+
+/** Room kept free above the options panel when the screen is too short for all of it. */
+export const PANEL_TOP_MARGIN = 8;
+
+/**
+ * Where the options panel sits: over the button, with the bottom offset replaced by −10 so that
+ * its lower padding runs off an edge that holds nothing. Where a navigation bar or a home
+ * indicator holds the edge, the panel stands on the safe area's edge instead; a side offset
+ * keeps clear of the side insets.
+ */
+export function panelPlacement(legendView: ViewStyle, insets: EdgeInsets): ViewStyle {
+  const sides: ViewStyle = {};
+  if (typeof legendView.right === 'number') sides.right = legendView.right + insets.right;
+  if (typeof legendView.left === 'number') sides.left = legendView.left + insets.left;
+  return { ...sides, bottom: insets.bottom > 0 ? insets.bottom : -10 };
+}
+
+/** The panel's greatest height: the window within the safe area, less a margin at the top. */
+export function panelMaxHeight(windowHeight: number, insets: EdgeInsets): number {
+  return windowHeight - insets.top - Math.max(insets.bottom, 0) - PANEL_TOP_MARGIN;
+}

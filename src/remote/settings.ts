@@ -78,13 +78,21 @@ export function readSettings(
 ): Settings {
   const codea = orDefault(source.EXPO_PUBLIC_CODEA, DEFAULT_SETTINGS.codea);
   if (!/^[0-9A-Za-z]{48}$/.test(codea)) {
-    throw new SettingsError('EXPO_PUBLIC_CODEA', 'expected 48 letters and digits');
+    // The key itself is never shown.
+    throw new SettingsError(
+      'EXPO_PUBLIC_CODEA',
+      `expected 48 letters and digits, not ${codea.length} characters`,
+    );
   }
   const codeTable = orDefault(source.EXPO_PUBLIC_CODE_TABLE, DEFAULT_SETTINGS.codeTable);
   if (!isPermutationOfAlphabet(codeTable)) {
     throw new SettingsError(
       'EXPO_PUBLIC_CODE_TABLE',
-      'expected the 62 characters 0-9, A-Z and a-z, each exactly once',
+      `expected the 62 characters 0-9, A-Z and a-z, each exactly once, not ${
+        codeTable.length === CODE_ALPHABET.length
+          ? 'with a repeat or another character'
+          : `${codeTable.length} characters`
+      }`,
     );
   }
   const documentBaseUrl = withoutTrailingSlash(

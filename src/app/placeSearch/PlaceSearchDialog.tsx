@@ -11,11 +11,14 @@ import {
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
+  type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import type { Place } from '../../remote/place';
 import { DEFAULT_PLACE_LIMIT } from '../../remote/placeSearch';
 import { t } from '../../i18n/language';
 import { filtersPlaces, fitsOptions, type PlaceSearchOptions } from './placeSearchOptions';
+import { useKeyboardHeight } from './useKeyboardHeight';
 import { usePlaceResults, type PlaceResults, type SearchPlaces } from './usePlaceResults';
 
 /** Asked for when the options filter the answer, so that enough places remain. */
@@ -28,6 +31,8 @@ type Props = {
   onChoose: (place: Place) => void;
   /** Left without a choice; `error` when the last search had failed. */
   onLeave: (error?: Error) => void;
+  /** The dialog has faded out and holds the focus no longer (where the platform tells). */
+  onDismiss: () => void;
 };
 
 function statusKey(results: PlaceResults, shown: Place[]): string | undefined {
@@ -46,7 +51,14 @@ function step(key: string): number {
 }
 
 /** A modal autocomplete over the gazetteer: a search field above the places that match. */
-export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave }: Props) {
+export function PlaceSearchDialog({
+  visible,
+  options,
+  search,
+  onChoose,
+  onLeave,
+  onDismiss,
+}: Props) {
   const [query, setQuery] = useState(options.initialQuery);
   const limit = filtersPlaces(options) ? FILTERED_PLACE_LIMIT : DEFAULT_PLACE_LIMIT;
   const { results, searchNow } = usePlaceResults(query, search, limit);
@@ -63,6 +75,8 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
   const optionId = (index: number) => `${ids}-place-${index}`;
 
   const leave = () => onLeave(results.status === 'failed' ? results.error : undefined);
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
 
   // Enter pressed before the answer to the typed text had arrived picks that answer's first place.
   useEffect(() => {
@@ -110,9 +124,10 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
       transparent
       animationType="fade"
       onRequestClose={leave}
+      onDismiss={onDismiss}
       aria-label={t('place_search')}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, dialogFrame(insets, keyboardHeight)]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={leave}
@@ -201,18 +216,33 @@ export function PlaceSearchDialog({ visible, options, search, onChoose, onLeave 
   );
 }
 
+/** The panel's distance from the safe area's top: below the header. */
+const PANEL_TOP = 64;
+const PANEL_MARGIN = 12;
+
+/**
+ * The room the panel may take: below the header, within the side insets, and above the keyboard
+ * or, while it is hidden, the bottom inset. The panel shrinks to it and its list scrolls.
+ */
+export function dialogFrame(insets: EdgeInsets, keyboardHeight: number): ViewStyle {
+  return {
+    paddingTop: insets.top + PANEL_TOP,
+    paddingLeft: insets.left + PANEL_MARGIN,
+    paddingRight: insets.right + PANEL_MARGIN,
+    paddingBottom: Math.max(keyboardHeight, insets.bottom) + PANEL_MARGIN,
+  };
+}
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
-    paddingTop: 64,
-    paddingHorizontal: 12,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
   panel: {
     width: '100%',
     maxWidth: 480,
-    maxHeight: '80%',
+    flexShrink: 1,
     backgroundColor: 'white',
     borderRadius: 10,
     paddingVertical: 8,
@@ -237,7 +267,7 @@ const styles = StyleSheet.create({
   close: { marginLeft: 8, padding: 4 },
   status: { paddingHorizontal: 16, color: '#555', fontSize: 14, minHeight: 4 },
   statusShown: { paddingTop: 10, paddingBottom: 6 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

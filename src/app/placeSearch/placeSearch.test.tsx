@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { PHONE_INSETS, WithInsets } from '../../../jest/safeArea';
 import type { Place } from '../../remote/place';
 import type { PlaceSearchRequest } from '../../remote/placeSearch';
 import { initLanguage } from '../../i18n/language';
@@ -41,7 +43,11 @@ async function wait(ms: number): Promise<void> {
 
 /** Opens the dialog; the promise's outcome is read from `outcome`. */
 async function open(options = HEADER_SEARCH_OPTIONS) {
-  await render(<PlaceSearchHost search={search} />);
+  await render(
+    <WithInsets>
+      <PlaceSearchHost search={search} />
+    </WithInsets>,
+  );
   const outcome: { value?: Place | null; error?: Error } = {};
   let settled: Promise<void> = Promise.resolve();
   await act(async () => {
@@ -253,4 +259,36 @@ it('labels the field, the list and its options for screen readers', async () => 
   expect(screen.getByRole('option', { name: 'Zürich, CH', selected: true })).toBeOnTheScreen();
   expect(screen.getByRole('option', { name: 'Zug, CH', selected: false })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+});
+
+describe('the keyboard and the safe area', () => {
+  const frame = () =>
+    StyleSheet.flatten(screen.getByTestId('place-search-backdrop').parent!.props.style);
+  const keyboard = (shown: boolean, height = 0) =>
+    act(async () => {
+      const ios = Platform.OS === 'ios';
+      const event = shown
+        ? ios
+          ? 'keyboardWillShow'
+          : 'keyboardDidShow'
+        : ios
+          ? 'keyboardWillHide'
+          : 'keyboardDidHide';
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { height, screenX: 0, screenY: 0, width: 390 },
+      });
+    });
+
+  it('keeps the field and the places below the header and above the keyboard', async () => {
+    await open();
+    await typeAndAnswer('zu', [ZURICH, ZUG]);
+    expect(frame()).toMatchObject({ paddingTop: PHONE_INSETS.top + 64, paddingBottom: 34 + 12 });
+    await keyboard(true, 336);
+    expect(frame()).toMatchObject({ paddingBottom: 336 + 12 });
+    expect(StyleSheet.flatten(screen.getByTestId('place-search-list').props.style)).toMatchObject({
+      flexShrink: 1,
+    });
+    await keyboard(false);
+    expect(frame()).toMatchObject({ paddingBottom: 34 + 12 });
+  });
 });

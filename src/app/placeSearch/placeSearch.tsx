@@ -11,6 +11,7 @@
 //   goes away while open, or the user leaves after the last search had failed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Place } from '../../remote/place';
+import { rememberFocus } from '../../shared/rememberFocus';
 import { searchPlaces } from '../../remote/placeSearch';
 import { PlaceSearchDialog } from '../pageScreens';
 import type { PlaceSearchOptions } from './placeSearchOptions';
@@ -23,9 +24,11 @@ type Opening = {
   options: PlaceSearchOptions;
   resolve: (place: Place | null) => void;
   reject: (error: Error) => void;
+  /** Gives the focus back to the control that opened the dialog. */
+  returnFocus: () => void;
 };
 
-type Host = (opening: Omit<Opening, 'id'>) => void;
+type Host = (opening: Omit<Opening, 'id' | 'returnFocus'>) => void;
 
 let mountedHost: Host | null = null;
 
@@ -44,7 +47,7 @@ export function PlaceSearchHost({ search = searchPlaces }: { search?: SearchPlac
   useEffect(() => {
     const host: Host = (request) => {
       pending.current?.resolve(null);
-      const opening = { ...request, id: ++nextId.current };
+      const opening = { ...request, id: ++nextId.current, returnFocus: rememberFocus() };
       pending.current = opening;
       setShown({ opening, visible: true });
     };
@@ -65,6 +68,15 @@ export function PlaceSearchHost({ search = searchPlaces }: { search?: SearchPlac
     else opening.resolve(outcome);
   }, []);
 
+  // The focus goes back to the opener once the faded dialog, which keeps the focus while it
+  // shows, has gone.
+  const dismissed = useRef<Opening | null>(null);
+  useEffect(() => {
+    if (shown !== null) return;
+    dismissed.current?.returnFocus();
+    dismissed.current = null;
+  }, [shown]);
+
   if (!shown) return null;
   const { opening, visible } = shown;
   return (
@@ -75,6 +87,10 @@ export function PlaceSearchHost({ search = searchPlaces }: { search?: SearchPlac
       search={search}
       onChoose={(place) => settle(opening, place)}
       onLeave={(error) => settle(opening, error ?? null)}
+      onDismiss={() => {
+        dismissed.current = opening;
+        setShown((current) => (current?.opening === opening ? null : current));
+      }}
     />
   );
 }

@@ -1,0 +1,140 @@
+import { copyFile, mkdir, mkdtemp, rm, stat, truncate } from 'node:fs/promises';
+import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { getUrl } from '../../src/remote/accessCode';
+import { DEMO_CATALOGUE, withFileSources, type FileSources } from '../catalogue';
+import { tileAt } from '../geo';
+import { startService, type RunningService } from '../server';
+import { writeClassCog } from './gdalTestData';
+import { startObjectStorage, type ObjectStorage } from './objectStorageNginx';
+
+// Random classes in cells of 0.0005° over 10°E to 13°E, 45.5°N to 47.5°N: 24 million cells.
+const GRID = {
+  west: 10,
+  north: 47.5,
+  cell: 0.0005,
+  columns: 6000,
+  rows: 4000,
+  square: 1,
+  noisy: true,
+};
+const SOURCES = { timeoutMs: 500, attempts: 2, backoffMs: 10 };
+
+let folder: string;
+let storage: ObjectStorage;
+let hanging: Server;
+const hangingSockets: Socket[] = [];
+let service: RunningService;
+let fileBytes: number;
+
+async function tile(layerId: string, z: number, longitude: number, latitude: number) {
+  const layer = DEMO_CATALOGUE.layers.find(({ id }) => id === layerId)!;
+  const { x, y } = tileAt(z, longitude, latitude);
+  const answer = await fetch(
+    `${service.url}/layers/${layerId}/${getUrl(layer.views.snow.code)}/${z}/${x}/${y}.png`,
+  );
+  return { status: answer.status, body: Buffer.from(await answer.arrayBuffer()) };
+}
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'snow-storage-'));
+  const root = path.join(folder, 'root');
+  await mkdir(root);
+  const file = path.join(root, 'snow.tif');
+  await writeClassCog(GRID, file, 512);
+  fileBytes = (await stat(file)).size;
+  await copyFile(file, path.join(root, 'truncated.tif'));
+  await truncate(path.join(root, 'truncated.tif'), Math.round(fileBytes * 0.6));
+  storage = await startObjectStorage(root, path.join(folder, 'nginx'));
+  hanging = createServer((socket) => hangingSockets.push(socket));
+  await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+  const hangingUrl = `http://127.0.0.1:${(hanging.address() as { port: number }).port}/snow.tif`;
+
+  const sources: FileSources = {
+    europealps: { snow: { kind: 'files', hrefs: [file] } },
+    usarockies: { snow: { kind: 'files', hrefs: [`${storage.url}/snow.tif`] } },
+    usasierra: { snow: { kind: 'files', hrefs: [`${storage.url}/broken/snow.tif`] } },
+    centrehimalaya: { snow: { kind: 'files', hrefs: [hangingUrl] } },
+    westhimalaya: { snow: { kind: 'files', hrefs: [`${storage.url}/truncated.tif`] } },
+    pyrenees: { snow: { kind: 'files', hrefs: [path.join(root, 'truncated.tif')] } },
+  };
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  service = await startService({
+    port: 0,
+    catalogue: withFileSources(DEMO_CATALOGUE, sources),
+    sources: SOURCES,
+  });
+  // The broken and the hanging server are reported at start, and tried again later.
+  const warnings = warn.mock.calls.map(([message]) => String(message));
+  expect(warnings).toHaveLength(2);
+  expect(warnings).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/broken\/snow\.tif answered 500/),
+      expect.stringMatching(/did not answer within 500 ms/),
+    ]),
+  );
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+  for (const socket of hangingSockets) socket.destroy();
+  hanging?.close();
+  await storage?.stop();
+  await rm(folder, { recursive: true, force: true });
+  jest.restoreAllMocks();
+});
+
+it('gives the same tiles from object storage as from disk', async () => {
+  for (const z of [6, 9, 12]) {
+    const fromDisk = await tile('europealps', z, 11.5, 46.5);
+    const fromStorage = await tile('usarockies', z, 11.5, 46.5);
+    expect(fromDisk.status).toBe(200);
+    expect(fromStorage.status).toBe(200);
+    expect(fromStorage.body.equals(fromDisk.body)).toBe(true);
+  }
+});
+
+it('pulls a small part of the file for a tile at zoom 12', async () => {
+  const before = await storage.bytesSent();
+  expect((await tile('usarockies', 12, 12.6, 45.9)).status).toBe(200);
+  const pulled = (await storage.bytesSent()) - before;
+  expect(pulled).toBeGreaterThan(0);
+  expect(pulled / fileBytes).toBeLessThan(0.02);
+});
+
+it.each([
+  ['a server that answers 500 (tried twice)', 'usasierra', 502],
+  ['a server that never answers', 'centrehimalaya', 504],
+  ['a truncated file over HTTP', 'westhimalaya', 502],
+  ['a truncated file on disk', 'pyrenees', 502],
+])('answers a tile with a 5xx for %s, and keeps serving', async (_, layerId, status) => {
+  const before = await storage.requestsTo('/broken/');
+  const failed = await tile(layerId, 12, 11.5, 45.6);
+  expect(failed.status).toBe(status);
+  expect(failed.body.toString()).toMatch(/data source/);
+  if (layerId === 'usasierra') {
+    expect((await storage.requestsTo('/broken/')) - before).toBe(SOURCES.attempts);
+  }
+  expect((await tile('europealps', 12, 11.5, 45.6)).status).toBe(200);
+  expect((await tile('age_alps', 8, 11.5, 45.6)).status).toBe(200);
+});
+
+it('serves the part of a truncated file that is there', async () => {
+  expect((await tile('pyrenees', 12, 11.5, 47.45)).status).toBe(200);
+  expect((await tile('westhimalaya', 12, 11.5, 47.45)).status).toBe(200);
+});
+
+it('refuses to start on a URL that answers 404, naming it', async () => {
+  const missing = `${storage.url}/missing.tif`;
+  await expect(
+    startService({
+      port: 0,
+      catalogue: withFileSources(DEMO_CATALOGUE, {
+        europealps: { snow: { kind: 'files', hrefs: [missing] } },
+      }),
+      sources: SOURCES,
+    }),
+  ).rejects.toThrow(`${missing}: answered 404`);
+});

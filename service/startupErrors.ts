@@ -1,0 +1,41 @@
+import { ConfigError } from './config';
+
+/** A message on one line: its lines joined, without a stack. */
+export function oneLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('; ');
+}
+
+const HOST_FAULTS = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+const PORT_FAULTS = new Set(['EADDRINUSE', 'EACCES']);
+
+/** A failure to listen, as a fault of HOST or PORT; undefined for any other error. */
+export function listenError(
+  error: unknown,
+  address: { host: string; port: number },
+): ConfigError | undefined {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === undefined) return undefined;
+  if (HOST_FAULTS.has(code)) {
+    return new ConfigError('HOST', `cannot listen on ${JSON.stringify(address.host)} (${code})`);
+  }
+  if (PORT_FAULTS.has(code)) {
+    const problem = code === 'EADDRINUSE' ? 'already in use' : 'not permitted';
+    return new ConfigError('PORT', `${address.port} is ${problem}`);
+  }
+  return undefined;
+}
+
+/** Errors whose message names the setting at fault. */
+const SETTING_FAULTS = new Set(['ConfigError', 'SettingsError']);
+
+/** What the service prints when it cannot start: one line, with no stack. */
+export function startupMessage(error: unknown): string {
+  return error instanceof Error && SETTING_FAULTS.has(error.name)
+    ? oneLine(error)
+    : `Snow data service cannot start: ${oneLine(error)}`;
+}

@@ -1,0 +1,2 @@
+// The style sheet of the web page; apps have no page.
+export {};

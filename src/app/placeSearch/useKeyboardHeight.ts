@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform } from 'react-native';
+
+/**
+ * The height of the software keyboard over the bottom of the window; 0 while it is hidden.
+ * iOS tells before the keyboard moves, Android once it has moved; the web tells nothing, where
+ * the browser shrinks the viewport itself.
+ */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hide = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const subscriptions = [
+      Keyboard.addListener(show, (event) => setHeight(Math.max(0, event.endCoordinates.height))),
+      Keyboard.addListener(hide, () => setHeight(0)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+  return height;
+}

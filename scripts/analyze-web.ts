@@ -5,7 +5,6 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { explore } from 'source-map-explorer';
-import { WEB_EXPORT_ENV } from './webBuild';
 import { javascriptWeight } from './webWeight';
 
 const ROOT = path.join(__dirname, '..');
@@ -26,7 +25,7 @@ async function main(): Promise<void> {
       ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
       {
         cwd: ROOT,
-        env: { ...process.env, ...WEB_EXPORT_ENV },
+        env: { ...process.env, CI: '1' },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );

@@ -22,13 +22,6 @@ const BUILD_INPUTS = [
   'tsconfig.json',
 ];
 
-/** Settings of every web export: Expo's production tree shaking, which drops unused exports. */
-export const WEB_EXPORT_ENV = {
-  CI: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-} as const;
-
 function newestChange(path: string): number {
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;
@@ -77,7 +70,7 @@ export async function buildWebApp(outputDir: string, env: NodeJS.ProcessEnv): Pr
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     {
       cwd: ROOT,
-      env: { ...env, ...WEB_EXPORT_ENV },
+      env: { ...env, CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

@@ -11,6 +11,9 @@ const app = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Service suites start real servers and draw tiles; a busy machine (CI runs every suite at
+  // once) must not turn their first request into a time-out.
+  testTimeout: 20_000,
   projects: [
     app,
     {

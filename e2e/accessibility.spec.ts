@@ -95,6 +95,17 @@ const VIEWS: [string, ShowView][] = [
       ).toBeVisible();
     },
   ],
+  [
+    'the map after a search, with the place’s pin',
+    async (page, locale) => {
+      await startApp(page);
+      await page.getByTestId('search-button').click();
+      await page.getByRole('searchbox', { name: textFor(locale, 'place_search') }).fill('zermatt');
+      await expect(page.locator('[role="option"][aria-selected="true"]')).toBeVisible();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.snow-map-pin')).toHaveText('Zermatt');
+    },
+  ],
   ...(['Info', 'SDInfo', 'SatInfo'] as const).map((route): [string, ShowView] => [
     `the page ${route}`,
     (page, locale) => openInfoPage(page, route, locale),

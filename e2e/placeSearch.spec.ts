@@ -42,6 +42,14 @@ test('the dialog searches the service as the user types, follows the keyboard an
   await expect(field(page)).toHaveCount(0);
 });
 
+/** Searches with the keyboard and takes the first place, which must be `name`. */
+async function choosePlace(page: Page, query: string, name: string): Promise<void> {
+  await searchButton(page).click();
+  await field(page).pressSequentially(query);
+  await expect(selectedOption(page)).toHaveAccessibleName(name);
+  await page.keyboard.press('Enter');
+}
+
 test('a chosen place gets a pin with its name, which the next search moves and a tap on the map removes', async ({
   page,
 }) => {
@@ -50,10 +58,7 @@ test('a chosen place gets a pin with its name, which the next search moves and a
   await expect(headerTitle(page)).not.toBeEmpty();
   await expect(pin).toHaveCount(0);
 
-  await searchButton(page).click();
-  await field(page).pressSequentially('zermatt');
-  await expect(selectedOption(page)).toHaveAccessibleName('Zermatt, CH');
-  await page.keyboard.press('Enter');
+  await choosePlace(page, 'zermatt', 'Zermatt, CH');
   await expect(pin).toHaveCount(1);
   await expect(pin).toHaveText('Zermatt');
   // The focus is back on the button that opened the dialog.
@@ -61,7 +66,6 @@ test('a chosen place gets a pin with its name, which the next search moves and a
 
   // Once the map has arrived, the tip of the pin stands on the map's centre: the place.
   const map = page.getByTestId('snow-map');
-  await expect(page.getByTestId('header-title')).not.toBeEmpty();
   await expect
     .poll(async () => {
       const [area, tip] = await Promise.all([map.boundingBox(), pin.boundingBox()]);
@@ -70,10 +74,7 @@ test('a chosen place gets a pin with its name, which the next search moves and a
     })
     .toBeLessThan(2);
 
-  await searchButton(page).click();
-  await field(page).pressSequentially('sankt mo');
-  await expect(selectedOption(page)).toHaveAccessibleName('St. Moritz, CH');
-  await page.keyboard.press('Enter');
+  await choosePlace(page, 'sankt mo', 'St. Moritz, CH');
   await expect(pin).toHaveCount(1);
   await expect(pin).toHaveText('St. Moritz');
 

@@ -105,3 +105,31 @@ for (const locale of ['en-GB', 'fr-FR', 'de-DE', 'it-IT']) {
     });
   });
 }
+
+test.describe('the callout in de-DE', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('closes with a button of at least 44 × 44 px, named in the language', async ({ page }) => {
+    await startApp(page);
+    await menuButton(page).click();
+    // The age layer covers the Alps, where the map opens.
+    const layer = page.getByRole('switch', { name: /^Letzte Direktmessung/ });
+    await layer.click();
+    await expect(layer).toBeChecked();
+    await page.getByRole('button', { name: textFor('de', 'drawer_close') }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    const map = (await page.getByTestId('snow-map').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
+    const close = page.locator('.snow-map-popup').getByRole('button', {
+      name: textFor('de', 'map_callout_close'),
+      exact: true,
+    });
+    await expect(close).toBeVisible();
+    const box = (await close.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await close.click();
+    await expect(page.locator('.snow-map-popup')).toHaveCount(0);
+  });
+});

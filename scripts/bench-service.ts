@@ -1,4 +1,5 @@
-// Benchmarks the snow data service: uncached tile renders in process; the configuration's latency
+// Benchmarks the snow data service: uncached tile renders in process; uncached tiles of a large
+// projected COG mosaic from disk and over HTTP beside gdalwarp; the configuration's latency
 // while a fresh service draws the first tiles of every layer view; cached-tile requests per second over loopback
 // beside nginx serving the same bytes as static files; the web app's bytes on the wire.
 // Fairness: the service runs as a node:cluster of WORKERS processes (as `WORKERS=n npm run service`
@@ -18,6 +19,7 @@ import { TileCache } from '../service/tileCache';
 import { benchBasemap } from './bench/basemap';
 import { benchPlaces } from './bench/places';
 import { benchCachedTiles } from './bench/cachedTiles';
+import { benchCogMosaic } from './bench/cogMosaic';
 import { benchFirstTiles } from './bench/firstTiles';
 import { LOOPBACK, percentile } from './bench/http';
 import { startNginx } from './bench/nginx';
@@ -94,6 +96,7 @@ async function main(): Promise<void> {
   const tiles = benchTiles();
   const paths = tiles.map(tilePath);
   await benchRenders(tiles);
+  await benchCogMosaic();
   await benchFirstTiles();
 
   const service = await forkServices(WORKERS);

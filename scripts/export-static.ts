@@ -8,7 +8,7 @@ import { DEFAULT_WEB_ROOT, readServiceConfig } from '../service/config';
 import { ExportError } from '../service/export/exportedFiles';
 import { MANIFEST_FILE } from '../service/export/manifest';
 import { describeProgress, type ExportProgress } from '../service/export/progress';
-import { exportStatic } from '../service/export/staticExport';
+import { exportStatic, ExportInterrupted } from '../service/export/staticExport';
 import { webBuildTalksTo } from '../service/export/webApp';
 import { MAX_ZOOM } from '../service/geo';
 import { loadCatalogue } from '../service/catalogueFile';
@@ -24,16 +24,20 @@ function wholeNumber(option: string, text: string, max: number): number {
   return Number(text);
 }
 
-/** The given build; else dist/ when it was built for this base URL. */
-async function webBuildOf(given: string | undefined, publicBaseUrl: string) {
-  if (given !== undefined) return path.resolve(given);
-  if (!existsSync(path.join(DEFAULT_WEB_ROOT, 'index.html'))) return undefined;
-  if (await webBuildTalksTo(DEFAULT_WEB_ROOT, publicBaseUrl)) return DEFAULT_WEB_ROOT;
-  console.log(
-    `Leaving out the web app in dist/: it talks to another base URL. Export it with ` +
-      `EXPO_PUBLIC_DOCUMENT_BASE_URL=${publicBaseUrl} npm run export:web to include it.`,
-  );
-  return undefined;
+/** The given build; else dist/ when it was built for this base URL; else why there is none. */
+async function webBuildOf(
+  given: string | undefined,
+  publicBaseUrl: string,
+): Promise<{ build: string } | { leftOut: string }> {
+  if (given !== undefined) return { build: path.resolve(given) };
+  const howTo =
+    `export it with EXPO_PUBLIC_DOCUMENT_BASE_URL=${publicBaseUrl} npm run export:web ` +
+    'to include it';
+  if (!existsSync(path.join(DEFAULT_WEB_ROOT, 'index.html'))) {
+    return { leftOut: `dist/ holds no web build; ${howTo}` };
+  }
+  if (await webBuildTalksTo(DEFAULT_WEB_ROOT, publicBaseUrl)) return { build: DEFAULT_WEB_ROOT };
+  return { leftOut: `the web app in dist/ talks to another base URL; ${howTo}` };
 }
 
 function progressPrinter(): (progress: ExportProgress) => void {
@@ -89,7 +93,11 @@ async function main(): Promise<void> {
     values.workers === undefined
       ? Math.max(1, Math.min(8, availableParallelism() - 1))
       : wholeNumber('workers', values.workers, 256);
-  const webBuild = await webBuildOf(values['web-build'], publicBaseUrl);
+  const web = await webBuildOf(values['web-build'], publicBaseUrl);
+  const webBuild = 'build' in web ? web.build : undefined;
+  const webLeftOut =
+    'leftOut' in web ? `The web app is not part of this export: ${web.leftOut}.` : '';
+  if (webLeftOut) console.log(webLeftOut);
   if (webBuild !== undefined && new URL(publicBaseUrl).pathname !== '/') {
     console.log('Note: the web app loads its files from the root of its host.');
   }
@@ -98,8 +106,13 @@ async function main(): Promise<void> {
     `Exporting to ${out} for ${publicBaseUrl}, layers to zoom ${maxZoom}, ` +
       `basemap to zoom ${basemapMaxZoom}, ` +
       `${workers === 0 ? 'rendering in this thread' : `${workers} renderer threads`}` +
-      `${webBuild ? `, web app from ${webBuild}` : ''}`,
+      `, ${webBuild ? `web app from ${webBuild}` : 'without the web app'}`,
   );
+  // A first Ctrl-C or TERM stops after the chunks in progress and writes a checkpoint; a
+  // second Ctrl-C ends the process at once.
+  const stop = new AbortController();
+  process.once('SIGINT', () => stop.abort());
+  process.once('SIGTERM', () => stop.abort());
   const summary = await exportStatic({
     out,
     maxZoom,
@@ -108,6 +121,7 @@ async function main(): Promise<void> {
     catalogue: await loadCatalogue(config),
     workers,
     onProgress: progressPrinter(),
+    signal: stop.signal,
     ...(webBuild === undefined ? {} : { webBuild }),
   });
   if (process.stdout.isTTY) process.stdout.write('\n');
@@ -118,11 +132,20 @@ async function main(): Promise<void> {
       `${Math.round(summary.tilesPerSecond).toLocaleString('en')} tiles/s; ` +
       `${summary.webAppFiles} web app files. Manifest: ${path.join(out, MANIFEST_FILE)}`,
   );
+  if (webLeftOut) console.log(webLeftOut);
 }
 
 main().then(
   () => process.exit(0),
   (error: unknown) => {
+    if (process.stdout.isTTY) process.stdout.write('\n');
+    if (error instanceof ExportInterrupted) {
+      console.log(
+        `Stopped after ${error.tilesDone.toLocaleString('en')} tiles; the checkpoint keeps them. ` +
+          'Run the same command again to resume.',
+      );
+      process.exit(130);
+    }
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   },

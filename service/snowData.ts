@@ -1,21 +1,15 @@
-import type {
-  Catalogue,
-  CatalogueLayer,
-  LayerView,
-  SatelliteDefinition,
-  ViewName,
-} from './catalogue';
+import type { Catalogue, CatalogueLayer, SatelliteDefinition, ViewName } from './catalogue';
 import type GeoJSONVT from 'geojson-vt';
 import { slicedWorld } from './basemap/worldData';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from './geo';
 import type { Palette } from './render/palettes';
-import { PALETTES } from './render/palettes';
 import { encodeIndexedPng } from './render/png';
-import { paletteIndicesOf } from './render/tileRenderer';
+import { fileSource } from './sources/fileSource';
 import { sourceOptions, type SourceSettings } from './sources/sourceOptions';
 import type { HttpSourceOptions } from './sources/httpRangeSource';
 import { MosaicReader } from './sources/mosaicReader';
+import type { ViewSource } from './sources/viewSource';
 import { exactCopy, TileCache } from './tileCache';
 import { ViewStore } from './viewStore';
 
@@ -35,6 +29,7 @@ export class SnowData {
   private readonly views: ViewStore;
   private readonly layersById: Map<string, CatalogueLayer>;
   private readonly readers = new Map<string, MosaicReader>();
+  private readonly fileViews = new Map<string, ViewSource>();
   /** Shared by every file read over HTTP: its block cache and its traffic. */
   readonly http: HttpSourceOptions;
 
@@ -52,7 +47,9 @@ export class SnowData {
       for (const name of VIEW_NAMES) {
         const { source } = layer.views[name];
         if (source.kind === 'files') {
-          this.readers.set(viewKey(layer, name), new MosaicReader(source.hrefs, this.http));
+          const reader = new MosaicReader(source.hrefs, this.http);
+          this.readers.set(viewKey(layer, name), reader);
+          this.fileViews.set(viewKey(layer, name), fileSource(reader, layer.views[name].product));
         }
       }
     }
@@ -74,20 +71,8 @@ export class SnowData {
     return this.layersById.get(id);
   }
 
-  private async tileIndices(
-    layer: CatalogueLayer,
-    name: ViewName,
-    z: number,
-    x: number,
-    y: number,
-  ): Promise<Uint8Array | null> {
-    const view: LayerView = layer.views[name];
-    const reader = this.readers.get(viewKey(layer, name));
-    if (reader) {
-      const values = await reader.tile(z, x, y);
-      return values && paletteIndicesOf(values, PALETTES[view.product]);
-    }
-    return this.views.get(layer, name).tileIndices(z, x, y);
+  private source(layer: CatalogueLayer, name: ViewName): ViewSource {
+    return this.fileViews.get(viewKey(layer, name)) ?? this.views.get(layer, name);
   }
 
   async tile(
@@ -100,21 +85,17 @@ export class SnowData {
     const key = `${layer.id}/${viewName}/${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
-    const pixels = await this.tileIndices(layer, viewName, z, x, y);
-    const palette = PALETTES[layer.views[viewName].product];
-    const tile = pixels ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, palette) : CLEAR_TILE;
+    const source = this.source(layer, viewName);
+    const pixels = await source.tileIndices(z, x, y);
+    const tile = pixels
+      ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, source.palette)
+      : CLEAR_TILE;
     return this.tiles.set(key, tile);
   }
 
   /** The snow view's value at a point, as text. */
   async pointValue(layer: CatalogueLayer, longitude: number, latitude: number): Promise<string> {
-    const reader = this.readers.get(viewKey(layer, 'snow'));
-    let value: number;
-    if (reader) {
-      value = Math.round(await reader.point(longitude, latitude));
-    } else {
-      value = await this.views.get(layer, 'snow').valueAt(longitude, latitude);
-    }
+    const value = await this.source(layer, 'snow').valueAt(longitude, latitude);
     return Number.isNaN(value) ? NO_DATA_TEXT : String(value);
   }
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -11,7 +11,7 @@ import { tileAt } from '../geo';
 import { startService, type RunningService } from '../server';
 import { allEntries, rawRequest } from '../testSupport';
 import { MANIFEST_FILE, type Manifest } from './manifest';
-import { exportStatic, type StaticExportOptions } from './staticExport';
+import { exportStatic, ExportInterrupted, type StaticExportOptions } from './staticExport';
 
 const BASE_URL = 'https://cdn.example/miravel';
 const MAX_ZOOM = 3;
@@ -197,6 +197,35 @@ it('renders the same bytes in worker threads as in the calling thread', async ()
       .map(([file, { sha256 }]) => [file, sha256]);
   expect(hashes(inWorkers)).toEqual(hashes(inThread));
   expect(summary.tilesKept).toBe(0);
+});
+
+describe('an interrupted export', () => {
+  const partialFiles = async (out: string) =>
+    (await readdir(out, { recursive: true })).filter((name) => name.endsWith('.partial'));
+
+  it('writes a checkpoint when stopped, and the next run resumes from it; no partial file stays', async () => {
+    const out = path.join(folder, 'interrupted');
+    const stop = new AbortController();
+    await expect(
+      exportStatic(options(out, { signal: stop.signal, onProgress: () => stop.abort() })),
+    ).rejects.toBeInstanceOf(ExportInterrupted);
+    const checkpoint = await readManifest(out);
+    expect(checkpoint.complete).toBe(false);
+    const done = Object.keys(checkpoint.files).filter(isTile).length;
+    expect(done).toBeGreaterThan(0);
+    expect(await partialFiles(out)).toEqual([]);
+
+    // As a killed run leaves them.
+    await writeFile(path.join(out, 'lumora_config3.json.4242-0.partial'), '{');
+    await writeFile(
+      path.join(out, `${Object.keys(checkpoint.files).find(isTile)}.4242-1.partial`),
+      '',
+    );
+    const summary = await exportStatic(options(out));
+    expect(summary.tilesKept).toBe(done);
+    expect((await readManifest(out)).complete).toBe(true);
+    expect(await partialFiles(out)).toEqual([]);
+  });
 });
 
 describe('the web app', () => {

@@ -27,6 +27,7 @@ import {
 } from './exportedFiles';
 import { ChunkQueue } from './chunkQueue';
 import { ManifestBuilder, readEarlierExport, type EarlierExport } from './manifest';
+import { removePartialFiles } from './partialFiles';
 import { RateMeter, secondsLeft, type ExportProgress } from './progress';
 import { inProcessRenderer, workerRenderers, type Renderer } from './renderers';
 import type { ChunkTask } from './tileChunks';
@@ -46,7 +47,17 @@ export type StaticExportOptions = {
   /** Renderer threads; 0 renders on the calling thread. */
   workers: number;
   onProgress?(progress: ExportProgress): void;
+  /** Stops the export after the chunks in progress; what is done stays in a checkpoint. */
+  signal?: AbortSignal;
 };
+
+/** An export stopped by its signal; its checkpoint lets the next run resume. */
+export class ExportInterrupted extends Error {
+  constructor(readonly tilesDone: number) {
+    super('Static export: interrupted');
+    this.name = 'ExportInterrupted';
+  }
+}
 
 export type ExportSummary = ExportProgress & {
   files: number;
@@ -164,8 +175,12 @@ async function renderTileSets(
   earlier: EarlierExport,
   manifest: ManifestBuilder,
   report: (queue: ChunkQueue, kept: number) => Promise<void>,
+  signal: AbortSignal | undefined,
 ): Promise<number> {
   const queue = new ChunkQueue(sets);
+  const stop = () => queue.stop();
+  signal?.addEventListener('abort', stop);
+  if (signal?.aborted) stop();
   let taskId = 0;
   let kept = 0;
   const work = async (renderer: Renderer) => {
@@ -198,6 +213,8 @@ async function renderTileSets(
   } catch (error) {
     queue.stop();
     throw error;
+  } finally {
+    signal?.removeEventListener('abort', stop);
   }
   return kept;
 }
@@ -205,6 +222,7 @@ async function renderTileSets(
 export async function exportStatic(options: StaticExportOptions): Promise<ExportSummary> {
   const { out, publicBaseUrl, catalogue, maxZoom } = options;
   const startedAt = Date.now();
+  await removePartialFiles(out);
   const earlier = await readEarlierExport(out);
   const manifest = new ManifestBuilder(publicBaseUrl, maxZoom);
   if (options.webBuild !== undefined) await checkWebBuild(options.webBuild, publicBaseUrl);
@@ -273,7 +291,18 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
       }
     };
 
-    const kept = await renderTileSets(sets, await starting, earlier, manifest, report);
+    const kept = await renderTileSets(
+      sets,
+      await starting,
+      earlier,
+      manifest,
+      report,
+      options.signal,
+    );
+    if (options.signal?.aborted) {
+      await manifest.write(out, false, new Date());
+      throw new ExportInterrupted(progress.tilesDone);
+    }
     const tileSeconds = (Date.now() - tilesStarted) / 1000;
 
     const webAppFiles =
@@ -297,5 +326,6 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
   } finally {
     await Promise.all((await renderers).map((renderer) => renderer.close()));
     await service.close();
+    await removePartialFiles(out);
   }
 }

@@ -52,7 +52,8 @@ function tileCoordinates(
   yFile: string,
 ): { z: number; x: number; y: number } | 'malformed' | 'outside' {
   const yText = yFile.endsWith(PNG_SUFFIX) ? yFile.slice(0, -PNG_SUFFIX.length) : '';
-  if (![zText, xText, yText].every((text) => /^\d{1,6}$/.test(text))) return 'malformed';
+  // Any run of digits is a whole number; how many it has never decides, only its range.
+  if (![zText, xText, yText].every((text) => /^\d+$/.test(text))) return 'malformed';
   const [z, x, y] = [Number(zText), Number(xText), Number(yText)];
   if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return 'outside';
   return { z, x, y };

@@ -44,6 +44,13 @@ describe('GET /places', () => {
     expect(await places('q=s&limit=500')).toHaveLength(50);
   });
 
+  it.each(['51', '999999', '1000000', '9'.repeat(400)])(
+    'lowers limit=%s to 50, at any length',
+    async (limit) => {
+      expect(await places(`q=s&limit=${limit}`)).toHaveLength(50);
+    },
+  );
+
   it.each([['q='], [''], ['q=%20%20'], ['q=%21%3F'], ['q=qqqqxx']])(
     '%j gives an empty list',
     async (query) => {
@@ -61,6 +68,7 @@ describe('GET /places', () => {
     ['q=zur&limit=-1'],
     ['q=zur&limit=ten'],
     ['q=zur&limit=2.5'],
+    ['q=zur&limit=0000000'],
   ])('%s answers 400 with a short text', async (query) => {
     const answer = await rawRequest(fixture.service.url, `/places?${query}`);
     expect(answer.status).toBe(400);

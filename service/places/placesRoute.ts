@@ -16,7 +16,8 @@ export function placesReply(index: PlaceIndex, query: URLSearchParams): Reply {
   }
   if (CONTROL_CHARACTER.test(text)) return textReply(400, 'Control characters in query\n');
   const limitText = query.get('limit') ?? '';
-  if (limitText !== '' && !/^\d{1,6}$/.test(limitText)) {
+  // A whole number of any length: a large one is lowered to the maximum.
+  if (limitText !== '' && !/^\d+$/.test(limitText)) {
     return textReply(400, 'Expected limit=<whole number from 1>\n');
   }
   const limit = limitText === '' ? DEFAULT_PLACE_LIMIT : Number(limitText);

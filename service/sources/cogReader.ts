@@ -1,6 +1,7 @@
 // Reads a GeoTIFF's values for map tiles and points, block by block, by nearest cell.
-import { pixelLatitude, pixelLongitude, TILE_SIZE, type GeoBox } from '../geo';
+import { boxesMeet, pixelLatitude, pixelLongitude, tileBox, TILE_SIZE } from '../geo';
 import { openCog, type CogFile, type CogLevel } from './cogFile';
+import './nativeInflate';
 import type { HttpSourceOptions } from './httpRangeSource';
 import { SourceError, SourceFault } from './sourceErrors';
 import { pixelCoordinates } from './tileMesh';
@@ -11,21 +12,8 @@ const BLOCKS_AT_ONCE = 16;
 const MESH_TOLERANCE_CELLS = 0.125;
 
 type Block = { values: ArrayLike<number>; left: number; top: number; width: number };
-
-export function tileBox(z: number, x: number, y: number): GeoBox {
-  const mercatorLatitude = (row: number) =>
-    (Math.atan(Math.sinh(Math.PI * (1 - (2 * row) / 2 ** z))) * 180) / Math.PI;
-  return {
-    west: (x / 2 ** z) * 360 - 180,
-    east: ((x + 1) / 2 ** z) * 360 - 180,
-    north: mercatorLatitude(y),
-    south: mercatorLatitude(y + 1),
-  };
-}
-
-function boxesMeet(a: GeoBox, b: GeoBox): boolean {
-  return a.west <= b.east && b.west <= a.east && a.south <= b.north && b.south <= a.north;
-}
+/** Columns and rows: left and top inclusive, right and bottom exclusive. */
+type Window = [left: number, top: number, right: number, bottom: number];
 
 /** The coarsest level whose cells are no larger than `cellSize`; the finest when none is. */
 function levelFor(levels: CogLevel[], cellSize: number): CogLevel {
@@ -65,12 +53,12 @@ export class CogReader {
     }
   }
 
-  private async readBlock(file: CogFile, level: CogLevel, block: number): Promise<Block> {
-    const across = Math.ceil(level.width / level.blockWidth);
-    const left = (block % across) * level.blockWidth;
-    const top = Math.floor(block / across) * level.blockHeight;
-    const right = Math.min(left + level.blockWidth, level.width);
-    const bottom = Math.min(top + level.blockHeight, level.height);
+  /** Reads a window that lies within one block, so that one block is decoded. */
+  private async readWindow(
+    file: CogFile,
+    level: CogLevel,
+    [left, top, right, bottom]: Window,
+  ): Promise<Block> {
     try {
       const values = await level.image.readRasters({
         window: [left, top, right, bottom],
@@ -122,29 +110,40 @@ export class CogReader {
     const slots = new Int32Array(size * size).fill(-1);
     const columns = new Int32Array(size * size);
     const rows = new Int32Array(size * size);
-    const blocks: number[] = [];
+    // The cells each block must give, as a window within it.
+    const windows: Window[] = [];
     const slotOfBlock = new Map<number, number>();
+    let lastBlock = -1;
+    let lastSlot = -1;
     for (let i = 0; i < size * size; i++) {
       if (!Number.isNaN(values[i]!)) continue;
       const column = Math.floor((xs[i]! - originX) / cellWidth);
       const row = Math.floor((ys[i]! - originY) / cellHeight);
       if (!(column >= 0 && column < width && row >= 0 && row < height)) continue;
       const block = Math.floor(row / blockHeight) * across + Math.floor(column / blockWidth);
-      let slot = slotOfBlock.get(block);
+      let slot = block === lastBlock ? lastSlot : slotOfBlock.get(block);
       if (slot === undefined) {
-        slot = blocks.length;
-        blocks.push(block);
+        slot = windows.length;
+        windows.push([column, row, column + 1, row + 1]);
         slotOfBlock.set(block, slot);
+      } else {
+        const window = windows[slot]!;
+        if (column < window[0]) window[0] = column;
+        else if (column >= window[2]) window[2] = column + 1;
+        if (row < window[1]) window[1] = row;
+        else if (row >= window[3]) window[3] = row + 1;
       }
+      lastBlock = block;
+      lastSlot = slot;
       slots[i] = slot;
       columns[i] = column;
       rows[i] = row;
     }
-    for (let first = 0; first < blocks.length; first += BLOCKS_AT_ONCE) {
+    for (let first = 0; first < windows.length; first += BLOCKS_AT_ONCE) {
       const read = await Promise.all(
-        blocks
+        windows
           .slice(first, first + BLOCKS_AT_ONCE)
-          .map((block) => this.readBlock(file, level, block)),
+          .map((window) => this.readWindow(file, level, window)),
       );
       for (let i = 0; i < size * size; i++) {
         const slot = slots[i]! - first;
@@ -166,14 +165,10 @@ export class CogReader {
     const column = Math.floor((x - level.originX) / level.cellWidth);
     const row = Math.floor((y - level.originY) / level.cellHeight);
     if (!(column >= 0 && column < level.width && row >= 0 && row < level.height)) return NaN;
-    const across = Math.ceil(level.width / level.blockWidth);
-    const block = await this.readBlock(
-      file,
-      level,
-      Math.floor(row / level.blockHeight) * across + Math.floor(column / level.blockWidth),
+    const [value] = Array.from(
+      (await this.readWindow(file, level, [column, row, column + 1, row + 1])).values,
     );
-    const value = block.values[(row - block.top) * block.width + column - block.left]!;
-    return this.isNoData(file, value) ? NaN : value;
+    return value === undefined || this.isNoData(file, value) ? NaN : value;
   }
 
   async close(): Promise<void> {

@@ -89,6 +89,7 @@ const de: MessageTable = {
   back_to_map: 'Zurück zur Karte',
   map_zoom_in: 'Vergrößern',
   map_zoom_out: 'Verkleinern',
+  map_callout_close: 'Schließen',
   map_my_location: 'Mein Standort',
   satellite_state_failed:
     'Der Satellitenstatus konnte nicht geladen werden. Prüfen Sie die Verbindung und öffnen Sie diese Seite erneut.',

@@ -92,6 +92,7 @@ const en: MessageTable = {
   back_to_map: 'Back to the map',
   map_zoom_in: 'Zoom in',
   map_zoom_out: 'Zoom out',
+  map_callout_close: 'Close',
   map_my_location: 'My location',
   satellite_state_failed:
     'The satellite states could not be loaded. Check the connection, then open this page again.',

@@ -91,6 +91,7 @@ const fr: MessageTable = {
   back_to_map: 'Retour à la carte',
   map_zoom_in: 'Zoom avant',
   map_zoom_out: 'Zoom arrière',
+  map_callout_close: 'Fermer',
   map_my_location: 'Ma position',
   satellite_state_failed:
     'L’état des satellites n’a pas pu être chargé. Vérifiez la connexion, puis rouvrez cette page.',

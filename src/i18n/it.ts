@@ -91,6 +91,7 @@ const it: MessageTable = {
   back_to_map: 'Torna alla mappa',
   map_zoom_in: 'Ingrandisci',
   map_zoom_out: 'Riduci',
+  map_callout_close: 'Chiudi',
   map_my_location: 'La mia posizione',
   satellite_state_failed:
     'Non è stato possibile caricare lo stato dei satelliti. Controllare la connessione, poi riaprire questa pagina.',

@@ -92,6 +92,7 @@ const allKeys = [
   'map_zoom_in',
   'map_zoom_out',
   'map_my_location',
+  'map_callout_close',
   'satellite_state_failed',
 ];
 

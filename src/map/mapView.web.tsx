@@ -272,6 +272,13 @@ export const Polyline = memo(function Polyline({
   return null;
 });
 
+/** The map, and a point's coordinates: undefined where the point is no valid place. */
+function useMapPoint(coordinate: LatLng) {
+  const map = useContext(LeafletMap);
+  const safe = safeCoordinate(coordinate);
+  return { map, latitude: safe?.latitude, longitude: safe?.longitude };
+}
+
 function calloutContent(title: string, description: string): HTMLElement {
   // Answers are plain text: never parsed as markup.
   const content = document.createElement('div');
@@ -299,11 +306,8 @@ export const Marker = memo(function Marker({
   calloutOpen,
   accessibilityLabel,
 }: MarkerProps) {
-  const map = useContext(LeafletMap);
+  const { map, latitude, longitude } = useMapPoint(coordinate);
   const marker = useRef<L.Marker | null>(null);
-  const safe = safeCoordinate(coordinate);
-  const latitude = safe?.latitude;
-  const longitude = safe?.longitude;
 
   // The picture is made once per marker.
   useEffect(() => {
@@ -349,6 +353,14 @@ export const Marker = memo(function Marker({
       maxHeight: Math.max(80, Math.floor(size.y / 2)),
       autoPanPadding: [16, 16],
     });
+    // Leaflet names its close button in English; it is made when the callout first opens.
+    placed.getPopup()?.on('add', (event) => {
+      const close = (event.target as L.Popup)
+        .getElement()
+        ?.querySelector('.leaflet-popup-close-button');
+      close?.setAttribute('aria-label', t('map_callout_close'));
+      close?.setAttribute('title', t('map_callout_close'));
+    });
     if (calloutOpen) placed.openPopup();
   }, [map, latitude, longitude, title, description, calloutOpen, accessibilityLabel]);
 
@@ -369,10 +381,7 @@ function pinElement(label: string): HTMLElement {
 }
 
 export const PlacePin = memo(function PlacePin({ coordinate, label }: PlacePinProps) {
-  const map = useContext(LeafletMap);
-  const safe = safeCoordinate(coordinate);
-  const latitude = safe?.latitude;
-  const longitude = safe?.longitude;
+  const { map, latitude, longitude } = useMapPoint(coordinate);
 
   useEffect(() => {
     if (!map || latitude === undefined || longitude === undefined) return;

@@ -1,0 +1,20 @@
+// A layer view drawn from files: their values, coloured by the view's palette.
+import { PALETTES } from '../render/palettes';
+import { paletteIndicesOf } from '../render/tileRenderer';
+import type { ProductKind } from '../products';
+import type { SourceReader } from './reader';
+import type { ViewSource } from './viewSource';
+
+export function fileSource(reader: SourceReader, product: ProductKind): ViewSource {
+  const palette = PALETTES[product];
+  return {
+    palette,
+    async tileIndices(z, x, y) {
+      const values = await reader.tile(z, x, y);
+      return values && paletteIndicesOf(values, palette);
+    },
+    async valueAt(longitude, latitude) {
+      return Math.round(await reader.point(longitude, latitude));
+    },
+  };
+}

@@ -1,5 +1,6 @@
-// Uncached basemap renders: the time to read and slice the world once, then the median and p99
-// time of a tile per style and zoom, over coasts, lakes, borders and mountains.
+// Uncached basemap renders: the time to read and slice the world and lay out the place labels
+// once, then the median and p99 time of a tile per style and zoom, over coasts, lakes, borders,
+// mountains and cities, labels included.
 import { Basemap } from '../../service/basemap/basemap';
 import { BASEMAP_STYLES } from '../../service/basemap/styles';
 import { tileAt } from '../../service/geo';
@@ -44,7 +45,8 @@ export async function benchBasemap(): Promise<void> {
   const prepared = performance.now() - start;
   const rssAfter = process.memoryUsage().rss;
   console.log(
-    `Basemap: world read and sliced once in ${prepared.toFixed(0)} ms; memory held ` +
+    `Basemap: world read and sliced, place labels laid out, once in ${prepared.toFixed(0)} ms; ` +
+      `memory held ` +
       `${megabytes(before)} → ${megabytes(heldMemory())}, RSS ${megabytes(rssBefore)} → ${megabytes(rssAfter)}`,
   );
   for (const style of BASEMAP_STYLES) {

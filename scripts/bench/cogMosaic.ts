@@ -1,20 +1,22 @@
 // Uncached tiles from a large projected COG mosaic made by GDAL, read from disk and over loopback
 // HTTP (nginx honouring Range), beside gdalwarp making the same tile; and the memory it takes to
 // serve tiles at every zoom.
-import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
+import { execFile, spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { DEMO_CATALOGUE, withFileSources } from '../../service/catalogue';
-import { DEFAULT_TILE_CACHE_BYTES } from '../../service/config';
+import { getUrl } from '../../src/remote/accessCode';
+import { DEFAULT_TILE_CACHE_BYTES, REPO_ROOT } from '../../service/config';
 import { MAX_ZOOM } from '../../service/geo';
 import { SnowData } from '../../service/snowData';
 import { warpCog, writeClassCog } from '../../service/sources/gdalTestData';
 import { startObjectStorage } from '../../service/sources/objectStorageNginx';
 import { DEFAULT_SOURCE_SETTINGS } from '../../service/sources/sourceOptions';
 import { TileCache } from '../../service/tileCache';
-import { percentile } from './http';
+import { freePort } from '../freePort';
+import { LOOPBACK, percentile } from './http';
 import { megabytes } from './memory';
 
 const run = promisify(execFile);
@@ -127,7 +129,6 @@ export async function benchCogMosaic(): Promise<void> {
   try {
     const files = await makeMosaic(folder);
     const storage = await startObjectStorage(path.join(folder, 'root'), path.join(folder, 'nginx'));
-    const rssBefore = process.memoryUsage().rss;
     const fromDisk = snowDataOf(files);
     const overHttp = snowDataOf(files.map((file) => `${storage.url}/${path.basename(file)}`));
     try {
@@ -158,23 +159,78 @@ export async function benchCogMosaic(): Promise<void> {
             `(${GDALWARP_TILES} tiles), ratio HTTP p99 / gdalwarp ${(percentile(http.durations, 0.99) / warpMedian).toFixed(2)}`,
         );
       }
-      // Every zoom, so that overviews and full-resolution blocks are all read.
-      for (let z = 0; z <= MAX_ZOOM; z++) {
-        await timeTiles(fromDisk, benchTiles(z, 6));
-        await timeTiles(overHttp, benchTiles(z, 6));
-      }
-      const grown = process.memoryUsage().rss - rssBefore;
-      const bound = 150 * 2 ** 20 + DEFAULT_TILE_CACHE_BYTES + DEFAULT_SOURCE_SETTINGS.cacheBytes;
-      console.log(
-        `COG memory: RSS ${megabytes(process.memoryUsage().rss)}, grew ${megabytes(grown)} serving tiles at zoom 0 to ${MAX_ZOOM} ` +
-          `from disk and HTTP (source cache ${megabytes(overHttp.http.cache.bytes)} held); bound 150 MB above the caches: ${megabytes(bound)}`,
-      );
     } finally {
       await fromDisk.close();
       await overHttp.close();
-      await storage.stop();
     }
+    await benchServiceMemory(files, storage.url, folder);
+    await storage.stop();
   } finally {
     await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** Kilobytes of a /proc status line, such as VmRSS or VmHWM. */
+async function processMemory(pid: number, field: string): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024;
+}
+
+/**
+ * A service process with one layer on the mosaic from disk and one over HTTP, its default caches
+ * and nothing prepared that these tiles do not need (the basemap and the place index are built at
+ * their first use): its memory once it has served tiles at every zoom from both.
+ */
+async function benchServiceMemory(files: string[], storageUrl: string, folder: string) {
+  const sourcesFile = path.join(folder, 'sources.json');
+  const overHttp = files.map((file) => `${storageUrl}/${path.basename(file)}`);
+  await writeFile(
+    sourcesFile,
+    JSON.stringify({ [LAYER]: { snow: files }, usarockies: { snow: overHttp } }),
+  );
+  const port = await freePort();
+  const script = `
+    const { loadCatalogue } = require('./service/catalogueFile');
+    const { startService } = require('./service/server');
+    loadCatalogue({ layerSourcesFile: ${JSON.stringify(sourcesFile)} })
+      .then((catalogue) => startService({ host: '${LOOPBACK}', port: ${port}, catalogue }))
+      .then(() => console.log('Snow data service at ${port}'));`;
+  const service = spawn(process.execPath, ['--require', 'tsx/cjs', '-e', script], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      service.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('Snow data service at')) resolve();
+      });
+      service.once('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
+    });
+    const fresh = await processMemory(service.pid!, 'VmRSS');
+    let tiles = 0;
+    for (const layerId of [LAYER, 'usarockies']) {
+      const layer = DEMO_CATALOGUE.layers.find(({ id }) => id === layerId)!;
+      const code = getUrl(layer.views.snow.code);
+      for (let z = 0; z <= MAX_ZOOM; z++) {
+        for (const { x, y } of benchTiles(z, 12)) {
+          const answer = await fetch(
+            `http://${LOOPBACK}:${port}/layers/${layerId}/${code}/${z}/${x}/${y}.png`,
+          );
+          await answer.arrayBuffer();
+          if (answer.status !== 200) throw new Error(`tile answered ${answer.status}`);
+          tiles += 1;
+        }
+      }
+    }
+    const rss = await processMemory(service.pid!, 'VmRSS');
+    const peak = await processMemory(service.pid!, 'VmHWM');
+    const caches = DEFAULT_TILE_CACHE_BYTES + DEFAULT_SOURCE_SETTINGS.cacheBytes;
+    console.log(
+      `COG service memory (${tiles} tiles at zoom 0 to ${MAX_ZOOM} from disk and HTTP): ` +
+        `RSS ${megabytes(fresh)} fresh, ${megabytes(rss)} after, peak ${megabytes(peak)}; ` +
+        `bound: 150 MB above the two caches (${megabytes(caches)}) = ${megabytes(150 * 2 ** 20 + caches)}`,
+    );
+  } finally {
+    service.kill();
   }
 }

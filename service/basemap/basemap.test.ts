@@ -1,9 +1,14 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { startService } from '../server';
+import { TileCache } from '../tileCache';
+import { Basemap } from './basemap';
 import { decodePng, pixelAt, rawRequest, serviceFixture } from '../testSupport';
 import { BASEMAP_LOOKS, BASEMAP_STYLES, type BasemapStyle } from './styles';
 
 const fixture = serviceFixture();
+
+// The world and the labels, which the thread shares, are made once before the first tile.
+beforeAll(() => new Basemap(new TileCache(0)).prepare(), 60_000);
 
 /** The tile and the pixel in it that hold a point, written apart from the service's code. */
 function spot(z: number, longitude: number, latitude: number) {

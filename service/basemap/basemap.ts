@@ -1,19 +1,34 @@
 import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
 import type { TileCache } from '../tileCache';
 import { drawBasemapTile } from './drawTile';
+import { gazetteerIndex } from '../places/gazetteer';
+import { LabelWidths } from './labelFont';
 import { drawLandGrain } from './landGrain';
+import { PlaceLabels } from './placeLabels';
 import { BASEMAP_LOOKS, type BasemapStyle, type TileFormat } from './styles';
 import { slicedWorld } from './worldData';
 
-/** Basemap tiles drawn from Natural Earth; the world is read and sliced on first use. */
+let sharedLabels: PlaceLabels | undefined;
+
+/** The gazetteer's place labels, shared by every basemap of the thread. */
+function placeLabels(): PlaceLabels {
+  sharedLabels ??= new PlaceLabels(() => gazetteerIndex().byPopulation(), new LabelWidths());
+  return sharedLabels;
+}
+
+/**
+ * Basemap tiles drawn from Natural Earth, named with the gazetteer's places; the world is read
+ * and sliced, and the labels laid out, on first use.
+ */
 export class Basemap {
   private readonly grains = new Map<BasemapStyle, CanvasPattern>();
 
   constructor(private readonly tiles: TileCache) {}
 
-  /** Reads and slices the world now rather than at the first tile. */
+  /** Reads and slices the world, and lays out the labels, now rather than at the first tile. */
   prepare(): void {
     slicedWorld();
+    placeLabels().prepare();
   }
 
   private grainOf(style: BasemapStyle): CanvasPattern | undefined {
@@ -44,6 +59,7 @@ export class Basemap {
       slicedWorld(),
       BASEMAP_LOOKS[style],
       this.grainOf(style),
+      placeLabels().inTile(z, x, y),
       z,
       x,
       y,

@@ -1,7 +1,9 @@
 import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
 import type GeoJSONVT from 'geojson-vt';
 import { TILE_SIZE } from '../geo';
+import { drawLabels } from './drawLabels';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
+import type { PlacedLabel } from './placeLabels';
 import { strokeWidth, type BasemapLook, type Stroke, type TileFormat } from './styles';
 import { ringsOf, slicedTile, type Placement, type Ring } from './worldTiles';
 
@@ -34,11 +36,15 @@ function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
   context.stroke();
 }
 
-/** Draws one basemap tile as a PNG. `grain` textures the land where the look asks for it. */
+/**
+ * Draws one basemap tile as a PNG. `grain` textures the land where the look asks for it;
+ * `labels` are the place labels that meet the tile.
+ */
 export async function drawBasemapTile(
   world: GeoJSONVT,
   look: BasemapLook,
   grain: CanvasPattern | undefined,
+  labels: readonly PlacedLabel[],
   z: number,
   x: number,
   y: number,
@@ -82,6 +88,7 @@ export async function drawBasemapTile(
     tracePath(context, lines, placement, false);
     strokePath(context, stroke, z);
   }
+  drawLabels(context, labels, look, x, y);
   return format === 'webp'
     ? canvas.encode('webp', WEBP_QUALITY)
     : canvas.encode('png', PNG_OPTIONS);

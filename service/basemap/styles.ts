@@ -34,6 +34,8 @@ export type BasemapLook = {
   lakeShore: Stroke;
   river: Stroke;
   border: Stroke;
+  /** Place names and their dots, with a halo that keeps them legible on any ground. */
+  label: { ink: string; halo: string };
 };
 
 export const BASEMAP_LOOKS: Record<BasemapStyle, BasemapLook> = {
@@ -51,6 +53,7 @@ export const BASEMAP_LOOKS: Record<BasemapStyle, BasemapLook> = {
       minZoom: 1,
       dash: [6, 3],
     },
+    label: { ink: '#2e2b28', halo: 'rgba(255, 255, 255, 0.85)' },
   },
   hybrid: {
     water: '#0d1d2e',
@@ -65,6 +68,7 @@ export const BASEMAP_LOOKS: Record<BasemapStyle, BasemapLook> = {
       maxWidth: 1.5,
       minZoom: 1,
     },
+    label: { ink: '#f6f2e4', halo: 'rgba(0, 0, 0, 0.7)' },
   },
 };
 

@@ -6,9 +6,10 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressWebApp } from '../../scripts/precompress';
 import { getUrl } from '../../src/remote/accessCode';
 import type { LayerConfig, SatelliteState } from '../../src/remote/documents';
-import { DEMO_CATALOGUE, type Catalogue } from '../catalogue';
+import { DEMO_CATALOGUE, withFileSources, type Catalogue } from '../catalogue';
 import { tileAt } from '../geo';
 import { startService, type RunningService } from '../server';
+import { warpCog, writeClassCog } from '../sources/gdalTestData';
 import { allEntries, rawRequest } from '../testSupport';
 import { MANIFEST_FILE, type Manifest } from './manifest';
 import { exportStatic, ExportInterrupted, type StaticExportOptions } from './staticExport';
@@ -289,3 +290,29 @@ describe('the web app', () => {
     await expect(stat(out)).rejects.toThrow();
   });
 });
+
+it('exports a view read from a projected COG, in worker threads, as the service answers it', async () => {
+  const cog = path.join(folder, 'sierra-11N.tif');
+  const grid = { west: -121.5, north: 40.5, cell: 0.01, columns: 400, rows: 520, square: 20 };
+  await writeClassCog(grid, path.join(folder, 'sierra.tif'));
+  await warpCog(path.join(folder, 'sierra.tif'), cog, 'EPSG:32611');
+  const fromFile = withFileSources(CATALOGUE, {
+    sd_usasierra: { snow: { kind: 'files', hrefs: [cog] } },
+  });
+  const out = path.join(folder, 'from-file');
+  await exportStatic(options(out, { catalogue: fromFile, workers: 2 }));
+  const service = await startService({ port: 0, catalogue: fromFile, publicBaseUrl: BASE_URL });
+  try {
+    const prefix = `layers/sd_usasierra/${getUrl(CATALOGUE.layers[1]!.views.snow.code)}/`;
+    const files = Object.keys((await readManifest(out)).files).filter((file) =>
+      file.startsWith(prefix),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const answer = await rawRequest(service.url, `/${file}`);
+      expect(await readFile(path.join(out, file))).toEqual(answer.body);
+    }
+  } finally {
+    await service.close();
+  }
+}, 30_000);

@@ -22,6 +22,8 @@ const AFTER_ALL = '\uffff';
 export class PlaceIndex {
   /** Usable places in rank order: most populous first, then in gazetteer order. */
   private readonly places: FoundPlace[];
+  /** The population of each place, in rank order. */
+  private readonly populations: Float64Array;
   private readonly keys: string[];
   /** The rank (index into `places`) of each key's place. */
   private readonly rankOfKey: Int32Array;
@@ -42,6 +44,7 @@ export class PlaceIndex {
       latitude,
       longitude,
     }));
+    this.populations = Float64Array.from(ranked, (place) => place.population);
 
     // Plain string sorting is several times faster than a comparator over records.
     const entries: string[] = [];
@@ -63,6 +66,11 @@ export class PlaceIndex {
     for (let node = this.leaves - 1; node >= 1; node--) {
       this.tree[node] = this.lesser(this.tree[2 * node]!, this.tree[2 * node + 1]!);
     }
+  }
+
+  /** Every place with its population, most populous first. */
+  byPopulation(): GazetteerPlace[] {
+    return this.places.map((place, rank) => ({ ...place, population: this.populations[rank]! }));
   }
 
   get placeCount(): number {

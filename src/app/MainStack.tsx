@@ -10,10 +10,11 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { MainScreen } from '../map/MainScreen';
 import { EdgeSwipe } from './EdgeSwipe';
 import { headerBackImage } from './backArrow';
-import { goBackNav } from './goBackNav';
+import { goBackNav, openDrawerAfterSystemBack } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
 import { t } from '../i18n/language';
 import { LayerTitle } from './LayerTitle';
@@ -111,6 +112,12 @@ export function MainStack() {
           name={page.route}
           component={PAGE_SCREENS[page.route]}
           options={pageOptions(page.titleKey)}
+          // The browser's back steps through its history instead, drawer and all.
+          listeners={
+            Platform.OS === 'web'
+              ? undefined
+              : ({ navigation }) => openDrawerAfterSystemBack(navigation)
+          }
         />
       ))}
     </Stack.Navigator>

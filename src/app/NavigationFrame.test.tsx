@@ -1,7 +1,7 @@
-import { DrawerActions } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { DrawerActions, StackActions } from '@react-navigation/native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Place } from '../remote/place';
 import { Icon } from '../shared/icons/Icon';
 import { updateConfig } from '../state/actions';
@@ -77,7 +77,8 @@ describe('the frame', () => {
     mergeSupplement({ en: { map_info: 'About the map', europealps: 'Alps - HD' } });
     await openDrawerWithMenuButton();
     expect(screen.getByText('About the map')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Alps - HD' })).toBeTruthy();
+    // By label: the test library does not count Android's host switch as one.
+    expect(screen.getByLabelText('Alps - HD')).toHaveProp('accessibilityRole', 'switch');
   });
 
   it('opens a page on the stack from its menu item, closes the drawer and holds it closed', async () => {
@@ -109,6 +110,43 @@ describe('the frame', () => {
     expect(stackRoutes()).toEqual(['Main']);
     expect(store.getState().drawer_state).toBe(true);
     expect(mapScreen.props?.route.key).toBe(FIRST_ROUTE_KEY);
+  });
+});
+
+describe('the system back on a page', () => {
+  // What Android's back key and iOS's swipe-back send: the container's back, or a pop of the page.
+  const systemBack =
+    Platform.OS === 'android'
+      ? () => DeviceEventEmitter.emit('hardwareBackPress')
+      : () => {
+          const navigation = mapScreen.props!.navigation;
+          const stack = navigation.getState();
+          navigation.dispatch({
+            ...StackActions.pop(),
+            source: stack.routes[stack.index]!.key,
+            target: stack.key,
+          });
+        };
+
+  it(`${Platform.OS === 'android' ? 'the back key' : 'swipe-back'} goes to the map with the drawer open, as the header's button does`, async () => {
+    const store = await renderFrame();
+    await openDrawerWithMenuButton();
+    await fireEvent.press(screen.getByText('Snow Depth Info'));
+    await flush(500);
+    expect(stackRoutes()).toEqual(['Main', 'SDInfo']);
+    await act(async () => systemBack());
+    await flush(500);
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(store.getState().drawer_state).toBe(true);
+  });
+
+  it('on the map, leaves the drawer as it was', async () => {
+    const store = await renderFrame();
+    await flush(500);
+    if (Platform.OS === 'android') await act(async () => systemBack());
+    await flush(500);
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(store.getState().drawer_state).toBe(false);
   });
 });
 

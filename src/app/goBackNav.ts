@@ -11,3 +11,21 @@ export function goBackNav(navigation: BackNavigation): void {
   // Runs once the stack is back at the map, when the drawer's lock is already released.
   setTimeout(() => navigation.dispatch(DrawerActions.openDrawer()), 0);
 }
+
+/** The actions of Android's back key (GO_BACK) and of iOS's swipe-back (POP). */
+function isSystemBack(action: { type: string }): boolean {
+  return action.type === 'GO_BACK' || action.type === 'POP';
+}
+
+/**
+ * A page's listener for its removal: after the system's back, which has already taken the stack
+ * back to the map, the drawer opens as after the header's back button.
+ */
+export function openDrawerAfterSystemBack(navigation: Pick<BackNavigation, 'dispatch'>) {
+  return {
+    beforeRemove: (event: { data: { action: { type: string } } }) => {
+      if (!isSystemBack(event.data.action)) return;
+      setTimeout(() => navigation.dispatch(DrawerActions.openDrawer()), 0);
+    },
+  };
+}

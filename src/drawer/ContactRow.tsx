@@ -1,7 +1,8 @@
 import { Icon } from '../shared/icons/Icon';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
+import { openLink } from '../shared/openLink';
 
 /** The envelope and the link to the maker's contact page; only the text responds. */
 export function ContactRow() {
@@ -9,7 +10,7 @@ export function ContactRow() {
     <View style={styles.row}>
       <Icon name="envelope" size={20} color="black" aria-hidden />
       <Text
-        onPress={() => void Linking.openURL(`${settings.makerSiteUrl}/contact`)}
+        onPress={() => openLink(`${settings.makerSiteUrl}/contact`)}
         accessibilityRole="link"
         style={styles.text}
         testID="drawer-contact"

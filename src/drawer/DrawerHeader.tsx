@@ -1,8 +1,9 @@
 import { Icon } from '../shared/icons/Icon';
 import type { Ref } from 'react';
-import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n/language';
 import { settings } from '../remote/settings';
+import { openLink } from '../shared/openLink';
 import logo from '../resources/orvanta.png';
 
 type Props = { onClose: () => void; closeRef: Ref<View> };
@@ -21,7 +22,7 @@ export function DrawerHeader({ onClose, closeRef }: Props) {
         <Icon name="chevron-left" size={36} color="black" aria-hidden />
       </Pressable>
       <Pressable
-        onPress={() => void Linking.openURL(settings.makerSiteUrl)}
+        onPress={() => openLink(settings.makerSiteUrl)}
         accessibilityRole="link"
         accessibilityLabel={t('maker_site')}
         style={styles.logoButton}

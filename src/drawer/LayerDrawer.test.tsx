@@ -59,6 +59,19 @@ const shownNumbers = () =>
     .getAllByTestId(/^layer-switch-/)
     .map((element) => Number(String(element.props.testID).replace('layer-switch-', '')));
 
+/** Whether a row's switch shows on: the host's `value` on iOS, its `on` on Android. */
+function isOn(number: number): boolean {
+  const { value, on } = switchOf(number).props as { value?: boolean; on?: boolean };
+  return Boolean(value ?? on);
+}
+
+/** The switch a screen reader names so. The test library does not count Android's host switch. */
+function switchNamed(name: string) {
+  const found = screen.getByLabelText(name);
+  expect(found).toHaveProp('accessibilityRole', 'switch');
+  return found;
+}
+
 async function turn(number: number, value: boolean): Promise<void> {
   await fireEvent(switchOf(number), 'valueChange', value);
 }
@@ -70,11 +83,11 @@ describe('the rows', () => {
   it('numbers the three lists from 1, 20 and 40, labelled and with their glyphs', async () => {
     await renderFrame(storeWith(config).store);
     expect(shownNumbers()).toEqual([1, 2, 20, 21, 40]);
-    expect(screen.getByRole('switch', { name: 'Miravel - Global Map' })).toBe(switchOf(1));
-    expect(screen.getByRole('switch', { name: 'European Alps - HD' })).toBe(switchOf(20));
-    expect(screen.getByRole('switch', { name: 'Beta - Snow Depth Rockies' })).toBe(switchOf(40));
-    expect(screen.getByRole('switch', { name: '[unknown_key]' })).toBe(switchOf(2));
-    expect(switchOf(1)).toHaveProp('value', true);
+    expect(switchNamed('Miravel - Global Map')).toBe(switchOf(1));
+    expect(switchNamed('European Alps - HD')).toBe(switchOf(20));
+    expect(switchNamed('Beta - Snow Depth Rockies')).toBe(switchOf(40));
+    expect(switchNamed('[unknown_key]')).toBe(switchOf(2));
+    expect(isOn(1)).toBe(true);
   });
 
   it.each<[number, IconName, string, string]>([
@@ -122,8 +135,8 @@ describe('the switches', () => {
       layerName: 'USA Rockies - HD',
       reset_map: true,
     });
-    expect(switchOf(21)).toHaveProp('value', true);
-    expect(switchOf(1)).toHaveProp('value', false);
+    expect(isOn(21)).toBe(true);
+    expect(isOn(1)).toBe(false);
     await turn(20, true);
     expect(store.getState().displayOverlay).toBe(20);
     expect(dispatched.filter((action) => action.type === 'UPDATE_LAYER')).toHaveLength(2);
@@ -141,9 +154,7 @@ describe('the switches', () => {
       lcode: null,
       region: alpsCentre,
     });
-    expect(shownNumbers().map((number) => switchOf(number).props.value)).toEqual(
-      shownNumbers().map(() => false),
-    );
+    expect(shownNumbers().map(isOn)).toEqual(shownNumbers().map(() => false));
     expect(screen.getByTestId('header-title')).toHaveTextContent('Miravel - Basemap');
   });
 
@@ -237,6 +248,21 @@ describe('the header, menu and contact row', () => {
     expect(openURL).toHaveBeenLastCalledWith(`${settings.makerSiteUrl}/contact`);
     const envelope = contact.parent?.children[0];
     expect(typeof envelope === 'object' && envelope.props.onPress).toBeFalsy();
+  });
+
+  it.each([
+    ['the logo', 'Orvanta website'],
+    ['the contact text', 'Contact the Team'],
+  ])('logs a page that %s cannot open, and leaves the drawer as it is', async (_case, name) => {
+    openURL.mockRejectedValue(new Error('No browser'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderFrame(storeWith(config).store);
+    await fireEvent.press(screen.getByRole('link', { name }));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Could not open https:.*: No browser$/),
+    );
+    expect(screen.getByRole('link', { name })).toBeOnTheScreen();
+    log.mockRestore();
   });
 
   it('reports each opening and closing, and nothing else', async () => {

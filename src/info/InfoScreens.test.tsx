@@ -92,9 +92,11 @@ describe('MapInfoScreen', () => {
 
   it('does nothing visible when the platform cannot open a link', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No browser'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await render(<MapInfoScreen />);
     await pressLink('privacy policy.');
     expect(screen.getByRole('link', { name: 'privacy policy.' })).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Could not open https://miravel.example/privacy: No browser');
   });
 
   it('draws the picture at two thirds of the available width, in its own aspect', async () => {

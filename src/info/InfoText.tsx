@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { openLink } from './openLink';
+import { openLink } from '../shared/openLink';
 
 type TextProps = { children: ReactNode; style?: StyleProp<TextStyle> };
 

@@ -1,4 +1,5 @@
 import { ensureWebBuild } from '../scripts/webBuild';
+import { DEFAULT_RENDER_THREADS } from '../service/config';
 import { startService } from '../service/server';
 import { E2E_WEB_ROOT } from './webRoot';
 
@@ -18,6 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     port: 0,
     webRoot: E2E_WEB_ROOT,
     prepare: true,
+    renderThreads: DEFAULT_RENDER_THREADS,
   });
   process.env.MIRAVEL_E2E_BASE_URL = service.url;
   return () => service.close();

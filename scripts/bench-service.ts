@@ -17,6 +17,7 @@ import { tileAt } from '../service/geo';
 import { SnowData } from '../service/snowData';
 import { TileCache } from '../service/tileCache';
 import { benchBasemap } from './bench/basemap';
+import { benchBasemapLoad } from './bench/basemapLoad';
 import { benchPlaces } from './bench/places';
 import { benchCachedTiles } from './bench/cachedTiles';
 import { benchCogMosaic } from './bench/cogMosaic';
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
     await rm(folder, { recursive: true, force: true });
   }
   await benchBasemap();
+  await benchBasemapLoad();
   await benchPlaces();
 }
 

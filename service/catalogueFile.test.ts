@@ -42,6 +42,11 @@ async function makeExampleRasters(): Promise<void> {
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'snow-catalogue-'));
   await cp(EXAMPLE, folder, { recursive: true });
+  const local = {
+    type: 'FeatureCollection',
+    features: [{ assets: { depth: { href: 's3://bucket/depth.tif' } } }],
+  };
+  await writeFile(file('depth/elsewhere.json'), JSON.stringify(local));
 });
 afterAll(() => rm(folder, { recursive: true, force: true }));
 

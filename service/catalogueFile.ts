@@ -122,7 +122,7 @@ async function layer(
     faults.add(childPath(at, 'family'), `expected one of ${Object.keys(FAMILIES).join(', ')}`);
   }
   const name = layerName(entry.name, childPath(at, 'name'), faults, messages);
-  const region = decodeRegion(entry.region);
+  const region = entry.region === undefined ? null : decodeRegion(entry.region);
   if (region === undefined) {
     faults.add(
       childPath(at, 'region'),
@@ -349,8 +349,11 @@ export function readCatalogueFile(
 export function loadCatalogue(config: {
   catalogueFile?: string;
   layerSourcesFile?: string;
+  /** STAC collections over HTTP are read within this time. */
+  sources?: { timeoutMs: number };
 }): Promise<Catalogue> {
+  const timeoutMs = config.sources?.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
   return config.catalogueFile
-    ? readCatalogueFile(config.catalogueFile)
-    : loadDemoCatalogue(config.layerSourcesFile);
+    ? readCatalogueFile(config.catalogueFile, timeoutMs)
+    : loadDemoCatalogue(config.layerSourcesFile, timeoutMs);
 }

@@ -18,11 +18,13 @@ export type ServiceConfig = {
   workers: number;
   /** Open connections per process. */
   maxConnections: number;
+  /** Threads per process that draw tiles. */
+  renderThreads: number;
 };
 
 /**
  * Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, CATALOGUE, TILE_CACHE_MB,
- * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, WORKERS and MAX_CONNECTIONS.
+ * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, WORKERS, MAX_CONNECTIONS and RENDER_THREADS.
  */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
@@ -31,6 +33,7 @@ export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
 export const DEFAULT_TILE_CACHE_BYTES = 64 * 1024 * 1024;
 /** Well below the usual limit of 1024 open files, with room for the files being served. */
 export const DEFAULT_MAX_CONNECTIONS = 800;
+export const DEFAULT_RENDER_THREADS = 2;
 
 export class ConfigError extends Error {
   constructor(variable: string, problem: string) {
@@ -81,6 +84,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   const sourceTimeoutMs = present(env.SOURCE_TIMEOUT_MS);
   const workers = present(env.WORKERS);
   const maxConnections = present(env.MAX_CONNECTIONS);
+  const renderThreads = present(env.RENDER_THREADS);
   return {
     host: present(env.HOST) ?? '127.0.0.1',
     port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
@@ -107,5 +111,9 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
       maxConnections === undefined
         ? DEFAULT_MAX_CONNECTIONS
         : wholeNumber('MAX_CONNECTIONS', maxConnections, 1_000_000, 1),
+    renderThreads:
+      renderThreads === undefined
+        ? DEFAULT_RENDER_THREADS
+        : wholeNumber('RENDER_THREADS', renderThreads, 64),
   };
 }

@@ -30,7 +30,8 @@ export async function readJsonFile<T>(
   const faults = new JsonFaults();
   const result = await read(document, faults);
   if (faults.list.length > 0) {
-    throw new CatalogueError(`${file}:\n${faults.list.map((fault) => `  ${fault}`).join('\n')}`);
+    const count = faults.list.length === 1 ? 'a fault' : `${faults.list.length} faults`;
+    throw new CatalogueError(`${file} has ${count}\n${faults.list.join('\n')}`);
   }
   return result;
 }
@@ -73,8 +74,11 @@ export function readLayerSourcesFile(
 }
 
 /** The demo catalogue, with the sources that a layer sources file names, if any. */
-export async function loadDemoCatalogue(layerSourcesFile: string | undefined): Promise<Catalogue> {
+export async function loadDemoCatalogue(
+  layerSourcesFile: string | undefined,
+  timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
+): Promise<Catalogue> {
   return layerSourcesFile
-    ? withFileSources(DEMO_CATALOGUE, await readLayerSourcesFile(layerSourcesFile))
+    ? withFileSources(DEMO_CATALOGUE, await readLayerSourcesFile(layerSourcesFile, timeoutMs))
     : DEMO_CATALOGUE;
 }

@@ -15,6 +15,7 @@ import { sendReply, textReply } from './http/reply';
 import { route, type RouteContext } from './http/routes';
 import { Basemap } from './basemap/basemap';
 import { gazetteerIndex } from './places/gazetteer';
+import { RenderPool } from './render/renderPool';
 import { SnowData } from './snowData';
 import type { SourceSettings } from './sources/sourceOptions';
 import { TileCache } from './tileCache';
@@ -37,6 +38,8 @@ export type ServiceOptions = {
    * first request that needs them.
    */
   prepare?: boolean;
+  /** Threads that draw the basemap and layer tiles; 0 draws them on the thread that answers. */
+  renderThreads?: number;
 };
 
 export type ServerTimeouts = {
@@ -84,7 +87,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const snowData = new SnowData(catalogue, tiles, options.sources);
   const accessCodes = new AccessCodes(catalogue, getUrl);
   await snowData.open();
-  const basemap = new Basemap(tiles);
+  const renderPool = options.renderThreads
+    ? await RenderPool.start(options.renderThreads, {
+        catalogue,
+        ...(options.sources === undefined ? {} : { sources: options.sources }),
+      })
+    : undefined;
+  if (renderPool) snowData.drawTilesWith(renderPool.draw);
+  const basemap = new Basemap(tiles, renderPool?.draw);
   if (options.prepare) {
     basemap.prepare();
     gazetteerIndex();
@@ -146,6 +156,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       server.off('error', reject);
       resolve();
     });
+  }).catch(async (error: unknown) => {
+    await renderPool?.close();
+    throw error;
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
@@ -160,6 +173,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         server.closeAllConnections();
       });
       await snowData.close();
+      await renderPool?.close();
     },
   };
 }

@@ -4,6 +4,7 @@ import { slicedWorld } from './basemap/worldData';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from './geo';
 import type { Palette } from './render/palettes';
+import type { TileDrawer } from './render/renderJobs';
 import { encodeIndexedPng } from './render/png';
 import { fileSource } from './sources/fileSource';
 import { sourceOptions, type SourceSettings } from './sources/sourceOptions';
@@ -32,6 +33,8 @@ export class SnowData {
   private readonly fileViews = new Map<string, ViewSource>();
   /** Shared by every file read over HTTP: its block cache and its traffic. */
   readonly http: HttpSourceOptions;
+  /** Where tiles are drawn when not on this thread; they are cached here all the same. */
+  private drawElsewhere: TileDrawer | undefined;
 
   /** `world` is the basemap's sliced world, on whose land the demo views are drawn. */
   constructor(
@@ -67,6 +70,11 @@ export class SnowData {
     await Promise.all([...this.readers.values()].map((reader) => reader.close()));
   }
 
+  /** Draws the tiles with `draw` (in render threads) from now on. */
+  drawTilesWith(draw: TileDrawer): void {
+    this.drawElsewhere = draw;
+  }
+
   layer(id: string): CatalogueLayer | undefined {
     return this.layersById.get(id);
   }
@@ -85,6 +93,10 @@ export class SnowData {
     const key = `${layer.id}/${viewName}/${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
+    if (this.drawElsewhere) {
+      const job = { kind: 'layer', layerId: layer.id, view: viewName, z, x, y } as const;
+      return this.tiles.set(key, await this.drawElsewhere(job));
+    }
     const source = this.source(layer, viewName);
     const pixels = await source.tileIndices(z, x, y);
     const tile = pixels

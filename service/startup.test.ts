@@ -40,12 +40,17 @@ describe('a service that cannot start says why in one line', () => {
     [{ TILE_CACHE_MB: '-1' }, 'Invalid TILE_CACHE_MB: expected a whole number from 0 to 65536'],
     [{ WORKERS: 'many' }, 'Invalid WORKERS: expected a whole number from 0 to 256, not "many"'],
     [{ WORKERS: '2' }, 'Invalid WORKERS: several processes need a fixed PORT'],
+    [{ RENDER_THREADS: '65' }, 'Invalid RENDER_THREADS: expected a whole number from 0 to 64'],
     [{ LAYER_SOURCES: path.join(folder, 'a-folder') }, 'EISDIR'],
     [{ LAYER_SOURCES: path.join(folder, 'missing.json') }, 'ENOENT'],
     [{ LAYER_SOURCES: sources('proto.json', { ['__proto__']: {} }) }, 'no layer named __proto__'],
     [{ LAYER_SOURCES: sources('unknown.json', { nolayer: {} }) }, 'no layer named nolayer'],
     [{ LAYER_SOURCES: sources('noise.json', alpsSnow(notTiff)) }, `${notTiff}: cannot be read`],
     [{ LAYER_SOURCES: sources('plain.json', alpsSnow(noGeoKeys)) }, `${noGeoKeys}: projection`],
+    [
+      { CATALOGUE: sources('catalogue.json', { layers: [{ id: 'a b' }], state: {} }) },
+      'has 7 faults; layers[0].id: expected 1 to 64 letters',
+    ],
     [{ EXPO_PUBLIC_CODEA: 'short' }, 'Invalid setting EXPO_PUBLIC_CODEA: expected 48 letters'],
     [{ EXPO_PUBLIC_CODE_TABLE: '0'.repeat(62) }, 'EXPO_PUBLIC_CODE_TABLE: expected the 62'],
   ])(

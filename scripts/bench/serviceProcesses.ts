@@ -19,10 +19,15 @@ function ask<T>(worker: Worker, question: string): Promise<T> {
   });
 }
 
-/** Forks `count` processes of this script that share one free port, as `WORKERS=n` does. */
-export async function forkServices(count: number): Promise<ServiceProcesses> {
+/**
+ * Forks `count` processes of this script that share one free port, as `WORKERS=n` does, each
+ * with `renderThreads` threads that draw its tiles.
+ */
+export async function forkServices(count: number, renderThreads = 0): Promise<ServiceProcesses> {
   const port = await freePort();
-  const workers = Array.from({ length: count }, () => cluster.fork({ BENCH_PORT: String(port) }));
+  const workers = Array.from({ length: count }, () =>
+    cluster.fork({ BENCH_PORT: String(port), BENCH_RENDER_THREADS: String(renderThreads) }),
+  );
   await Promise.all(
     workers.map((worker) => new Promise((resolve) => worker.once('message', resolve))),
   );
@@ -35,7 +40,11 @@ export async function forkServices(count: number): Promise<ServiceProcesses> {
 
 /** The body of a forked process: a service on the shared port that reports its memory. */
 export async function serveForBench(): Promise<void> {
-  await startService({ host: LOOPBACK, port: Number(process.env.BENCH_PORT) });
+  await startService({
+    host: LOOPBACK,
+    port: Number(process.env.BENCH_PORT),
+    renderThreads: Number(process.env.BENCH_RENDER_THREADS ?? 0),
+  });
   process.on('message', () => {
     const { rss, heapUsed, arrayBuffers } = process.memoryUsage();
     process.send?.({ rss, heapUsed, arrayBuffers });

@@ -1,4 +1,5 @@
 import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
+import type { TileDrawer } from '../render/renderJobs';
 import type { TileCache } from '../tileCache';
 import { drawBasemapTile } from './drawTile';
 import { gazetteerIndex } from '../places/gazetteer';
@@ -23,7 +24,11 @@ function placeLabels(): PlaceLabels {
 export class Basemap {
   private readonly grains = new Map<BasemapStyle, CanvasPattern>();
 
-  constructor(private readonly tiles: TileCache) {}
+  /** With `drawElsewhere`, tiles are drawn there (in a render thread) and cached here. */
+  constructor(
+    private readonly tiles: TileCache,
+    private readonly drawElsewhere?: TileDrawer,
+  ) {}
 
   /** Reads and slices the world, and lays out the labels, now rather than at the first tile. */
   prepare(): void {
@@ -55,16 +60,18 @@ export class Basemap {
     const key = `basemap:${style}/${z}/${x}/${y}${format === 'png' ? '' : `.${format}`}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
-    const tile = await drawBasemapTile(
-      slicedWorld(),
-      BASEMAP_LOOKS[style],
-      this.grainOf(style),
-      placeLabels().inTile(z, x, y),
-      z,
-      x,
-      y,
-      format,
-    );
+    const tile = this.drawElsewhere
+      ? await this.drawElsewhere({ kind: 'basemap', style, z, x, y, format })
+      : await drawBasemapTile(
+          slicedWorld(),
+          BASEMAP_LOOKS[style],
+          this.grainOf(style),
+          placeLabels().inTile(z, x, y),
+          z,
+          x,
+          y,
+          format,
+        );
     this.tiles.set(key, tile);
     return tile;
   }

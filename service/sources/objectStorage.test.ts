@@ -1,4 +1,6 @@
 import { copyFile, mkdir, mkdtemp, rm, stat, truncate } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +28,9 @@ let storage: ObjectStorage;
 let hanging: Server;
 const hangingSockets: Socket[] = [];
 let service: RunningService;
+/** Answers `/whole.tif` with the whole file, ignoring Range; resets every `/reset.tif`. */
+let careless: HttpServer;
+const carelessSeen = { whole: 0, reset: 0 };
 let fileBytes: number;
 
 async function tile(layerId: string, z: number, longitude: number, latitude: number) {
@@ -50,6 +55,18 @@ beforeAll(async () => {
   hanging = createServer((socket) => hangingSockets.push(socket));
   await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
   const hangingUrl = `http://127.0.0.1:${(hanging.address() as { port: number }).port}/snow.tif`;
+  careless = createHttpServer((request, response) => {
+    if (request.url === '/reset.tif') {
+      carelessSeen.reset += 1;
+      request.socket.destroy();
+      return;
+    }
+    carelessSeen.whole += 1;
+    response.writeHead(200, { 'Content-Length': String(fileBytes) });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => careless.listen(0, '127.0.0.1', resolve));
+  const carelessUrl = `http://127.0.0.1:${(careless.address() as { port: number }).port}`;
 
   const sources: FileSources = {
     europealps: { snow: { kind: 'files', hrefs: [file] } },
@@ -58,6 +75,8 @@ beforeAll(async () => {
     centrehimalaya: { snow: { kind: 'files', hrefs: [hangingUrl] } },
     westhimalaya: { snow: { kind: 'files', hrefs: [`${storage.url}/truncated.tif`] } },
     pyrenees: { snow: { kind: 'files', hrefs: [path.join(root, 'truncated.tif')] } },
+    sd_usarockies: { snow: { kind: 'files', hrefs: [`${carelessUrl}/whole.tif`] } },
+    sd_usasierra: { snow: { kind: 'files', hrefs: [`${carelessUrl}/reset.tif`] } },
   };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -68,11 +87,13 @@ beforeAll(async () => {
   });
   // The broken and the hanging server are reported at start, and tried again later.
   const warnings = warn.mock.calls.map(([message]) => String(message));
-  expect(warnings).toHaveLength(2);
+  expect(warnings).toHaveLength(4);
   expect(warnings).toEqual(
     expect.arrayContaining([
       expect.stringMatching(/broken\/snow\.tif answered 500/),
       expect.stringMatching(/did not answer within 500 ms/),
+      expect.stringMatching(/whole\.tif does not answer range requests/),
+      expect.stringMatching(/reset\.tif: /),
     ]),
   );
 }, 60_000);
@@ -81,6 +102,8 @@ afterAll(async () => {
   await service?.close();
   for (const socket of hangingSockets) socket.destroy();
   hanging?.close();
+  careless?.closeAllConnections();
+  careless?.close();
   await storage?.stop();
   await rm(folder, { recursive: true, force: true });
   jest.restoreAllMocks();
@@ -119,6 +142,14 @@ it.each([
   }
   expect((await tile('europealps', 12, 11.5, 45.6)).status).toBe(200);
   expect((await tile('age_alps', 8, 11.5, 45.6)).status).toBe(200);
+});
+
+it('drops the answer of a server that ignores Range, and tries a reset connection again', async () => {
+  const seen = { ...carelessSeen };
+  expect((await tile('sd_usarockies', 12, 11.5, 46.5)).status).toBe(502);
+  expect((await tile('sd_usasierra', 12, 11.5, 46.5)).status).toBe(502);
+  expect(carelessSeen.whole - seen.whole).toBe(1);
+  expect(carelessSeen.reset - seen.reset).toBe(SOURCES.attempts);
 });
 
 it('serves the part of a truncated file that is there', async () => {

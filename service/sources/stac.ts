@@ -31,10 +31,17 @@ async function readCollection(location: string, timeoutMs: number): Promise<unkn
   }
 }
 
+/** An asset's file: a URL, or a path beside a collection on disk; no other scheme is read. */
 function resolveHref(href: string, collection: string): string {
-  if (isHttpHref(href)) return href;
-  if (isHttpHref(collection)) return new URL(href, collection).href;
-  return path.resolve(path.dirname(collection), href);
+  const resolved = isHttpHref(collection)
+    ? new URL(href, collection).href
+    : isHttpHref(href)
+      ? href
+      : path.resolve(path.dirname(collection), href);
+  if (!isHttpHref(resolved) && /^[a-z][a-z0-9+.-]+:/i.test(href)) {
+    throw new StacError(`${href}: only http and https URLs are read`);
+  }
+  return resolved;
 }
 
 /** The asset's hrefs, resolved against the collection's own location. */
@@ -55,7 +62,12 @@ export async function stacAssetHrefs(
     if (typeof href !== 'string' || href === '') {
       throw new StacError(`features[${index}] has no asset "${asset}" with an href`);
     }
-    return resolveHref(href, location);
+    try {
+      return resolveHref(href, location);
+    } catch (error) {
+      if (error instanceof StacError) throw new StacError(`features[${index}]: ${error.message}`);
+      throw error;
+    }
   });
   if (hrefs.length === 0) throw new StacError(`${location} has no features`);
   return hrefs;

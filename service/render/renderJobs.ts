@@ -1,0 +1,28 @@
+import type { BasemapStyle, TileFormat } from '../basemap/styles';
+import type { Catalogue, ViewName } from '../catalogue';
+import type { SourceSettings } from '../sources/sourceOptions';
+
+/** A tile to draw, as a render thread is sent it. */
+export type RenderJob =
+  | { kind: 'basemap'; style: BasemapStyle; z: number; x: number; y: number; format: TileFormat }
+  | { kind: 'layer'; layerId: string; view: ViewName; z: number; x: number; y: number };
+
+/** What a render thread builds its readers and renderers from: plain data only. */
+export type RenderSetup = { catalogue: Catalogue; sources?: Partial<SourceSettings> };
+
+export type RenderRequest = { id: number; job: RenderJob };
+
+export type RenderReply =
+  | { ready: true }
+  | { failed: string }
+  | { id: number; png: Uint8Array }
+  | { id: number; error: string };
+
+export function jobKey(job: RenderJob): string {
+  return job.kind === 'basemap'
+    ? `basemap:${job.style}/${job.z}/${job.x}/${job.y}.${job.format}`
+    : `${job.layerId}/${job.view}/${job.z}/${job.x}/${job.y}`;
+}
+
+/** Draws a tile elsewhere, such as in a render thread. */
+export type TileDrawer = (job: RenderJob) => Promise<Buffer>;

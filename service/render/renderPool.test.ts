@@ -1,0 +1,37 @@
+import { getUrl } from '../../src/remote/accessCode';
+import { DEMO_CATALOGUE } from '../catalogue';
+import { startService, type RunningService } from '../server';
+import { rawRequest } from '../testSupport';
+
+const alps = DEMO_CATALOGUE.layers.find(({ id }) => id === 'europealps')!;
+const TARGETS = [
+  '/basemap/terrain/3/4/2.png',
+  '/basemap/hybrid/8/133/90.png',
+  `/layers/europealps/${getUrl(alps.views.snow.code)}/9/266/180.png`,
+  `/layers/europealps/${getUrl(alps.views.image.code)}/6/33/22.png`,
+];
+
+let inThreads: RunningService;
+let here: RunningService;
+
+beforeAll(async () => {
+  [inThreads, here] = await Promise.all([
+    startService({ port: 0, renderThreads: 2, tileCacheBytes: 0 }),
+    startService({ port: 0, tileCacheBytes: 0 }),
+  ]);
+}, 60_000);
+
+afterAll(() => Promise.all([inThreads.close(), here.close()]));
+
+it('draws in render threads the same bytes as on the answering thread, also many at once', async () => {
+  const answers = async (service: RunningService) =>
+    Promise.all(
+      [...TARGETS, ...TARGETS].map(async (target) => {
+        const answer = await rawRequest(service.url, target);
+        expect(answer.status).toBe(200);
+        return answer.body;
+      }),
+    );
+  const [threaded, local] = await Promise.all([answers(inThreads), answers(here)]);
+  expect(threaded).toEqual(local);
+}, 60_000);

@@ -1,0 +1,107 @@
+// Threads that draw tiles, so that the thread that answers requests stays free for documents.
+import { Worker } from 'node:worker_threads';
+import { jobKey, type RenderJob, type RenderReply, type RenderSetup } from './renderJobs';
+
+/** Loads the thread's TypeScript through tsx, which runs the service. */
+const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
+require(${JSON.stringify(require.resolve('./renderWorker'))});`;
+
+type Pending = { resolve(tile: Buffer): void; reject(error: Error): void };
+
+class RenderThread {
+  readonly pending = new Map<number, Pending>();
+  private readonly worker: Worker;
+  readonly ready: Promise<void>;
+
+  constructor(setup: RenderSetup, onExit: (thread: RenderThread) => void) {
+    this.worker = new Worker(BOOTSTRAP, { eval: true, workerData: setup });
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.on('message', (message: RenderReply) => {
+        if ('ready' in message) resolve();
+        else if ('failed' in message) reject(new Error(message.failed));
+        else {
+          const pending = this.pending.get(message.id);
+          this.pending.delete(message.id);
+          if ('png' in message) {
+            const { buffer, byteOffset, byteLength } = message.png;
+            pending?.resolve(Buffer.from(buffer, byteOffset, byteLength));
+          } else pending?.reject(new Error(`Render thread: ${message.error}`));
+        }
+      });
+      this.worker.once('error', reject);
+      this.worker.once('exit', (code) => {
+        const error = new Error(`Render thread stopped with code ${code}`);
+        reject(error);
+        for (const { reject: rejectJob } of this.pending.values()) rejectJob(error);
+        this.pending.clear();
+        onExit(this);
+      });
+    });
+  }
+
+  run(id: number, job: RenderJob): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, job });
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.worker.removeAllListeners('exit');
+    await this.worker.terminate();
+  }
+}
+
+/** A fixed number of render threads; each job goes to the one with the fewest in hand. */
+export class RenderPool {
+  private threads: RenderThread[] = [];
+  private nextId = 0;
+  /** Requests for a tile that is being drawn wait for the same drawing. */
+  private readonly inFlight = new Map<string, Promise<Buffer>>();
+  private closed = false;
+
+  private constructor(private readonly setup: RenderSetup) {}
+
+  /** Starts `count` threads and waits until each has built its renderers. */
+  static async start(count: number, setup: RenderSetup): Promise<RenderPool> {
+    const pool = new RenderPool(setup);
+    for (let index = 0; index < count; index++) pool.threads.push(pool.startThread());
+    try {
+      await Promise.all(pool.threads.map((thread) => thread.ready));
+    } catch (error) {
+      await pool.close();
+      throw error;
+    }
+    return pool;
+  }
+
+  private startThread(): RenderThread {
+    // A thread that stops is replaced; its jobs have failed with it.
+    return new RenderThread(this.setup, (stopped) => {
+      if (this.closed) return;
+      this.threads = this.threads.map((thread) =>
+        thread === stopped ? this.startThread() : thread,
+      );
+    });
+  }
+
+  readonly draw = (job: RenderJob): Promise<Buffer> => {
+    const key = jobKey(job);
+    let drawing = this.inFlight.get(key);
+    if (!drawing) {
+      const thread = this.threads.reduce((least, thread) =>
+        thread.pending.size < least.pending.size ? thread : least,
+      );
+      drawing = thread.ready
+        .then(() => thread.run(this.nextId++, job))
+        .finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, drawing);
+    }
+    return drawing;
+  };
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.threads.map((thread) => thread.stop()));
+  }
+}

@@ -1,0 +1,46 @@
+// A render thread: builds its own basemap and layer renderers from the setup it is given, and
+// draws the tiles it is sent, so that drawing never holds up the thread that answers requests.
+import { parentPort, workerData } from 'node:worker_threads';
+import { Basemap } from '../basemap/basemap';
+import { SnowData } from '../snowData';
+import { TileCache } from '../tileCache';
+import type { RenderJob, RenderReply, RenderRequest, RenderSetup } from './renderJobs';
+
+async function main(port: NonNullable<typeof parentPort>): Promise<void> {
+  const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>
+    port.postMessage(message, transfer);
+  const { catalogue, sources } = workerData as RenderSetup;
+  // The calling thread caches; nothing is kept here.
+  const noCache = new TileCache(0);
+  const snowData = new SnowData(catalogue, noCache, sources);
+  const basemap = new Basemap(noCache);
+  try {
+    await snowData.open(() => undefined);
+    basemap.prepare();
+  } catch (error) {
+    reply({ failed: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+
+  const draw = async (job: RenderJob): Promise<Buffer> => {
+    if (job.kind === 'basemap') return basemap.tile(job.style, job.z, job.x, job.y, job.format);
+    const layer = snowData.layer(job.layerId);
+    if (!layer) throw new Error(`no layer ${job.layerId}`);
+    return snowData.tile(layer, job.view, job.z, job.x, job.y);
+  };
+
+  port.on('message', ({ id, job }: RenderRequest) => {
+    draw(job).then(
+      (tile) => {
+        // A copy of its own, so that its memory can move to the calling thread.
+        const png = new Uint8Array(tile);
+        reply({ id, png }, [png.buffer as ArrayBuffer]);
+      },
+      (error: unknown) =>
+        reply({ id, error: error instanceof Error ? error.message : String(error) }),
+    );
+  });
+  reply({ ready: true });
+}
+
+if (parentPort) void main(parentPort);

@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
     maxWidth: HEADER_SIDE_WIDTH,
   },
   menuText: { flexShrink: 1, fontSize: 16, color: 'black', marginLeft: 2 },
-  search: { paddingHorizontal: 14, paddingVertical: 6 },
+  // Clear of the window's edge, so that its focus ring shows whole.
+  search: { marginRight: 4, paddingHorizontal: 12, paddingVertical: 6 },
 });

@@ -1,6 +1,6 @@
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Place } from '../remote/place';
 import { Icon } from '../shared/icons/Icon';
@@ -24,7 +24,7 @@ const MENU = [
   ['Satellite States', 'satellite-variant'],
 ] as const;
 
-function hasHiddenAncestor(element: TestInstance | null): boolean {
+function hasHiddenAncestor(element: ReactTestInstance | null): boolean {
   for (let node = element; node; node = node.parent) {
     if (StyleSheet.flatten(node.props.style)?.display === 'none') return true;
   }

@@ -48,6 +48,8 @@ export async function renderFrame(
       <PlaceSearchHost search={searchPlaces} />
     </Provider>,
   );
+  // What the first drawing set going (the icon font's load) settles before the test looks.
+  await act(async () => undefined);
   return store;
 }
 

@@ -7,7 +7,7 @@ import { openLink } from '../shared/openLink';
 /** The envelope and the link to the maker's contact page; only the text responds. */
 export function ContactRow() {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="drawer-contact-row">
       <Icon name="envelope" size={20} color="black" aria-hidden />
       <Text
         onPress={() => openLink(`${settings.makerSiteUrl}/contact`)}

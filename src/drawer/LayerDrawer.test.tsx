@@ -246,8 +246,9 @@ describe('the header, menu and contact row', () => {
     const contact = screen.getByRole('link', { name: 'Contact the Team' });
     await fireEvent.press(contact);
     expect(openURL).toHaveBeenLastCalledWith(`${settings.makerSiteUrl}/contact`);
-    const envelope = contact.parent?.children[0];
-    expect(typeof envelope === 'object' && envelope.props.onPress).toBeFalsy();
+    openURL.mockClear();
+    await fireEvent.press(screen.getByTestId('drawer-contact-row'));
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -49,7 +49,10 @@ function sizeOf(testID: string): { width: unknown; height: unknown } {
 }
 
 async function pressLink(name: string): Promise<void> {
-  await act(async () => fireEvent.press(screen.getByRole('link', { name })));
+  // The press carries an event, as on a device.
+  await act(async () =>
+    fireEvent.press(screen.getByRole('link', { name }), { preventDefault: () => undefined }),
+  );
 }
 
 describe('MapInfoScreen', () => {

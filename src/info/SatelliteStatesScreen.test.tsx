@@ -59,11 +59,14 @@ function storeWith(held: LayerConfig | null, satInfo?: unknown): AppStore {
 }
 
 async function open(store: AppStore) {
-  return render(
+  const rendered = render(
     <Provider store={store}>
       <SatelliteStatesScreen />
     </Provider>,
   );
+  // The pictures' sizes, asked for at the first drawing, arrive before the test looks.
+  await act(async () => undefined);
+  return rendered;
 }
 
 /** The page's texts, top to bottom. */

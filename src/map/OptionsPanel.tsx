@@ -126,7 +126,11 @@ export function OptionsPanel({
         accessible={false}
         testID="options-backdrop"
       />
-      <View style={[placement, panelPlacement(placement, insets)]} pointerEvents="box-none">
+      <View
+        style={[placement, panelPlacement(placement, insets)]}
+        pointerEvents="box-none"
+        testID="options-panel-place"
+      >
         <ScrollView
           style={[styles.panel, { maxHeight: panelMaxHeight(height, insets) }]}
           contentContainerStyle={styles.panelContent}

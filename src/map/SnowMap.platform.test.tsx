@@ -477,7 +477,8 @@ describe('the options panel', () => {
       ));
       await openPanel();
       const panel = screen.getByTestId('options-panel');
-      expect(StyleSheet.flatten(panel.parent!.props.style)).toMatchObject({ bottom });
+      const place = screen.getByTestId('options-panel-place');
+      expect(StyleSheet.flatten(place.props.style)).toMatchObject({ bottom });
       expect(StyleSheet.flatten(panel.props.style).maxHeight).toBe(
         Dimensions.get('window').height - insets.top - insets.bottom - 8,
       );

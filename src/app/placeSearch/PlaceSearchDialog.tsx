@@ -127,7 +127,10 @@ export function PlaceSearchDialog({
       onDismiss={onDismiss}
       aria-label={t('place_search')}
     >
-      <View style={[styles.backdrop, dialogFrame(insets, keyboardHeight)]}>
+      <View
+        style={[styles.backdrop, dialogFrame(insets, keyboardHeight)]}
+        testID="place-search-frame"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={leave}

@@ -262,8 +262,7 @@ it('labels the field, the list and its options for screen readers', async () => 
 });
 
 describe('the keyboard and the safe area', () => {
-  const frame = () =>
-    StyleSheet.flatten(screen.getByTestId('place-search-backdrop').parent!.props.style);
+  const frame = () => StyleSheet.flatten(screen.getByTestId('place-search-frame').props.style);
   const keyboard = (shown: boolean, height = 0) =>
     act(async () => {
       const ios = Platform.OS === 'ios';

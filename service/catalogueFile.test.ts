@@ -160,6 +160,18 @@ it.each<[string, Mutation, string]>([
   await expect(readCatalogueFile(file('faulty.json'))).rejects.toThrow(fault);
 });
 
+it("accepts the README's example", async () => {
+  const readme = await readFile(path.join(REPO_ROOT, 'README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('### The catalogue file'));
+  const example = /```json\n([\s\S]*?)```/.exec(section)![1]!;
+  await writeFile(file('readme.json'), example);
+  const catalogue = await readCatalogueFile(file('readme.json'));
+  expect(catalogue.layers.map(({ id, views }) => [id, views.snow.source])).toEqual([
+    ['global500', { kind: 'files', hrefs: ['https://bucket.example/global/snow.tif'] }],
+    ['alps20', { kind: 'files', hrefs: [file('alps/snow-32N.tif'), file('alps/snow-33N.tif')] }],
+  ]);
+});
+
 it('reports every fault of a file at once, one line each', async () => {
   await writeFile(file('faulty.json'), JSON.stringify({ layers: [{ id: 'a b' }], state: {} }));
   const error = await readCatalogueFile(file('faulty.json')).catch((thrown: Error) => thrown);

@@ -1,5 +1,6 @@
 import type { BasemapStyle, TileFormat } from '../basemap/styles';
 import type { Catalogue, ViewName } from '../catalogue';
+import type { SourceError } from '../sources/sourceErrors';
 import type { SourceSettings } from '../sources/sourceOptions';
 
 /** A tile to draw, as a render thread is sent it. */
@@ -16,7 +17,7 @@ export type RenderReply =
   | { ready: true }
   | { failed: string }
   | { id: number; png: Uint8Array }
-  | { id: number; error: string };
+  | { id: number; error: string; sourceStatus?: SourceError['status'] };
 
 export function jobKey(job: RenderJob): string {
   return job.kind === 'basemap'

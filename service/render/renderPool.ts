@@ -1,6 +1,7 @@
 // Threads that draw tiles, so that the thread that answers requests stays free for documents.
 import { Worker } from 'node:worker_threads';
 import { jobKey, type RenderJob, type RenderReply, type RenderSetup } from './renderJobs';
+import { SourceError } from '../sources/sourceErrors';
 
 /** Loads the thread's TypeScript through tsx, which runs the service. */
 const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
@@ -25,6 +26,8 @@ class RenderThread {
           if ('png' in message) {
             const { buffer, byteOffset, byteLength } = message.png;
             pending?.resolve(Buffer.from(buffer, byteOffset, byteLength));
+          } else if (message.sourceStatus !== undefined) {
+            pending?.reject(new SourceError(message.sourceStatus, message.error));
           } else pending?.reject(new Error(`Render thread: ${message.error}`));
         }
       });

@@ -3,6 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
 import { SnowData } from '../snowData';
+import { SourceError } from '../sources/sourceErrors';
 import { TileCache } from '../tileCache';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup } from './renderJobs';
 
@@ -37,7 +38,12 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
         reply({ id, png }, [png.buffer as ArrayBuffer]);
       },
       (error: unknown) =>
-        reply({ id, error: error instanceof Error ? error.message : String(error) }),
+        reply({
+          id,
+          error: error instanceof Error ? error.message : String(error),
+          // A failing source keeps its status across the thread boundary.
+          ...(error instanceof SourceError ? { sourceStatus: error.status } : {}),
+        }),
     );
   });
   reply({ ready: true });

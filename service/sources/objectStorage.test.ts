@@ -80,10 +80,12 @@ beforeAll(async () => {
   };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Tiles are drawn in a render thread, as `npm run service` draws them.
   service = await startService({
     port: 0,
     catalogue: withFileSources(DEMO_CATALOGUE, sources),
     sources: SOURCES,
+    renderThreads: 1,
   });
   // The broken and the hanging server are reported at start, and tried again later.
   const warnings = warn.mock.calls.map(([message]) => String(message));

@@ -211,3 +211,22 @@ test('switching layers 300 ms apart during their flights asks for whole zooms on
   expect(zooms.filter((zoom) => !/^\d+$/.test(zoom))).toEqual([]);
   console.log(`Layer switches during flights: ${count}, tile requests: ${zooms.length}`);
 });
+
+test('no request carries a referrer, the icon font included', async ({ page }) => {
+  const requests: { url: string; referer: string | undefined }[] = [];
+  page.on('requestfinished', (request: Request) => {
+    void request
+      .allHeaders()
+      .then((headers) => requests.push({ url: request.url(), referer: headers['referer'] }));
+  });
+  await openApp(page);
+  await waitForVisibleTiles(page, RECOVERY_MS);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Close the menu' })).toBeInViewport({ ratio: 1 });
+  // The glyphs are drawn with the font.
+  expect(await page.evaluate(() => document.fonts.check('16px "miravel-icons"'))).toBe(true);
+  expect(requests.some(({ url }) => /\.(?:otf|ttf|woff2?)$/.test(url))).toBe(true);
+  // Over the network, that is: a blob: address never leaves the browser.
+  const sent = requests.filter(({ url }) => /^https?:/.test(url));
+  expect(sent.filter(({ referer }) => referer)).toEqual([]);
+});

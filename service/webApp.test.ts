@@ -38,7 +38,7 @@ it('lets the page reach exactly the origins its build talks to', async () => {
     'style-src-elem': ["'self'", "'unsafe-inline'"],
     'style-src-attr': ["'none'"],
     'img-src': ["'self'", 'data:', 'https://docs.example', 'https://*.terrain.example'],
-    'font-src': ["'self'"],
+    'font-src': ["'self'", 'blob:'],
     'connect-src': ["'self'", 'https://docs.example', 'https://places.example:8443'],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],

@@ -44,7 +44,7 @@ export function buildSettings(stamp: WebBuildStamp | undefined): Settings {
 /**
  * Scripts, fonts and pictures only from where they are published. Style elements may be inline:
  * React Native Web and the font loader write them at run time; style attributes may not. Leaflet
- * points aborted tiles at an empty data: picture.
+ * points aborted tiles at an empty data: picture. The icon font is installed from memory (blob:).
  */
 export function contentSecurityPolicy(origins: WebAppOrigins): string {
   const directive = (name: string, sources: string[]) => [name, ...new Set(sources)].join(' ');
@@ -54,7 +54,7 @@ export function contentSecurityPolicy(origins: WebAppOrigins): string {
     "style-src-elem 'self' 'unsafe-inline'",
     "style-src-attr 'none'",
     directive('img-src', ["'self'", 'data:', ...origins.img]),
-    "font-src 'self'",
+    "font-src 'self' blob:",
     directive('connect-src', ["'self'", ...origins.connect]),
     "base-uri 'none'",
     "form-action 'none'",

@@ -168,8 +168,9 @@ export function isLargeGrid(longitudes: Float64Array, latitudes: Float64Array): 
 /**
  * Fractal value noise from 0 to 1 at every (longitude, latitude) pair of two coordinate lists,
  * row-major (`longitudes.length` wide), each list running in one direction at about even steps.
- * Only the first `octaves` are summed; each left out counts as its mean, so that leaving out
- * detail keeps the field where it was. The field repeats every 360° of longitude.
+ * Only the first `octaves` are summed, and their sum is widened to the spread of the whole field,
+ * so that as much of it lies above any level with detail left out as without. The field repeats
+ * every 360° of longitude.
  */
 export function fractalNoiseGrid(
   field: NoiseField,
@@ -196,6 +197,17 @@ export function fractalNoiseGrid(
     );
   }
   addOctaves(sum, field, longitudes, latitudes, smooth, summed);
+  let summedSquares = 0;
+  let allSquares = 0;
+  for (let octave = 0; octave < field.octaves; octave++) {
+    const square = octaveWeight(octave, field) ** 2;
+    allSquares += square;
+    if (octave < summed) summedSquares += square;
+  }
+  if (summed > 0 && summed < field.octaves) {
+    const widening = Math.sqrt(allSquares / summedSquares);
+    for (let i = 0; i < sum.length; i++) sum[i] = 0.5 + (sum[i]! - 0.5) * widening;
+  }
   return sum;
 }
 

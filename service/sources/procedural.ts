@@ -20,12 +20,16 @@ const { water, vegetation, bare, snow: snowRange, cloud: cloudRange } = FalseCol
 const METRES_PER_DEGREE = 111_320;
 const DEGREE = Math.PI / 180;
 
-/** The demo's noise fields; their frequencies are in cycles per degree. */
+/**
+ * The demo's noise fields; their frequencies are in cycles per degree. The relief's seed is one
+ * that leaves the best-known ski resorts of the mountain regions under snow.
+ */
 const Field = {
   climate: { seed: 0x51a7, frequency: 1 / 12, octaves: 3, persistence: 0.5 },
-  relief: { seed: 0x9e37, frequency: 1 / 2, octaves: 14, persistence: 0.72 },
+  relief: { seed: 7, frequency: 1 / 2, octaves: 14, persistence: 0.72 },
   clouds: { seed: 0xc10d, frequency: 1 / 10, octaves: 12, persistence: 0.6 },
   gaps: { seed: 0x7a3b, frequency: 1 / 4, octaves: 10, persistence: 0.6 },
+  rock: { seed: 0x3c51, frequency: 20, octaves: 6, persistence: 0.6 },
 } as const satisfies Record<string, NoiseField>;
 
 /** The finest wavelength drawn is this many cells. */
@@ -34,7 +38,7 @@ const FINEST_CELLS = 3;
 const SOFT_DETAIL = 6;
 
 const UNDETERMINED_GAPS = 0.78;
-const CLOUD_THRESHOLD = 0.62;
+const CLOUD_THRESHOLD = 0.64;
 
 /** A demo raster: its box and the size of its cells on the ground. */
 export type ProceduralGrid = { box: GeoBox; cellMetres: number };
@@ -126,7 +130,7 @@ const NOISE_SPREAD = 0.09;
  */
 function coldness(latitude: number, mountains: number): number {
   const lowland = (abs(latitude) - 55) / 6;
-  const highland = 0.1 + (abs(latitude) - 45) / 40;
+  const highland = 0.6 + (abs(latitude) - 45) / 40;
   return lowland + mountains * (highland - lowland);
 }
 
@@ -183,6 +187,7 @@ function groundAt(
     addSmoothField(snowiness, longitudes, latitudes, addClimate);
   else addClimate(snowiness, longitudes, latitudes);
   for (let i = 0; i < snowiness.length; i++) snowiness[i]! += (relief[i]! - 0.5) / NOISE_SPREAD;
+  addRock(snowiness, longitudes, northings, finest);
   const { clouds, gaps } = NEEDS[product];
   const detailed = (field: NoiseField) =>
     fractalNoiseGrid(field, longitudes, northings, octavesDownTo(field, SOFT_DETAIL * finest));
@@ -192,6 +197,26 @@ function groundAt(
     ...(clouds ? { clouds: detailed(Field.clouds) } : {}),
     ...(gaps ? { gaps: detailed(Field.gaps) } : {}),
   };
+}
+
+/** Steep rock that holds no snow: patches a few kilometres wide and smaller, seen up close. */
+const ROCK_SPREAD = 0.1;
+const ROCK_LEVEL = 1.3;
+const ROCK_WEIGHT = 3;
+
+function addRock(
+  snowiness: Float32Array,
+  longitudes: Float64Array,
+  northings: Float64Array,
+  finest: number,
+): void {
+  const octaves = octavesDownTo(Field.rock, finest);
+  if (octaves === 0) return;
+  const rock = fractalNoiseGrid(Field.rock, longitudes, northings, octaves);
+  for (let i = 0; i < rock.length; i++) {
+    const steepness = (rock[i]! - 0.5) / ROCK_SPREAD - ROCK_LEVEL;
+    if (steepness > 0) snowiness[i]! -= ROCK_WEIGHT * steepness;
+  }
 }
 
 type ValueOf = (ground: Ground, i: number) => number;

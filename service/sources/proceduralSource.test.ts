@@ -1,10 +1,11 @@
 import { landMask } from '../basemap/landMask';
 import { slicedWorld } from '../basemap/worldData';
 import { DEMO_CATALOGUE, type ViewName } from '../catalogue';
-import { tileAt, TILE_SIZE } from '../geo';
+import { pixelLongitude, tileAt, TILE_SIZE } from '../geo';
 import { FalseColourRange } from '../products';
 import { PALETTES } from '../render/palettes';
 import { ViewStore } from '../viewStore';
+import { cellDegrees } from './procedural';
 
 const views = new ViewStore(DEMO_CATALOGUE, slicedWorld);
 const layer = (id: string) => DEMO_CATALOGUE.layers.find((candidate) => candidate.id === id)!;
@@ -46,23 +47,24 @@ describe('the demo views', () => {
   });
 
   it.each([
-    // A 500 m cell is about 13 pixels wide at zoom 12 and 46°; a 20 m cell about 3 at zoom 14.
-    ['miravel_map500', 12, 18, 26],
-    ['europealps', 14, 70, 100],
-  ])(
-    '%s at zoom %d changes from one cell to the next, %d to %d cells across',
-    async (id, z, fewest, most) => {
-      const { indices } = await tile(id, 'image', z, 7.86, 46.02);
-      let cells = 1;
-      for (let column = 1; column < TILE_SIZE; column++) {
-        const changes = Array.from(
-          { length: TILE_SIZE },
-          (_, row) => row * TILE_SIZE + column,
-        ).some((i) => indices[i] !== indices[i - 1]);
-        if (changes) cells++;
-      }
-      expect(cells).toBeGreaterThanOrEqual(fewest);
-      expect(cells).toBeLessThanOrEqual(most);
-    },
-  );
+    ['miravel_map500', 12],
+    ['europealps', 14],
+  ])('%s at zoom %d changes only from one cell to the next', async (id, z) => {
+    const { x } = tileAt(z, 7.86, 46.02);
+    const { indices } = await tile(id, 'image', z, 7.86, 46.02);
+    const source = layer(id).views.image.source;
+    if (source.kind !== 'procedural') throw new Error('a demo view');
+    const { width } = cellDegrees(source);
+    const cellOf = (column: number) =>
+      Math.floor((pixelLongitude(z, x * TILE_SIZE + column) - source.box.west) / width);
+    const changes: number[] = [];
+    for (let column = 1; column < TILE_SIZE; column++) {
+      const differs = Array.from({ length: TILE_SIZE }, (_, row) => row * TILE_SIZE + column).some(
+        (i) => indices[i] !== indices[i - 1],
+      );
+      if (differs) changes.push(column);
+    }
+    expect(changes.length).toBeGreaterThan(3);
+    expect(changes.filter((column) => cellOf(column) === cellOf(column - 1))).toEqual([]);
+  });
 });

@@ -12,6 +12,7 @@ import { PlaceSearchHost } from './placeSearch/placeSearch';
 import { configureReachability } from './reachability';
 import { SplashScreen } from './SplashScreen';
 import { preloadIconFont } from './iconFont';
+import { preconnectToTileOrigins } from './preconnect';
 import { startSplashTurn } from './splashSpin';
 import { loadStartupDocuments } from './startupLoad';
 import './pageStyle';
@@ -20,6 +21,7 @@ import './pageStyle';
 initLanguage(chooseLocale(getLocales()));
 preloadIconFont();
 fetchFrame();
+preconnectToTileOrigins();
 configureReachability();
 startSplashTurn();
 

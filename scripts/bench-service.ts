@@ -1,7 +1,8 @@
 // Benchmarks the snow data service: uncached tile renders in process; uncached tiles of a large
 // projected COG mosaic from disk and over HTTP beside gdalwarp; the configuration's latency
 // while a fresh service draws the first tiles of every layer view; cached-tile requests per second over loopback
-// beside nginx serving the same bytes as static files; the web app's bytes on the wire.
+// beside nginx serving the same bytes as static files; the web app's bytes on the wire; the
+// service's memory with 0, 1 and 2 render threads.
 // Fairness: the service runs as a node:cluster of WORKERS processes (as `WORKERS=n npm run service`
 // does) and nginx with as many worker processes; autocannon uses worker threads on the cores left,
 // so the load generator keeps up.
@@ -19,6 +20,7 @@ import { TileCache } from '../service/tileCache';
 import { benchBasemap } from './bench/basemap';
 import { benchBasemapLoad } from './bench/basemapLoad';
 import { benchPlaces } from './bench/places';
+import { benchServiceMemory } from './bench/serviceMemory';
 import { benchCachedTiles } from './bench/cachedTiles';
 import { benchCogMosaic } from './bench/cogMosaic';
 import { benchFirstTiles } from './bench/firstTiles';
@@ -120,6 +122,7 @@ async function main(): Promise<void> {
   await benchBasemap();
   await benchBasemapLoad();
   await benchPlaces();
+  await benchServiceMemory();
 }
 
 if (cluster.isPrimary) {

@@ -13,7 +13,7 @@ import { answerClientError, refuseTunnel } from './http/connectionErrors';
 import { negotiate } from './http/negotiation';
 import { sendReply, textReply } from './http/reply';
 import { route, type RouteContext } from './http/routes';
-import { Basemap } from './basemap/basemap';
+import { Basemap, preparedLabels } from './basemap/basemap';
 import { gazetteerIndex } from './places/gazetteer';
 import { RenderPool } from './render/renderPool';
 import { SnowData } from './snowData';
@@ -87,14 +87,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const snowData = new SnowData(catalogue, tiles, options.sources);
   const accessCodes = new AccessCodes(catalogue, getUrl);
   await snowData.open();
+  // The threads draw from the labels laid out here once; this thread keeps only the place index.
   const renderPool = options.renderThreads
     ? await RenderPool.start(options.renderThreads, {
         catalogue,
         ...(options.sources === undefined ? {} : { sources: options.sources }),
+        labels: preparedLabels(),
       })
     : undefined;
-  if (renderPool) snowData.drawTilesWith(renderPool.draw);
-  const basemap = new Basemap(tiles, renderPool?.draw);
+  if (renderPool) snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
+  const basemap = new Basemap(tiles, renderPool ? { drawElsewhere: renderPool.draw } : {});
   if (options.prepare) {
     basemap.prepare();
     gazetteerIndex();

@@ -4,7 +4,7 @@ import { slicedWorld } from './basemap/worldData';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from './geo';
 import type { Palette } from './render/palettes';
-import type { TileDrawer } from './render/renderJobs';
+import type { TileDrawer, ValueReader } from './render/renderJobs';
 import { encodeIndexedPng } from './render/png';
 import { fileSource } from './sources/fileSource';
 import { sourceOptions, type SourceSettings } from './sources/sourceOptions';
@@ -35,6 +35,7 @@ export class SnowData {
   readonly http: HttpSourceOptions;
   /** Where tiles are drawn when not on this thread; they are cached here all the same. */
   private drawElsewhere: TileDrawer | undefined;
+  private readElsewhere: ValueReader | undefined;
 
   /** `world` is the basemap's sliced world, on whose land the demo views are drawn. */
   constructor(
@@ -70,9 +71,10 @@ export class SnowData {
     await Promise.all([...this.readers.values()].map((reader) => reader.close()));
   }
 
-  /** Draws the tiles with `draw` (in render threads) from now on. */
-  drawTilesWith(draw: TileDrawer): void {
+  /** Draws the tiles with `draw`, and reads point values with `read` (in render threads), from now on. */
+  drawTilesWith(draw: TileDrawer, read: ValueReader): void {
     this.drawElsewhere = draw;
+    this.readElsewhere = read;
   }
 
   layer(id: string): CatalogueLayer | undefined {
@@ -105,9 +107,17 @@ export class SnowData {
     return this.tiles.set(key, tile);
   }
 
+  /** The snow view's value at a point; NaN where it holds none. */
+  valueAt(layer: CatalogueLayer, longitude: number, latitude: number): Promise<number> {
+    if (this.readElsewhere) {
+      return this.readElsewhere({ kind: 'value', layerId: layer.id, longitude, latitude });
+    }
+    return this.source(layer, 'snow').valueAt(longitude, latitude);
+  }
+
   /** The snow view's value at a point, as text. */
   async pointValue(layer: CatalogueLayer, longitude: number, latitude: number): Promise<string> {
-    const value = await this.source(layer, 'snow').valueAt(longitude, latitude);
+    const value = await this.valueAt(layer, longitude, latitude);
     return Number.isNaN(value) ? NO_DATA_TEXT : String(value);
   }
 

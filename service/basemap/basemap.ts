@@ -5,17 +5,35 @@ import { drawBasemapTile } from './drawTile';
 import { gazetteerIndex } from '../places/gazetteer';
 import { LabelWidths } from './labelFont';
 import { drawLandGrain } from './landGrain';
-import { PlaceLabels } from './placeLabels';
+import { LabelPlaces, PlaceLabels, type PreparedLabels } from './placeLabels';
 import { BASEMAP_LOOKS, type BasemapStyle, type TileFormat } from './styles';
 import { slicedWorld } from './worldData';
+
+/** The gazetteer's places, as labels hold them. */
+export function gazetteerLabelPlaces(): LabelPlaces {
+  const { places, populations } = gazetteerIndex().byPopulation();
+  return LabelPlaces.ranked(places, populations);
+}
 
 let sharedLabels: PlaceLabels | undefined;
 
 /** The gazetteer's place labels, shared by every basemap of the thread. */
 function placeLabels(): PlaceLabels {
-  sharedLabels ??= new PlaceLabels(() => gazetteerIndex().byPopulation(), new LabelWidths());
+  sharedLabels ??= new PlaceLabels(gazetteerLabelPlaces, new LabelWidths());
   return sharedLabels;
 }
+
+/** Every zoom's labels, laid out in this thread, for render threads to draw from. */
+export function preparedLabels(): PreparedLabels {
+  return placeLabels().prepared();
+}
+
+export type BasemapOptions = {
+  /** Tiles are drawn there (in a render thread) and cached here; nothing is prepared here. */
+  drawElsewhere?: TileDrawer;
+  /** Labels laid out in another thread, in place of the gazetteer's own. */
+  labels?: PreparedLabels;
+};
 
 /**
  * Basemap tiles drawn from Natural Earth, named with the gazetteer's places; the world is read
@@ -23,17 +41,23 @@ function placeLabels(): PlaceLabels {
  */
 export class Basemap {
   private readonly grains = new Map<BasemapStyle, CanvasPattern>();
+  private readonly drawElsewhere: TileDrawer | undefined;
+  private readonly labels: () => PlaceLabels;
 
-  /** With `drawElsewhere`, tiles are drawn there (in a render thread) and cached here. */
   constructor(
     private readonly tiles: TileCache,
-    private readonly drawElsewhere?: TileDrawer,
-  ) {}
+    { drawElsewhere, labels }: BasemapOptions = {},
+  ) {
+    this.drawElsewhere = drawElsewhere;
+    const given = labels && PlaceLabels.from(labels, new LabelWidths());
+    this.labels = given ? () => given : placeLabels;
+  }
 
   /** Reads and slices the world, and lays out the labels, now rather than at the first tile. */
   prepare(): void {
+    if (this.drawElsewhere) return;
     slicedWorld();
-    placeLabels().prepare();
+    this.labels().prepare();
   }
 
   private grainOf(style: BasemapStyle): CanvasPattern | undefined {
@@ -66,7 +90,7 @@ export class Basemap {
           slicedWorld(),
           BASEMAP_LOOKS[style],
           this.grainOf(style),
-          placeLabels().inTile(z, x, y),
+          this.labels().inTile(z, x, y),
           z,
           x,
           y,

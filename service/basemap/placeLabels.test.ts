@@ -1,10 +1,9 @@
 import { PNG } from 'pngjs';
 import { tileAt, TILE_SIZE } from '../geo';
-import { gazetteerIndex } from '../places/gazetteer';
 import { TileCache } from '../tileCache';
-import { Basemap } from './basemap';
+import { Basemap, gazetteerLabelPlaces } from './basemap';
 import { LabelWidths } from './labelFont';
-import { PlaceLabels, type LabelPlace, type PlacedLabel } from './placeLabels';
+import { LabelPlaces, PlaceLabels, type LabelPlace, type PlacedLabel } from './placeLabels';
 
 const widths = new LabelWidths();
 
@@ -22,7 +21,7 @@ describe('place labels', () => {
     { name: 'Smallville', latitude: 46.195, longitude: 7.295, population: 8_000 },
     { name: 'Farstead', latitude: 45.2, longitude: 9.5, population: 5_000 },
   ];
-  const labels = new PlaceLabels(() => crowded, widths);
+  const labels = new PlaceLabels(() => LabelPlaces.of(crowded), widths);
   /** The names in the tile of the city and the tiles around it. */
   const namesAt = (z: number) => {
     const { x, y } = tileAt(z, 7.3, 46.2);
@@ -42,7 +41,7 @@ describe('place labels', () => {
   });
 
   it('lets no two labels of a zoom overlap, over the whole gazetteer', () => {
-    const world = new PlaceLabels(() => gazetteerIndex().byPopulation(), widths);
+    const world = new PlaceLabels(gazetteerLabelPlaces, widths);
     for (const z of [6, 8]) {
       const { x, y } = tileAt(z, 8, 47);
       const inTile = world.inTile(z, x, y);
@@ -55,7 +54,7 @@ describe('place labels', () => {
 
 describe('labels in the basemap', () => {
   const basemap = new Basemap(new TileCache(0));
-  const world = new PlaceLabels(() => gazetteerIndex().byPopulation(), widths);
+  const world = new PlaceLabels(gazetteerLabelPlaces, widths);
 
   it('names Zermatt at zoom 11', () => {
     const { x, y } = tileAt(11, 7.7486, 46.02);

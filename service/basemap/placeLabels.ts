@@ -5,6 +5,75 @@ import type { LabelWeight, LabelWidths } from './labelFont';
 
 export type LabelPlace = { name: string; latitude: number; longitude: number; population: number };
 
+/** Label places as plain data in shared memory, which render threads take without a copy. */
+export type LabelPlacesData = {
+  /** Every name, one after another. */
+  names: string;
+  /** Where each place's name ends in `names`. */
+  nameEnds: Uint32Array;
+  /** Latitude, longitude and population of each place. */
+  figures: Float64Array;
+};
+
+function sharedCopy<T extends Float64Array | Uint32Array | Uint8Array>(
+  array: T,
+  Kind: new (buffer: SharedArrayBuffer) => T,
+): T {
+  const copy = new Kind(new SharedArrayBuffer(array.byteLength));
+  copy.set(array);
+  return copy;
+}
+
+/** Places by rank, most populous first, held compactly. */
+export class LabelPlaces {
+  constructor(readonly data: LabelPlacesData) {}
+
+  static of(places: readonly LabelPlace[]): LabelPlaces {
+    return LabelPlaces.ranked(
+      places,
+      Float64Array.from(places, ({ population }) => population),
+    );
+  }
+
+  /** Places in rank order with the population of each. */
+  static ranked(
+    places: readonly Omit<LabelPlace, 'population'>[],
+    populations: ArrayLike<number>,
+  ): LabelPlaces {
+    const nameEnds = new Uint32Array(places.length);
+    const figures = new Float64Array(3 * places.length);
+    let end = 0;
+    places.forEach(({ name, latitude, longitude }, rank) => {
+      end += name.length;
+      nameEnds[rank] = end;
+      figures.set([latitude, longitude, populations[rank]!], 3 * rank);
+    });
+    return new LabelPlaces({
+      names: places.map(({ name }) => name).join(''),
+      nameEnds: sharedCopy(nameEnds, Uint32Array),
+      figures: sharedCopy(figures, Float64Array),
+    });
+  }
+
+  get count(): number {
+    return this.data.nameEnds.length;
+  }
+
+  population(rank: number): number {
+    return this.data.figures[3 * rank + 2]!;
+  }
+
+  place(rank: number): LabelPlace {
+    const { names, nameEnds, figures } = this.data;
+    return {
+      name: names.slice(rank === 0 ? 0 : nameEnds[rank - 1], nameEnds[rank]),
+      latitude: figures[3 * rank]!,
+      longitude: figures[3 * rank + 1]!,
+      population: figures[3 * rank + 2]!,
+    };
+  }
+}
+
 /** Which side of its dot a label's text lies on. */
 export type LabelSide = 'right' | 'left';
 const SIDES: readonly LabelSide[] = ['right', 'left'];
@@ -80,22 +149,18 @@ export type ZoomLabels = {
 const RANK_BITS = 2 ** 20;
 
 /** Lays out the labels of one zoom: each text to the right of its dot, else to its left. */
-export function placeLabels(
-  places: readonly LabelPlace[],
-  widths: LabelWidths,
-  z: number,
-): ZoomLabels {
+export function placeLabels(places: LabelPlaces, widths: LabelWidths, z: number): ZoomLabels {
   const least = LEAST_POPULATION[Math.min(z, LEAST_POPULATION.length - 1)]!;
   const worldSize = TILE_SIZE * 2 ** z;
   const tilesAcross = 2 ** z;
   const boxes: number[] = [];
   const grid = new Map<number, number[]>();
   const entries: number[] = [];
-  const sides = new Uint8Array(places.length);
+  const sides = new Uint8Array(places.count);
   const meets = (at: number, left: number, top: number, right: number, bottom: number) =>
     left < boxes[at + 2]! && boxes[at]! < right && top < boxes[at + 3]! && boxes[at + 1]! < bottom;
-  for (let rank = 0; rank < places.length && places[rank]!.population >= least; rank++) {
-    const place = places[rank]!;
+  for (let rank = 0; rank < places.count && places.population(rank) >= least; rank++) {
+    const place = places.place(rank);
     if (Math.abs(place.latitude) > MERCATOR_MAX_LATITUDE) continue;
     for (let side = 0; side < SIDES.length; side++) {
       const [left, top, right, bottom] = labelGeometry(place, widths, z, SIDES[side]!).box;
@@ -130,8 +195,14 @@ export function placeLabels(
       break;
     }
   }
-  return { entries: Float64Array.from(entries).sort(), sides };
+  return {
+    entries: sharedCopy(Float64Array.from(entries).sort(), Float64Array),
+    sides: sharedCopy(sides, Uint8Array),
+  };
 }
+
+/** Labels laid out in one thread, for others to draw from: their places and every zoom's layout. */
+export type PreparedLabels = { places: LabelPlacesData; zooms: ZoomLabels[] };
 
 /** Zooms from which on the labels are those of this zoom, only farther apart. */
 const LAST_LAID_OUT_ZOOM = 13;
@@ -142,12 +213,21 @@ const LAST_LAID_OUT_ZOOM = 13;
  */
 export class PlaceLabels {
   private readonly byZoom = new Map<number, ZoomLabels>();
-  private places: readonly LabelPlace[] | undefined;
+  private places: LabelPlaces | undefined;
 
   constructor(
-    private readonly gazetteer: () => readonly LabelPlace[],
+    private readonly gazetteer: () => LabelPlaces,
     readonly widths: LabelWidths,
   ) {}
+
+  /** Labels that draw from what another thread laid out. */
+  static from({ places, zooms }: PreparedLabels, widths: LabelWidths): PlaceLabels {
+    const labelPlaces = new LabelPlaces(places);
+    const labels = new PlaceLabels(() => labelPlaces, widths);
+    labels.places = labelPlaces;
+    zooms.forEach((zoomLabels, z) => labels.byZoom.set(z, zoomLabels));
+    return labels;
+  }
 
   private zoom(z: number): ZoomLabels {
     let labels = this.byZoom.get(z);
@@ -162,6 +242,15 @@ export class PlaceLabels {
   /** Lays out the labels of every zoom now rather than at their first tiles. */
   prepare(): void {
     for (let z = 0; z <= LAST_LAID_OUT_ZOOM; z++) this.zoom(z);
+  }
+
+  /** Every zoom laid out, in shared memory, for `PlaceLabels.from` in another thread. */
+  prepared(): PreparedLabels {
+    this.prepare();
+    return {
+      places: this.places!.data,
+      zooms: Array.from({ length: LAST_LAID_OUT_ZOOM + 1 }, (_, z) => this.zoom(z)),
+    };
   }
 
   /** The placed ranks and sides of the laid-out tile (zoom `z`), in rank order. */
@@ -188,7 +277,7 @@ export class PlaceLabels {
     const laidOut = Math.min(z, LAST_LAID_OUT_ZOOM);
     const steps = z - laidOut;
     const geometry = ({ rank, side }: { rank: number; side: number }) =>
-      labelGeometry(this.places![rank]!, this.widths, z, SIDES[side]!);
+      labelGeometry(this.places!.place(rank), this.widths, z, SIDES[side]!);
     if (steps === 0) return this.ranksIn(z, x, y).map(geometry);
     // A label that meets a deeper tile has its dot in the laid-out tile above it or beside that.
     const [aboveX, aboveY] = [x >> steps, y >> steps];

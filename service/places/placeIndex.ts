@@ -68,9 +68,9 @@ export class PlaceIndex {
     }
   }
 
-  /** Every place with its population, most populous first. */
-  byPopulation(): GazetteerPlace[] {
-    return this.places.map((place, rank) => ({ ...place, population: this.populations[rank]! }));
+  /** Every place, most populous first, and the population of each (not copies: read only). */
+  byPopulation(): { places: readonly FoundPlace[]; populations: Float64Array } {
+    return { places: this.places, populations: this.populations };
   }
 
   get placeCount(): number {

@@ -1,3 +1,4 @@
+import type { PreparedLabels } from '../basemap/placeLabels';
 import type { BasemapStyle, TileFormat } from '../basemap/styles';
 import type { Catalogue, ViewName } from '../catalogue';
 import type { SourceError } from '../sources/sourceErrors';
@@ -8,15 +9,26 @@ export type RenderJob =
   | { kind: 'basemap'; style: BasemapStyle; z: number; x: number; y: number; format: TileFormat }
   | { kind: 'layer'; layerId: string; view: ViewName; z: number; x: number; y: number };
 
-/** What a render thread builds its readers and renderers from: plain data only. */
-export type RenderSetup = { catalogue: Catalogue; sources?: Partial<SourceSettings> };
+/** A snow view's value at a point, which a render thread reads from the same sources. */
+export type ValueJob = { kind: 'value'; layerId: string; longitude: number; latitude: number };
 
-export type RenderRequest = { id: number; job: RenderJob };
+/**
+ * What a render thread builds its readers and renderers from: plain data only. The labels, laid
+ * out once by the calling thread, lie in shared memory.
+ */
+export type RenderSetup = {
+  catalogue: Catalogue;
+  sources?: Partial<SourceSettings>;
+  labels: PreparedLabels;
+};
+
+export type RenderRequest = { id: number; job: RenderJob | ValueJob };
 
 export type RenderReply =
   | { ready: true }
   | { failed: string }
   | { id: number; png: Uint8Array }
+  | { id: number; value: number }
   | { id: number; error: string; sourceStatus?: SourceError['status'] };
 
 export function jobKey(job: RenderJob): string {
@@ -27,3 +39,6 @@ export function jobKey(job: RenderJob): string {
 
 /** Draws a tile elsewhere, such as in a render thread. */
 export type TileDrawer = (job: RenderJob) => Promise<Buffer>;
+
+/** Reads a point value elsewhere, such as in a render thread. */
+export type ValueReader = (job: ValueJob) => Promise<number>;

@@ -4,9 +4,16 @@ import { startService, type RunningService } from '../server';
 import { rawRequest } from '../testSupport';
 
 const alps = DEMO_CATALOGUE.layers.find(({ id }) => id === 'europealps')!;
+const sierraDepth = DEMO_CATALOGUE.layers.find(({ id }) => id === 'sd_usasierra')!;
 const TARGETS = [
   '/basemap/terrain/3/4/2.png',
   '/basemap/hybrid/8/133/90.png',
+  // Labels, which the threads draw from the layout made on the answering thread.
+  '/basemap/terrain/11/1067/726.png',
+  '/basemap/hybrid/14/8576/5738.png',
+  // Point values, which the threads read.
+  `/layers/sd_usasierra/${getUrl(sierraDepth.pointValuesCode!)}?location=-119.3,37.8`,
+  `/layers/sd_usasierra/${getUrl(sierraDepth.pointValuesCode!)}?location=-122.6,37.7`,
   `/layers/europealps/${getUrl(alps.views.snow.code)}/9/266/180.png`,
   `/layers/europealps/${getUrl(alps.views.image.code)}/6/33/22.png`,
 ];
@@ -23,7 +30,7 @@ beforeAll(async () => {
 
 afterAll(() => Promise.all([inThreads.close(), here.close()]));
 
-it('draws in render threads the same bytes as on the answering thread, also many at once', async () => {
+it('draws and reads in render threads the same bytes as on the answering thread, also many at once', async () => {
   const answers = async (service: RunningService) =>
     Promise.all(
       [...TARGETS, ...TARGETS].map(async (target) => {

@@ -1,13 +1,19 @@
 // Threads that draw tiles, so that the thread that answers requests stays free for documents.
 import { Worker } from 'node:worker_threads';
-import { jobKey, type RenderJob, type RenderReply, type RenderSetup } from './renderJobs';
+import {
+  jobKey,
+  type RenderJob,
+  type RenderReply,
+  type RenderSetup,
+  type ValueJob,
+} from './renderJobs';
 import { SourceError } from '../sources/sourceErrors';
 
 /** Loads the thread's TypeScript through tsx, which runs the service. */
 const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
 require(${JSON.stringify(require.resolve('./renderWorker'))});`;
 
-type Pending = { resolve(tile: Buffer): void; reject(error: Error): void };
+type Pending = { resolve(result: Buffer | number): void; reject(error: Error): void };
 
 class RenderThread {
   readonly pending = new Map<number, Pending>();
@@ -26,6 +32,8 @@ class RenderThread {
           if ('png' in message) {
             const { buffer, byteOffset, byteLength } = message.png;
             pending?.resolve(Buffer.from(buffer, byteOffset, byteLength));
+          } else if ('value' in message) {
+            pending?.resolve(message.value);
           } else if (message.sourceStatus !== undefined) {
             pending?.reject(new SourceError(message.sourceStatus, message.error));
           } else pending?.reject(new Error(`Render thread: ${message.error}`));
@@ -42,7 +50,9 @@ class RenderThread {
     });
   }
 
-  run(id: number, job: RenderJob): Promise<Buffer> {
+  run(id: number, job: RenderJob): Promise<Buffer>;
+  run(id: number, job: ValueJob): Promise<number>;
+  run(id: number, job: RenderJob | ValueJob): Promise<Buffer | number> {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ id, job });
@@ -88,13 +98,22 @@ export class RenderPool {
     });
   }
 
+  private leastBusy(): RenderThread {
+    return this.threads.reduce((least, thread) =>
+      thread.pending.size < least.pending.size ? thread : least,
+    );
+  }
+
+  readonly valueAt = (job: ValueJob): Promise<number> => {
+    const thread = this.leastBusy();
+    return thread.ready.then(() => thread.run(this.nextId++, job));
+  };
+
   readonly draw = (job: RenderJob): Promise<Buffer> => {
     const key = jobKey(job);
     let drawing = this.inFlight.get(key);
     if (!drawing) {
-      const thread = this.threads.reduce((least, thread) =>
-        thread.pending.size < least.pending.size ? thread : least,
-      );
+      const thread = this.leastBusy();
       drawing = thread.ready
         .then(() => thread.run(this.nextId++, job))
         .finally(() => this.inFlight.delete(key));

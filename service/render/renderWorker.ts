@@ -5,16 +5,16 @@ import { Basemap } from '../basemap/basemap';
 import { SnowData } from '../snowData';
 import { SourceError } from '../sources/sourceErrors';
 import { TileCache } from '../tileCache';
-import type { RenderJob, RenderReply, RenderRequest, RenderSetup } from './renderJobs';
+import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>
     port.postMessage(message, transfer);
-  const { catalogue, sources } = workerData as RenderSetup;
+  const { catalogue, sources, labels } = workerData as RenderSetup;
   // The calling thread caches; nothing is kept here.
   const noCache = new TileCache(0);
   const snowData = new SnowData(catalogue, noCache, sources);
-  const basemap = new Basemap(noCache);
+  const basemap = new Basemap(noCache, { labels });
   try {
     await snowData.open(() => undefined);
     basemap.prepare();
@@ -30,20 +30,28 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
     return snowData.tile(layer, job.view, job.z, job.x, job.y);
   };
 
+  const valueAt = async ({ layerId, longitude, latitude }: ValueJob): Promise<number> => {
+    const layer = snowData.layer(layerId);
+    if (!layer) throw new Error(`no layer ${layerId}`);
+    return snowData.valueAt(layer, longitude, latitude);
+  };
+
   port.on('message', ({ id, job }: RenderRequest) => {
-    draw(job).then(
-      (tile) => {
-        // A copy of its own, so that its memory can move to the calling thread.
-        const png = new Uint8Array(tile);
-        reply({ id, png }, [png.buffer as ArrayBuffer]);
-      },
-      (error: unknown) =>
-        reply({
-          id,
-          error: error instanceof Error ? error.message : String(error),
-          // A failing source keeps its status across the thread boundary.
-          ...(error instanceof SourceError ? { sourceStatus: error.status } : {}),
-        }),
+    const answer =
+      job.kind === 'value'
+        ? valueAt(job).then((value) => reply({ id, value }))
+        : draw(job).then((tile) => {
+            // A copy of its own, so that its memory can move to the calling thread.
+            const png = new Uint8Array(tile);
+            reply({ id, png }, [png.buffer as ArrayBuffer]);
+          });
+    answer.catch((error: unknown) =>
+      reply({
+        id,
+        error: error instanceof Error ? error.message : String(error),
+        // A failing source keeps its status across the thread boundary.
+        ...(error instanceof SourceError ? { sourceStatus: error.status } : {}),
+      }),
     );
   });
   reply({ ready: true });

@@ -1,5 +1,7 @@
-import { serviceUrl } from './app';
+import { JS_GZIP_BUDGET, javascriptWeight } from '../scripts/webWeight';
+import { headerTitle, serviceUrl } from './app';
 import { expect, test } from './fixtures';
+import { E2E_WEB_ROOT } from './webRoot';
 
 test('sends the bundle compressed, to be kept a year, and the page to be revalidated', async ({
   page,
@@ -20,4 +22,34 @@ test('sends the bundle compressed, to be kept a year, and the page to be revalid
       `${(decoded / 1024).toFixed(0)} KB decoded; Accept-Encoding ${await answer.request().headerValue('accept-encoding')}`,
   );
   expect(responseBodySize).toBeLessThan(decoded / 2);
+});
+
+test('keeps all the JavaScript within its gzip budget, and the fonts under 30 KB on the wire', async ({
+  page,
+}) => {
+  const weight = await javascriptWeight(E2E_WEB_ROOT);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(
+    `JavaScript: ${weight.files} files, ${kb(weight.raw)} raw, ${kb(weight.gzip)} gzip ` +
+      `(budget ${kb(JS_GZIP_BUDGET)}), ${kb(weight.brotli)} brotli; before the splash ${kb(weight.startGzip)} gzip`,
+  );
+  expect(weight.gzip).toBeLessThanOrEqual(JS_GZIP_BUDGET);
+
+  const fonts: Promise<number>[] = [];
+  page.on('response', (response) => {
+    if (/\.(otf|ttf|woff2?)$/.test(new URL(response.url()).pathname)) {
+      fonts.push(
+        response
+          .request()
+          .sizes()
+          .then((sizes) => sizes.responseBodySize),
+      );
+    }
+  });
+  await page.goto(serviceUrl());
+  await expect(headerTitle(page)).not.toHaveText('');
+  const fontBytes = (await Promise.all(fonts)).reduce((sum, size) => sum + size, 0);
+  console.log(`Fonts: ${fonts.length} files, ${kb(fontBytes)} on the wire`);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fontBytes).toBeLessThan(30 * 1024);
 });

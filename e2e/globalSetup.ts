@@ -1,21 +1,23 @@
-import { resolve } from 'node:path';
-import { freePort } from '../scripts/freePort';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { DEFAULT_RENDER_THREADS } from '../service/config';
 import { startService } from '../service/server';
+import { E2E_WEB_ROOT } from './webRoot';
 
-const WEB_ROOT = resolve(__dirname, '..', '.e2e', 'dist');
-
-/** Exports the web app against a service on a free port, starts that service, and serves the app. */
+/**
+ * Exports the web app, unless the export is current, and serves it from a service on a free port.
+ * The build names no address: the app talks to the origin that serves it, so every test run, and
+ * the static deployment's nginx, uses the same build.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await ensureWebBuild(WEB_ROOT, { ...process.env, EXPO_PUBLIC_DOCUMENT_BASE_URL: baseUrl });
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_DOCUMENT_BASE_URL;
+  await ensureWebBuild(E2E_WEB_ROOT, env);
   // As `npm start` does, so that page timings do not include reading the basemap's world.
   const service = await startService({
     host: '127.0.0.1',
-    port,
-    webRoot: WEB_ROOT,
+    // Port 0: the system picks a free one, so runs side by side never take the same.
+    port: 0,
+    webRoot: E2E_WEB_ROOT,
     prepare: true,
     renderThreads: DEFAULT_RENDER_THREADS,
   });

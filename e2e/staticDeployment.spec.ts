@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { freePort } from '../scripts/freePort';
-import { ensureWebBuild } from '../scripts/webBuild';
 import { getUrl } from '../src/remote/accessCode';
 import type { LayerConfig } from '../src/remote/documents';
 import { MANIFEST_FILE, type Manifest } from '../service/export/manifest';
@@ -18,8 +17,8 @@ import { headerTitle, serviceUrl } from './app';
 import type { Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startNginx, type RunningNginx } from './nginx';
+import { E2E_WEB_ROOT } from './webRoot';
 
-const WEB_BUILD = path.resolve(__dirname, '..', '.e2e', 'static-web');
 /** The app opens over the Alps at zoom 5. */
 const MAX_ZOOM = 5;
 const BASEMAP_MAX_ZOOM = 2;
@@ -34,7 +33,6 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   const port = await freePort();
   const publicBaseUrl = `http://127.0.0.1:${port}`;
-  await ensureWebBuild(WEB_BUILD, { ...process.env, EXPO_PUBLIC_DOCUMENT_BASE_URL: publicBaseUrl });
   folder = await mkdtemp(path.join(tmpdir(), 'static-deployment-'));
   const out = path.join(folder, 'tree');
   const summary = await exportStatic({
@@ -43,7 +41,7 @@ test.beforeAll(async () => {
     basemapMaxZoom: BASEMAP_MAX_ZOOM,
     publicBaseUrl,
     catalogue: DEMO_CATALOGUE,
-    webBuild: WEB_BUILD,
+    webBuild: E2E_WEB_ROOT,
     workers: 2,
   });
   console.log(

@@ -1,6 +1,6 @@
 // Signs Android release builds with the upload key named by Gradle properties, kept outside the
 // repository (~/.gradle/gradle.properties, or ORG_GRADLE_PROJECT_* variables). Without them the
-// release build keeps the template's debug key, and Gradle says so.
+// release build keeps the template's debug key, and a release build says so.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const RELEASE_SIGNING = `
@@ -15,7 +15,11 @@ const RELEASE_SIGNING = `
 
 const RELEASE_SIGNING_CHOICE = `signingConfig findProperty('MIRAVEL_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug
             if (!findProperty('MIRAVEL_UPLOAD_STORE_FILE')) {
-                logger.warn('MIRAVEL_UPLOAD_STORE_FILE is not set: the release build is signed with the debug key and no store takes it.')
+                gradle.taskGraph.whenReady { graph ->
+                    if (graph.allTasks.any { it.name.contains('Release') }) {
+                        logger.warn('MIRAVEL_UPLOAD_STORE_FILE is not set: the release build is signed with the debug key and no store takes it.')
+                    }
+                }
             }`;
 
 const DEBUG_SIGNING_END = /(signingConfigs \{\s*debug \{[^}]*\})/;

@@ -23,7 +23,11 @@ async function main(): Promise<void> {
     execFileSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
-      { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+      {
+        cwd: ROOT,
+        env: { ...process.env, CI: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
     );
     const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
     const bundles = readdirSync(jsDir)

@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 import { WEB_BUILD_STAMP } from '../service/http/webAppPolicy';
 import { precompressWebApp } from './precompress';
 
@@ -73,9 +81,41 @@ export async function buildWebApp(outputDir: string, env: NodeJS.ProcessEnv): Pr
   );
 }
 
-/** Exports the web app into outputDir unless the export there is newer than its sources and settings. */
+/** A build lock older than this was left by a process that died. */
+const STALE_LOCK_MS = 10 * 60_000;
+
+/** Runs `work` while holding a lock beside outputDir, so that two runs never build into it at once. */
+async function withBuildLock(outputDir: string, work: () => Promise<void>): Promise<void> {
+  const lock = `${outputDir}.lock`;
+  mkdirSync(dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Exports the web app into outputDir unless the export there is newer than its sources and
+ * settings. Runs at once share one build: a second waits for the first and then finds it current.
+ */
 export async function ensureWebBuild(outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
-  if (!isCurrent(outputDir, publicSettings(env))) await buildWebApp(outputDir, env);
+  const settings = publicSettings(env);
+  if (isCurrent(outputDir, settings)) return;
+  await withBuildLock(outputDir, async () => {
+    if (!isCurrent(outputDir, settings)) await buildWebApp(outputDir, env);
+  });
 }
 
 if (require.main === module) {

@@ -123,6 +123,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         method: request.method ?? '',
         url: request.url ?? '',
         host: request.headers.host,
+        accept: request.headers.accept,
       })
         .then((reply) =>
           sendReply(

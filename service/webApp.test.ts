@@ -65,3 +65,13 @@ it('puts the tiles under the public base URL when one is configured', async () =
     await behindProxy.close();
   }
 });
+
+it('lets a build that names no document base reach only its own origin', async () => {
+  await writeFile(
+    path.join(fixture.folder, 'web', WEB_BUILD_STAMP),
+    JSON.stringify({ settings: {} }),
+  );
+  const page = await rawRequest(fixture.service.url, '/');
+  const policy = directives(page.headers['content-security-policy']);
+  expect([policy['img-src'], policy['connect-src']]).toEqual([["'self'", 'data:'], ["'self'"]]);
+});

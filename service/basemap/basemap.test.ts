@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { startService } from '../server';
 import { TileCache } from '../tileCache';
 import { Basemap } from './basemap';
@@ -68,3 +69,51 @@ it('draws terrain and hybrid differently, and answers a tile again with the same
     await uncached.close();
   }
 });
+
+describe('the tile format', () => {
+  const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const { x, y } = spot(8, 7.5, 46.3);
+  const path = (style: BasemapStyle) => `/basemap/${style}/8/${x}/${y}.png`;
+  const get = (style: BasemapStyle, accept?: string) =>
+    rawRequest(fixture.service.url, path(style), { headers: accept ? { Accept: accept } : {} });
+
+  it.each<[BasemapStyle, string | undefined, string, string | undefined]>([
+    ['hybrid', BROWSER_ACCEPT, 'image/webp', 'Accept'],
+    ['hybrid', 'image/webp;q=0, image/png', 'image/png', 'Accept'],
+    ['hybrid', 'image/*', 'image/png', 'Accept'],
+    ['hybrid', undefined, 'image/png', 'Accept'],
+    ['terrain', BROWSER_ACCEPT, 'image/png', undefined],
+  ])('%s asked with Accept %s comes as %s, varying by %s', async (style, accept, type, vary) => {
+    const answer = await get(style, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers.vary).toBe(vary);
+    const magic = type === 'image/webp' ? 'WEBP' : 'PNG';
+    expect(answer.body.subarray(0, 16).toString('latin1')).toContain(magic);
+  });
+
+  it('sends hybrid as WebP at a fraction of the PNG, with no visible loss, under its own ETag', async () => {
+    const [png, webp] = await Promise.all([get('hybrid'), get('hybrid', BROWSER_ACCEPT)]);
+    console.log(`hybrid z8 tile: PNG ${png.body.length} B, WebP ${webp.body.length} B`);
+    expect(webp.body.length).toBeLessThan(png.body.length / 4);
+    const [pngPixels, webpPixels] = await Promise.all([pixelsOf(png.body), pixelsOf(webp.body)]);
+    let difference = 0;
+    for (let at = 0; at < pngPixels.length; at++) {
+      difference += Math.abs(pngPixels[at]! - webpPixels[at]!);
+    }
+    expect(difference / pngPixels.length).toBeLessThan(3);
+
+    expect(webp.headers.etag).not.toBe(png.headers.etag);
+    const again = await rawRequest(fixture.service.url, path('hybrid'), {
+      headers: { Accept: BROWSER_ACCEPT, 'If-None-Match': String(webp.headers.etag) },
+    });
+    expect([again.status, again.headers.vary]).toEqual([304, 'Accept']);
+  });
+});
+
+async function pixelsOf(image: Buffer): Promise<Uint8ClampedArray> {
+  const canvas = createCanvas(256, 256);
+  const context = canvas.getContext('2d');
+  context.drawImage(await loadImage(image), 0, 0);
+  return context.getImageData(0, 0, 256, 256).data;
+}

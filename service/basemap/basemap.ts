@@ -6,7 +6,7 @@ import { gazetteerIndex } from '../places/gazetteer';
 import { LabelWidths } from './labelFont';
 import { drawLandGrain } from './landGrain';
 import { PlaceLabels } from './placeLabels';
-import { BASEMAP_LOOKS, type BasemapStyle } from './styles';
+import { BASEMAP_LOOKS, type BasemapStyle, type TileFormat } from './styles';
 import { slicedWorld } from './worldData';
 
 let sharedLabels: PlaceLabels | undefined;
@@ -50,12 +50,18 @@ export class Basemap {
     return grain;
   }
 
-  async tile(style: BasemapStyle, z: number, x: number, y: number): Promise<Buffer> {
-    const key = `basemap:${style}/${z}/${x}/${y}`;
+  async tile(
+    style: BasemapStyle,
+    z: number,
+    x: number,
+    y: number,
+    format: TileFormat = 'png',
+  ): Promise<Buffer> {
+    const key = `basemap:${style}/${z}/${x}/${y}${format === 'png' ? '' : `.${format}`}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
     const tile = this.drawElsewhere
-      ? await this.drawElsewhere({ kind: 'basemap', style, z, x, y })
+      ? await this.drawElsewhere({ kind: 'basemap', style, z, x, y, format })
       : await drawBasemapTile(
           slicedWorld(),
           BASEMAP_LOOKS[style],
@@ -64,6 +70,7 @@ export class Basemap {
           z,
           x,
           y,
+          format,
         );
     this.tiles.set(key, tile);
     return tile;

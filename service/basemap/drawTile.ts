@@ -4,11 +4,13 @@ import { TILE_SIZE } from '../geo';
 import { drawLabels } from './drawLabels';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
 import type { PlacedLabel } from './placeLabels';
-import { strokeWidth, type BasemapLook, type Stroke } from './styles';
+import { strokeWidth, type BasemapLook, type Stroke, type TileFormat } from './styles';
 import { ringsOf, slicedTile, type Placement, type Ring } from './worldTiles';
 
 /** Quick deflate and the "up" row filter: far faster than the defaults, and about as small. */
 const PNG_OPTIONS = { compressionLevel: 4, filters: 0x20 };
+/** High enough that the land's grain and the thin borders show no loss at any zoom. */
+const WEBP_QUALITY = 90;
 
 function tracePath(
   context: SKRSContext2D,
@@ -46,6 +48,7 @@ export async function drawBasemapTile(
   z: number,
   x: number,
   y: number,
+  format: TileFormat = 'png',
 ): Promise<Buffer> {
   const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
   const context = canvas.getContext('2d');
@@ -86,5 +89,7 @@ export async function drawBasemapTile(
     strokePath(context, stroke, z);
   }
   drawLabels(context, labels, look, x, y);
-  return canvas.encode('png', PNG_OPTIONS);
+  return format === 'webp'
+    ? canvas.encode('webp', WEBP_QUALITY)
+    : canvas.encode('png', PNG_OPTIONS);
 }

@@ -6,6 +6,15 @@ export function isBasemapStyle(text: string): text is BasemapStyle {
   return (BASEMAP_STYLES as readonly string[]).includes(text);
 }
 
+/** How a basemap tile is encoded: PNG for every client, WebP for those that accept it. */
+export type TileFormat = 'png' | 'webp';
+
+/**
+ * Basemaps also sent as WebP: hybrid's textured land does not compress as PNG (30 to 50 KB a
+ * tile), as WebP it is a tenth of that. Terrain's flat colours stay PNG, which keeps them exact.
+ */
+export const WEBP_STYLES: ReadonlySet<BasemapStyle> = new Set(['hybrid']);
+
 /** A stroke whose width grows with the zoom, from `minZoom` on. */
 export type Stroke = {
   colour: string;

@@ -3,7 +3,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { isCompressible, PRECOMPRESSED_SUFFIX } from '../http/precompressed';
-import { WEB_BUILD_STAMP } from '../http/webAppPolicy';
+import { WEB_BUILD_STAMP, type WebBuildStamp } from '../http/webAppPolicy';
 import { ExportError, fetchFile, writeIfChanged, type Headers } from './exportedFiles';
 import type { ManifestBuilder } from './manifest';
 
@@ -21,13 +21,29 @@ async function filesBelow(folder: string, relative = ''): Promise<string[]> {
   return files;
 }
 
-/** Whether the build's scripts name the base URL, which the build inlines as its document base. */
+/**
+ * Whether the build talks to the base URL: it was built without a document base, and so talks to
+ * where it is served from, or its scripts name the URL, which the build inlines as its base.
+ */
 export async function webBuildTalksTo(build: string, publicBaseUrl: string): Promise<boolean> {
+  if (await talksToItsOwnOrigin(build)) return true;
   const scripts = (await filesBelow(build)).filter((file) => file.endsWith('.js'));
   for (const script of scripts) {
     if ((await readFile(path.join(build, script), 'utf8')).includes(publicBaseUrl)) return true;
   }
   return false;
+}
+
+async function talksToItsOwnOrigin(build: string): Promise<boolean> {
+  try {
+    const stamp = JSON.parse(await readFile(path.join(build, WEB_BUILD_STAMP), 'utf8')) as unknown;
+    const settings = (stamp as Partial<WebBuildStamp> | null)?.settings;
+    return (
+      typeof settings === 'object' && settings !== null && !settings.EXPO_PUBLIC_DOCUMENT_BASE_URL
+    );
+  } catch {
+    return false;
+  }
 }
 
 export async function checkWebBuild(build: string, publicBaseUrl: string): Promise<void> {

@@ -40,6 +40,15 @@ export function chooseEncoding(
   return best;
 }
 
+/** Whether an Accept header names the media type itself with a weight above 0. */
+export function acceptsMediaType(accept: string | undefined, mediaType: string): boolean {
+  return (accept ?? '').split(',').some((item) => {
+    const [type = '', ...parameters] = item.split(';').map((part) => part.trim().toLowerCase());
+    const quality = parameters.find((parameter) => parameter.startsWith('q='));
+    return type === mediaType && (quality === undefined || Number(quality.slice(2)) > 0);
+  });
+}
+
 /** Whether an If-None-Match header names this entity tag (weak comparison) or is "*". */
 function matchesEntityTag(ifNoneMatch: string, etag: string): boolean {
   const opaque = (tag: string) => tag.trim().replace(/^W\//, '');

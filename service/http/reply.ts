@@ -61,21 +61,30 @@ export function entityTagOf(bytes: Buffer): string {
 }
 
 /** Replies by tile; cached tiles are the same buffers, so the same reply serves again. */
-const pngReplies = new WeakMap<Buffer, Reply>();
+const tileReplies = new WeakMap<Buffer, Reply>();
 
-export function pngReply(png: Buffer): Reply {
-  let reply = pngReplies.get(png);
+/**
+ * A tile in the given type. `varies`: the tile also comes in another type, chosen by the
+ * request's Accept header, which caches must then key on.
+ */
+export function tileReply(
+  tile: Buffer,
+  contentType: 'image/png' | 'image/webp' = 'image/png',
+  varies = false,
+): Reply {
+  let reply = tileReplies.get(tile);
   if (reply === undefined) {
     reply = {
       status: 200,
       headers: {
-        'Content-Type': 'image/png',
+        'Content-Type': contentType,
         'Cache-Control': 'public, max-age=3600',
-        ETag: entityTagOf(png),
+        ETag: entityTagOf(tile),
+        ...(varies ? { Vary: 'Accept' } : {}),
       },
-      body: png,
+      body: tile,
     };
-    pngReplies.set(png, reply);
+    tileReplies.set(tile, reply);
   }
   return reply;
 }

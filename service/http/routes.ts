@@ -1,7 +1,7 @@
 import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../../src/remote/documents';
 import type { AccessCodes } from '../accessCodes';
 import type { Basemap } from '../basemap/basemap';
-import { isBasemapStyle } from '../basemap/styles';
+import { isBasemapStyle, WEBP_STYLES } from '../basemap/styles';
 import type { Catalogue, CatalogueLayer } from '../catalogue';
 import { buildLayerConfig, buildSatelliteState, PathSegment } from '../documents';
 import { MAX_ZOOM } from '../geo';
@@ -10,7 +10,8 @@ import { placesReply } from '../places/placesRoute';
 import { publicBaseUrl } from '../publicBaseUrl';
 import type { SnowData } from '../snowData';
 import { SourceError } from '../sources/sourceErrors';
-import { ALLOWED_METHODS, emptyReply, jsonReply, pngReply, textReply, type Reply } from './reply';
+import { acceptsMediaType } from './negotiation';
+import { ALLOWED_METHODS, emptyReply, jsonReply, textReply, tileReply, type Reply } from './reply';
 import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
 import { serveStatic } from './staticFiles';
 
@@ -29,7 +30,13 @@ export type RouteContext = {
   now(): number;
 };
 
-export type IncomingRequest = { method: string; url: string; host: string | undefined };
+export type IncomingRequest = {
+  method: string;
+  url: string;
+  host: string | undefined;
+  /** The Accept header, which picks a basemap tile's format. */
+  accept?: string;
+};
 
 const NOT_FOUND = textReply(404, 'Not found\n');
 const PNG_SUFFIX = '.png';
@@ -79,24 +86,29 @@ async function layerRoute(
   if (target !== 'snow' && target !== 'image') return NOT_FOUND;
   const tile = tileCoordinates(z, x, y);
   if (typeof tile === 'string') return BAD_TILE[tile];
-  return pngReply(await context.snowData.tile(layer, target, tile.z, tile.x, tile.y));
+  return tileReply(await context.snowData.tile(layer, target, tile.z, tile.x, tile.y));
 }
 
+/** A basemap tile at its usual path: as WebP where the style offers it and the client takes it. */
 async function basemapRoute(
   context: RouteContext,
   [style, z, x, y, ...extra]: string[],
+  accept: string | undefined,
 ): Promise<Reply> {
   const complete = z !== undefined && x !== undefined && y !== undefined && extra.length === 0;
   if (style === undefined || !isBasemapStyle(style) || !complete) return NOT_FOUND;
   const tile = tileCoordinates(z, x, y);
   if (typeof tile === 'string') return BAD_TILE[tile];
-  return pngReply(await context.basemap.tile(style, tile.z, tile.x, tile.y));
+  const varies = WEBP_STYLES.has(style);
+  const format = varies && acceptsMediaType(accept, 'image/webp') ? 'webp' : 'png';
+  const bytes = await context.basemap.tile(style, tile.z, tile.x, tile.y, format);
+  return tileReply(bytes, `image/${format}`, varies);
 }
 
 async function satellitePictureRoute(context: RouteContext, file: string): Promise<Reply> {
   const satellite = context.catalogue.satellites.find(({ id }) => `${id}${PNG_SUFFIX}` === file);
   const picture = satellite && (await context.snowData.satellitePicture(satellite));
-  return picture ? pngReply(picture) : NOT_FOUND;
+  return picture ? tileReply(picture) : NOT_FOUND;
 }
 
 /** Answers one request; never throws for a bad request, nor for a source that fails. */
@@ -140,7 +152,8 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
     const layer = second === undefined ? undefined : context.snowData.layer(second);
     return layer ? layerRoute(context, layer, rest, query) : NOT_FOUND;
   }
-  if (first === PathSegment.basemap) return basemapRoute(context, segments.slice(1));
+  if (first === PathSegment.basemap)
+    return basemapRoute(context, segments.slice(1), request.accept);
   if (first === PathSegment.state) {
     const opens =
       segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);

@@ -33,9 +33,12 @@ export function webAppOrigins(settings: Settings, publicBaseUrl?: string): WebAp
   };
 }
 
-/** Settings of a build from its stamp; the service's own environment when there is none. */
+/**
+ * Settings of a build from its stamp; the service's own environment when there is none. A build
+ * without a document base URL talks to the origin that serves it: its URLs stay relative here.
+ */
 export function buildSettings(stamp: WebBuildStamp | undefined): Settings {
-  return readSettings(stamp?.settings ?? (process.env as SettingsSource));
+  return stamp ? readSettings(stamp.settings, '') : readSettings(process.env as SettingsSource);
 }
 
 /**

@@ -1,11 +1,11 @@
-import type { BasemapStyle } from '../basemap/styles';
+import type { BasemapStyle, TileFormat } from '../basemap/styles';
 import type { Catalogue, ViewName } from '../catalogue';
 import type { SourceError } from '../sources/sourceErrors';
 import type { SourceSettings } from '../sources/sourceOptions';
 
 /** A tile to draw, as a render thread is sent it. */
 export type RenderJob =
-  | { kind: 'basemap'; style: BasemapStyle; z: number; x: number; y: number }
+  | { kind: 'basemap'; style: BasemapStyle; z: number; x: number; y: number; format: TileFormat }
   | { kind: 'layer'; layerId: string; view: ViewName; z: number; x: number; y: number };
 
 /** What a render thread builds its readers and renderers from: plain data only. */
@@ -21,7 +21,7 @@ export type RenderReply =
 
 export function jobKey(job: RenderJob): string {
   return job.kind === 'basemap'
-    ? `basemap:${job.style}/${job.z}/${job.x}/${job.y}`
+    ? `basemap:${job.style}/${job.z}/${job.x}/${job.y}.${job.format}`
     : `${job.layerId}/${job.view}/${job.z}/${job.x}/${job.y}`;
 }
 

@@ -4,13 +4,15 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
-import { NavigationFrame } from './NavigationFrame';
+import { FrameScreen, fetchFrame } from './frameScreen';
+import { fetchPages } from './pageScreens';
 import { chooseLocale, initLanguage } from '../i18n/language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
 import { PlaceSearchHost } from './placeSearch/placeSearch';
 import { configureReachability } from './reachability';
 import { SplashScreen } from './SplashScreen';
 import { preloadIconFont } from './iconFont';
+import { preconnectToTileOrigins } from './preconnect';
 import { startSplashTurn } from './splashSpin';
 import { loadStartupDocuments } from './startupLoad';
 import './pageStyle';
@@ -18,6 +20,8 @@ import './pageStyle';
 // Once per process, when this module loads.
 initLanguage(chooseLocale(getLocales()));
 preloadIconFont();
+fetchFrame();
+preconnectToTileOrigins();
 configureReachability();
 startSplashTurn();
 
@@ -30,14 +34,17 @@ export function AppRoot() {
 
   useEffect(() => {
     setConfig();
-    void performTimeConsumingTask().then(() => setIsLoading(false));
+    void performTimeConsumingTask().then(() => {
+      setIsLoading(false);
+      fetchPages();
+    });
   }, [setConfig]);
 
   if (isLoading) return <SplashScreen />;
   return (
     // One source of the safe-area insets for the frame, the banner beneath it and the dialogs.
     <SafeAreaProvider style={styles.ready}>
-      <NavigationFrame />
+      <FrameScreen />
       <ConnectionBanner setConfig={setConfig} config={config} />
       <PlaceSearchHost />
     </SafeAreaProvider>

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { PanResponder, StyleSheet, View } from 'react-native';
 
 type Props = { onOpen: () => void };
 
 const EDGE_WIDTH = 24;
+/** A drag takes the strip once it has moved this far to the right. */
+const TAKE_DISTANCE = 8;
 const OPENING_DISTANCE = 48;
 
 /**
@@ -14,19 +15,17 @@ const OPENING_DISTANCE = 48;
 export function EdgeSwipe({ onOpen }: Props) {
   const drag = useMemo(
     () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX(8)
-        .onEnd((event) => {
-          if (event.translationX >= OPENING_DISTANCE) onOpen();
-        }),
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, gesture) => gesture.dx > TAKE_DISTANCE,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_, gesture) => {
+          if (gesture.dx >= OPENING_DISTANCE) onOpen();
+        },
+      }),
     [onOpen],
   );
-  return (
-    <GestureDetector gesture={drag}>
-      <View style={styles.edge} testID="drawer-edge" />
-    </GestureDetector>
-  );
+  return <View style={styles.edge} testID="drawer-edge" {...drag.panHandlers} />;
 }
 
 const styles = StyleSheet.create({

@@ -512,7 +512,8 @@ describe('the options panel', () => {
   it('changes the view and the basemap, and stays open', async () => {
     const { store } = await renderMainScreen();
     await openPanel();
-    await fireEvent.press(screen.getByTestId('choice-image'));
+    // On iOS the new view makes a new map view, which tests the location permission anew.
+    await act(async () => fireEvent.press(screen.getByTestId('choice-image')));
     await fireEvent.press(screen.getByTestId('choice-hybrid'));
     expect(store.getState()).toMatchObject({ activeLayer: 'image', basemap: 'hybrid' });
     expect(map().props.mapType).toBe('hybrid');

@@ -39,8 +39,8 @@ import { useLocationPermission } from './useLocationPermission';
 const MapReady = createContext(false);
 
 /** The outline is always drawn above the snow tiles; iOS leaves the order undefined otherwise. */
-export const TILE_OVERLAY_Z_INDEX = 1;
-export const OUTLINE_Z_INDEX = 2;
+const TILE_OVERLAY_Z_INDEX = 1;
+const OUTLINE_Z_INDEX = 2;
 
 /** Stands where Google's own my-location button would, until the permission is held. */
 function MyLocationButton({ onPress }: { onPress: () => void }) {

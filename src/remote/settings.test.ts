@@ -5,6 +5,18 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual(DEFAULT_SETTINGS);
   });
 
+  it("takes the page's origin as the document base when none is set, and a set one over it", () => {
+    expect(readSettings({}, 'http://127.0.0.1:40123')).toMatchObject({
+      documentBaseUrl: 'http://127.0.0.1:40123',
+      webHybridTiles: 'http://127.0.0.1:40123/basemap/hybrid/{z}/{x}/{y}.png',
+      placesUrl: 'http://127.0.0.1:40123/places',
+    });
+    const set = { EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://store.example' };
+    expect(readSettings(set, 'http://127.0.0.1:40123').documentBaseUrl).toBe(
+      set.EXPO_PUBLIC_DOCUMENT_BASE_URL,
+    );
+  });
+
   it('takes set values and drops a trailing slash from the URLs', () => {
     const settings = readSettings({
       EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://store.example/docs/',

@@ -1,6 +1,7 @@
 // Build settings. Values come from EXPO_PUBLIC_* variables, which Expo inlines at
 // build time; plain Node (the snow data service) reads the same names from its
 // environment. Keep this module free of React Native imports.
+import { pageOrigin } from './pageOrigin';
 
 export type Settings = {
   documentBaseUrl: string;
@@ -67,7 +68,14 @@ function isPermutationOfAlphabet(table: string): boolean {
   return table.length === CODE_ALPHABET.length && [...table].sort().join('') === CODE_ALPHABET;
 }
 
-export function readSettings(source: SettingsSource): Settings {
+/**
+ * The settings from a source; `defaultDocumentBaseUrl` stands in for an unset document base URL
+ * (on the web the page's own origin, so that one build serves from any address).
+ */
+export function readSettings(
+  source: SettingsSource,
+  defaultDocumentBaseUrl = DEFAULT_SETTINGS.documentBaseUrl,
+): Settings {
   const codea = orDefault(source.EXPO_PUBLIC_CODEA, DEFAULT_SETTINGS.codea);
   if (!/^[0-9A-Za-z]{48}$/.test(codea)) {
     // The key itself is never shown.
@@ -88,7 +96,7 @@ export function readSettings(source: SettingsSource): Settings {
     );
   }
   const documentBaseUrl = withoutTrailingSlash(
-    orDefault(source.EXPO_PUBLIC_DOCUMENT_BASE_URL, DEFAULT_SETTINGS.documentBaseUrl),
+    orDefault(source.EXPO_PUBLIC_DOCUMENT_BASE_URL, defaultDocumentBaseUrl),
   );
   const endpoints = serviceEndpoints(documentBaseUrl);
   return {
@@ -108,13 +116,16 @@ export function readSettings(source: SettingsSource): Settings {
 }
 
 // Each variable is named in full so that the bundler can inline it.
-export const settings: Settings = readSettings({
-  EXPO_PUBLIC_DOCUMENT_BASE_URL: process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL,
-  EXPO_PUBLIC_MAKER_SITE_URL: process.env.EXPO_PUBLIC_MAKER_SITE_URL,
-  EXPO_PUBLIC_PROJECT_SITE_URL: process.env.EXPO_PUBLIC_PROJECT_SITE_URL,
-  EXPO_PUBLIC_CODEA: process.env.EXPO_PUBLIC_CODEA,
-  EXPO_PUBLIC_CODE_TABLE: process.env.EXPO_PUBLIC_CODE_TABLE,
-  EXPO_PUBLIC_WEB_TERRAIN_TILES: process.env.EXPO_PUBLIC_WEB_TERRAIN_TILES,
-  EXPO_PUBLIC_WEB_HYBRID_TILES: process.env.EXPO_PUBLIC_WEB_HYBRID_TILES,
-  EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL,
-});
+export const settings: Settings = readSettings(
+  {
+    EXPO_PUBLIC_DOCUMENT_BASE_URL: process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL,
+    EXPO_PUBLIC_MAKER_SITE_URL: process.env.EXPO_PUBLIC_MAKER_SITE_URL,
+    EXPO_PUBLIC_PROJECT_SITE_URL: process.env.EXPO_PUBLIC_PROJECT_SITE_URL,
+    EXPO_PUBLIC_CODEA: process.env.EXPO_PUBLIC_CODEA,
+    EXPO_PUBLIC_CODE_TABLE: process.env.EXPO_PUBLIC_CODE_TABLE,
+    EXPO_PUBLIC_WEB_TERRAIN_TILES: process.env.EXPO_PUBLIC_WEB_TERRAIN_TILES,
+    EXPO_PUBLIC_WEB_HYBRID_TILES: process.env.EXPO_PUBLIC_WEB_HYBRID_TILES,
+    EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL,
+  },
+  pageOrigin(),
+);

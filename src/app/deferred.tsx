@@ -1,0 +1,24 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * A screen whose code comes in a bundle of its own, fetched by `load` when first drawn or
+ * before; `fallback` shows until it is there.
+ */
+export function deferred<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  fallback: ReactNode = null,
+): ComponentType<Props> {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return function DeferredScreen(props: Props) {
+    return (
+      <Suspense fallback={fallback}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** Fetches bundles ahead; a failure shows when the screen is drawn, not here. */
+export function fetchAhead(...loads: (() => Promise<unknown>)[]): void {
+  for (const load of loads) load().catch(() => undefined);
+}

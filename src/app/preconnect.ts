@@ -1,0 +1,2 @@
+/** Native apps open their connections as they go. */
+export function preconnectToTileOrigins(): void {}

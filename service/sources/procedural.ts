@@ -271,14 +271,14 @@ export type ProceduralView = ProceduralGrid & {
 
 /**
  * Values at points given as a grid of longitudes by latitudes (row-major, each list in one
- * direction), NaN outside the box and, but for the last image, on water. `isLand(i)` says
- * whether point i is on land; `finest` is the finest wavelength drawn, in degrees.
+ * direction), NaN outside the box and, but for the last image, on water. `land[i]` is 1 where
+ * point i is on land; `finest` is the finest wavelength drawn, in degrees.
  */
 export function proceduralValues(
   view: ProceduralView,
   longitudes: Float64Array,
   latitudes: Float64Array,
-  isLand: (i: number) => boolean,
+  land: Uint8Array,
   finest: number,
 ): Float32Array {
   const { box, product } = view;
@@ -307,7 +307,7 @@ export function proceduralValues(
       if (cellColumn < 0) continue;
       const i = row * width + column;
       const cellIndex = cellRow * cellsWide + cellColumn;
-      if (isLand(i)) values[i] = valueOf(ground, cellIndex);
+      if (land[i] === 1) values[i] = valueOf(ground, cellIndex);
       else if (overWater) values[i] = overWater(ground, cellIndex);
     }
   }

@@ -4,6 +4,8 @@ import {
   nativeBuildProblems,
   nativeBuildSettings,
 } from './nativeBuildChecks';
+import type { ExpoConfig } from 'expo/config';
+import { withNativeBuildChecks } from './withNativeBuildChecks';
 import { withUploadKey } from './withReleaseSigning';
 
 const KEYS = { GOOGLE_MAPS_ANDROID_API_KEY: 'a-key', GOOGLE_MAPS_IOS_API_KEY: 'i-key' };
@@ -53,6 +55,39 @@ describe('the native build checks', () => {
     expect(nativeBuildSettings({ EXPO_PUBLIC_DOCUMENT_BASE_URL: ' ' }).documentBaseUrl).toBe(
       DEFAULT_SETTINGS.documentBaseUrl,
     );
+  });
+});
+
+describe('the plugin', () => {
+  type Mod = (config: object) => Promise<unknown>;
+  // Plugins add their mods to the record they are given: a fresh one for each test.
+  const base = (): ExpoConfig => ({ name: 'Miravel', slug: 'miravel' });
+
+  /** Runs one of the plugin's platform mods, as prebuild does. */
+  function runMod(
+    config: ExpoConfig & { mods?: unknown },
+    platform: 'android' | 'ios',
+    mod: string,
+  ) {
+    const mods = config.mods as Record<string, Record<string, Mod>>;
+    const run = mods[platform]![mod]!;
+    return run({ ...config, modResults: {}, modRequest: { platform, modName: mod } });
+  }
+
+  it('checks nothing while the configuration is read, and stops each platform in its own mod', async () => {
+    const config = withNativeBuildChecks(base(), nativeBuildSettings({}));
+    await expect(runMod(config, 'android', 'manifest')).rejects.toThrow(
+      /^The android build would not work:\n- GOOGLE_MAPS_ANDROID_API_KEY is not set/,
+    );
+    await expect(runMod(config, 'ios', 'infoPlist')).rejects.toThrow(
+      /^The ios build would not work:\n- GOOGLE_MAPS_IOS_API_KEY is not set/,
+    );
+  });
+
+  it('lets a build with its keys through', async () => {
+    const config = withNativeBuildChecks(base(), nativeBuildSettings(KEYS));
+    await expect(runMod(config, 'android', 'manifest')).resolves.toBeDefined();
+    await expect(runMod(config, 'ios', 'infoPlist')).resolves.toBeDefined();
   });
 });
 

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_WEB_ROOT, readServiceConfig } from '../service/config';
+import { readServiceConfig } from '../service/config';
 import { ExportError } from '../service/export/exportedFiles';
 import { MANIFEST_FILE } from '../service/export/manifest';
 import { describeProgress, type ExportProgress } from '../service/export/progress';
@@ -24,20 +24,21 @@ function wholeNumber(option: string, text: string, max: number): number {
   return Number(text);
 }
 
-/** The given build; else dist/ when it was built for this base URL; else why there is none. */
+/** The given build; else the service's web root when it fits this base URL; else why there is none. */
 async function webBuildOf(
   given: string | undefined,
   publicBaseUrl: string,
+  webRoot: string,
 ): Promise<{ build: string } | { leftOut: string }> {
   if (given !== undefined) return { build: path.resolve(given) };
   const howTo =
     `export it with EXPO_PUBLIC_DOCUMENT_BASE_URL=${publicBaseUrl} npm run export:web ` +
     'to include it';
-  if (!existsSync(path.join(DEFAULT_WEB_ROOT, 'index.html'))) {
-    return { leftOut: `dist/ holds no web build; ${howTo}` };
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    return { leftOut: `${webRoot} holds no web build; ${howTo}` };
   }
-  if (await webBuildTalksTo(DEFAULT_WEB_ROOT, publicBaseUrl)) return { build: DEFAULT_WEB_ROOT };
-  return { leftOut: `the web app in dist/ talks to another base URL; ${howTo}` };
+  if (await webBuildTalksTo(webRoot, publicBaseUrl)) return { build: webRoot };
+  return { leftOut: `the web app in ${webRoot} talks to another base URL; ${howTo}` };
 }
 
 function progressPrinter(): (progress: ExportProgress) => void {
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
     values.workers === undefined
       ? Math.max(1, Math.min(8, availableParallelism() - 1))
       : wholeNumber('workers', values.workers, 256);
-  const web = await webBuildOf(values['web-build'], publicBaseUrl);
+  const web = await webBuildOf(values['web-build'], publicBaseUrl, config.webRoot);
   const webBuild = 'build' in web ? web.build : undefined;
   const webLeftOut =
     'leftOut' in web ? `The web app is not part of this export: ${web.leftOut}.` : '';

@@ -10,7 +10,11 @@ it('says at its start and in its summary that the web app is not part of the exp
     execFile(
       process.execPath,
       ['--import', 'tsx', path.join(__dirname, 'export-static.ts'), ...args],
-      { env: { ...process.env, PUBLIC_BASE_URL: 'https://no-web.example' }, timeout: 60_000 },
+      {
+        // A web root without a web build.
+        env: { ...process.env, PUBLIC_BASE_URL: 'https://no-web.example', WEB_ROOT: out },
+        timeout: 60_000,
+      },
       (error, output) => (error ? reject(error) : resolve(output)),
     ),
   );

@@ -30,10 +30,13 @@ export class Basemap {
     private readonly drawElsewhere?: TileDrawer,
   ) {}
 
-  /** Reads and slices the world, and lays out the labels, now rather than at the first tile. */
+  /**
+   * Reads and slices the world, and lays out the labels where tiles are drawn here, now rather
+   * than at the first tile.
+   */
   prepare(): void {
     slicedWorld();
-    placeLabels().prepare();
+    if (!this.drawElsewhere) placeLabels().prepare();
   }
 
   private grainOf(style: BasemapStyle): CanvasPattern | undefined {

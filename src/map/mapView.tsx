@@ -137,11 +137,11 @@ export function MapView({
 }
 
 /**
- * Neither platform asks again for a tile that failed, so each return of the service after a
- * failure requests the overlay's tiles anew. iOS (Google) builds a tile layer only when the
- * tile view is made, so a new view is mounted. Android keeps its one view and clears the
- * overlay's tile cache, which a change of the cache age does; without a cache path the age
- * itself is unused.
+ * iOS never asks again for a tile that failed, and Android only may, at a back-off of its own,
+ * so each return of the service after a failure requests the overlay's tiles anew. iOS (Google)
+ * builds a tile layer only when the tile view is made, so a new view is mounted. Android keeps
+ * its one view and clears the overlay's tile cache, which a change of the cache age does;
+ * without a cache path the age itself is unused.
  */
 export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverlayProps) {
   const refreshes = useTileRefreshes();

@@ -104,6 +104,8 @@ const VIEWS: [string, ShowView][] = [
       await expect(page.locator('[role="option"][aria-selected="true"]')).toBeVisible();
       await page.keyboard.press('Enter');
       await expect(page.locator('.snow-map-pin')).toHaveText('Zermatt');
+      // The dialog fades out; on a busy machine the audit would otherwise meet it half gone.
+      await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
     },
   ],
   ...(['Info', 'SDInfo', 'SatInfo'] as const).map((route): [string, ShowView] => [

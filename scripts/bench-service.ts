@@ -119,9 +119,10 @@ async function main(): Promise<void> {
     service.stop();
     await rm(folder, { recursive: true, force: true });
   }
+  // The place index first: the basemap's labels are laid out from it.
+  await benchPlaces();
   await benchBasemap();
   await benchBasemapLoad();
-  await benchPlaces();
   await benchServiceMemory();
 }
 

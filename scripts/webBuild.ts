@@ -81,21 +81,35 @@ export async function buildWebApp(outputDir: string, env: NodeJS.ProcessEnv): Pr
   );
 }
 
-/** A build lock older than this was left by a process that died. */
+/** A build lock older than this was left by a process that could not be asked. */
 const STALE_LOCK_MS = 10 * 60_000;
 
+/** Whether the process that took the lock has gone, so that the lock is left over. */
+function isLeftOver(lock: string): boolean {
+  const taken = statSync(lock, { throwIfNoEntry: false });
+  if (!taken) return false;
+  try {
+    process.kill(Number(readFileSync(join(lock, 'pid'), 'utf8')), 0);
+    return Date.now() - taken.mtimeMs > STALE_LOCK_MS;
+  } catch (error) {
+    // No such process; or no pid yet, when the lock was only just taken.
+    const code = (error as NodeJS.ErrnoException).code;
+    return code === 'ESRCH' || (code === 'ENOENT' && Date.now() - taken.mtimeMs > 5_000);
+  }
+}
+
 /** Runs `work` while holding a lock beside outputDir, so that two runs never build into it at once. */
-async function withBuildLock(outputDir: string, work: () => Promise<void>): Promise<void> {
+export async function withBuildLock(outputDir: string, work: () => Promise<void>): Promise<void> {
   const lock = `${outputDir}.lock`;
   mkdirSync(dirname(lock), { recursive: true });
   for (;;) {
     try {
       mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
-      if (age > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true });
+      if (isLeftOver(lock)) rmSync(lock, { recursive: true, force: true });
       else await new Promise((resolve) => setTimeout(resolve, 500));
     }
   }

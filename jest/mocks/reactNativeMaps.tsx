@@ -14,11 +14,14 @@ export type MockMarkerHandle = { showCallout: jest.Mock };
 export const mapViews: MockMapHandle[] = [];
 export const markers: MockMarkerHandle[] = [];
 export const renders = { MapView: 0, UrlTile: 0, Polyline: 0, Marker: 0 };
+/** Native tile views made: a new one stands for a new native tile layer. */
+export const mounts = { UrlTile: 0 };
 
 export function resetMapMocks(): void {
   mapViews.length = 0;
   markers.length = 0;
   for (const key of Object.keys(renders) as (keyof typeof renders)[]) renders[key] = 0;
+  mounts.UrlTile = 0;
 }
 
 type Props = { ref?: Ref<unknown>; children?: ReactNode; [prop: string]: unknown };
@@ -48,6 +51,9 @@ function MapView({ ref, children, ...props }: Props) {
 
 export function UrlTile(props: Omit<Props, 'ref'>) {
   renders.UrlTile += 1;
+  useEffect(() => {
+    mounts.UrlTile += 1;
+  }, []);
   return <View testID="url-tile" {...props} />;
 }
 

@@ -38,9 +38,13 @@ export async function forkServices(count: number, renderThreads = 0): Promise<Se
   };
 }
 
-/** The body of a forked process: a service on the shared port that reports its memory. */
+/**
+ * The body of a forked process: a service on the shared port that reports its memory. Like
+ * `npm start`, it reads the basemap's world and builds the place index before it listens.
+ */
 export async function serveForBench(): Promise<void> {
   await startService({
+    prepare: true,
     host: LOOPBACK,
     port: Number(process.env.BENCH_PORT),
     renderThreads: Number(process.env.BENCH_RENDER_THREADS ?? 0),

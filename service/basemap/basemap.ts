@@ -53,7 +53,10 @@ export class Basemap {
     this.labels = given ? () => given : placeLabels;
   }
 
-  /** Reads and slices the world, and lays out the labels, now rather than at the first tile. */
+  /**
+   * Reads and slices the world, and lays out the labels, where tiles are drawn here, now rather
+   * than at the first tile.
+   */
   prepare(): void {
     if (this.drawElsewhere) return;
     slicedWorld();

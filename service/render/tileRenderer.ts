@@ -60,6 +60,8 @@ export function paletteIndicesOf(values: Float32Array, palette: Palette): Uint8A
   const indices = new Uint8Array(values.length);
   for (let i = 0; i < values.length; i++) {
     const value = round(values[i]!);
+    // NaN stays at entry 0.
+    if (value !== value) continue;
     indices[i] = value >= 0 && value < LOOKUP_SIZE ? lookup[value]! : palette.indexOf(value);
   }
   return indices;

@@ -93,7 +93,7 @@ function addOctaves(
 }
 
 /** Points apart of the sparse grid on which smooth octaves are evaluated. */
-const SPARSE_STEP = 8;
+const SPARSE_STEP = 4;
 /** An octave whose lattice spacing spans this many sparse steps counts as smooth. */
 const SMOOTH_SPAN = 4;
 

@@ -29,7 +29,7 @@ const Field = {
   relief: { seed: 7, frequency: 1 / 2, octaves: 14, persistence: 0.72 },
   clouds: { seed: 0xc10d, frequency: 1 / 10, octaves: 12, persistence: 0.6 },
   gaps: { seed: 0x7a3b, frequency: 1 / 4, octaves: 10, persistence: 0.6 },
-  rock: { seed: 0x3c51, frequency: 20, octaves: 6, persistence: 0.6 },
+  rock: { seed: 0x3c51, frequency: 40, octaves: 5, persistence: 0.7 },
 } as const satisfies Record<string, NoiseField>;
 
 /** The finest wavelength drawn is this many cells. */
@@ -199,10 +199,13 @@ function groundAt(
   };
 }
 
-/** Steep rock that holds no snow: patches a few kilometres wide and smaller, seen up close. */
+/** Steep rock that holds no snow: patches of a kilometre and less, seen up close. */
 const ROCK_SPREAD = 0.1;
-const ROCK_LEVEL = 1.3;
+const ROCK_LEVEL = 1.6;
 const ROCK_WEIGHT = 3;
+/** Rock is drawn this many times coarser than the relief, and only with this many octaves. */
+const ROCK_DETAIL = 2;
+const ROCK_LEAST_OCTAVES = 3;
 
 function addRock(
   snowiness: Float32Array,
@@ -210,8 +213,9 @@ function addRock(
   northings: Float64Array,
   finest: number,
 ): void {
-  const octaves = octavesDownTo(Field.rock, finest);
-  if (octaves === 0) return;
+  const octaves = octavesDownTo(Field.rock, ROCK_DETAIL * finest);
+  // Fewer octaves would draw specks, not rock faces.
+  if (octaves < ROCK_LEAST_OCTAVES) return;
   const rock = fractalNoiseGrid(Field.rock, longitudes, northings, octaves);
   for (let i = 0; i < rock.length; i++) {
     const steepness = (rock[i]! - 0.5) / ROCK_SPREAD - ROCK_LEVEL;
@@ -267,14 +271,14 @@ export type ProceduralView = ProceduralGrid & {
 
 /**
  * Values at points given as a grid of longitudes by latitudes (row-major, each list in one
- * direction), NaN outside the box and, but for the last image, on water. `isLand(i)` says
- * whether point i is on land; `finest` is the finest wavelength drawn, in degrees.
+ * direction), NaN outside the box and, but for the last image, on water. `land[i]` is 1 where
+ * point i is on land; `finest` is the finest wavelength drawn, in degrees.
  */
 export function proceduralValues(
   view: ProceduralView,
   longitudes: Float64Array,
   latitudes: Float64Array,
-  isLand: (i: number) => boolean,
+  land: Uint8Array,
   finest: number,
 ): Float32Array {
   const { box, product } = view;
@@ -303,7 +307,7 @@ export function proceduralValues(
       if (cellColumn < 0) continue;
       const i = row * width + column;
       const cellIndex = cellRow * cellsWide + cellColumn;
-      if (isLand(i)) values[i] = valueOf(ground, cellIndex);
+      if (land[i] === 1) values[i] = valueOf(ground, cellIndex);
       else if (overWater) values[i] = overWater(ground, cellIndex);
     }
   }

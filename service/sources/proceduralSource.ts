@@ -29,7 +29,7 @@ export function proceduralSource(view: ProceduralView, world: () => GeoJSONVT): 
       view,
       pixelCentres(z, x * TILE_SIZE, pixelLongitude),
       pixelCentres(z, y * TILE_SIZE, pixelLatitude),
-      (i) => land[i] === 1,
+      land,
       (FINEST_PIXELS * 360) / (TILE_SIZE * 2 ** z),
     );
   };

@@ -39,6 +39,13 @@ describe('configureReachability', () => {
     jest.mocked(NetInfo.refresh).mockClear();
   });
 
+  it('tells of a first reachable state as a return after nothing failed', () => {
+    reportReachability(null);
+    reportReachability(true);
+    expect(returned.mock.calls).toEqual([[false]]);
+    reportReachability(null);
+  });
+
   it('probes again when a request fails', () => {
     reportRequestFailed();
     expect(NetInfo.refresh).toHaveBeenCalledTimes(1);
@@ -48,11 +55,11 @@ describe('configureReachability', () => {
     reportReachability(false);
     reportReachability(true);
     reportReachability(true);
-    expect(returned).toHaveBeenCalledTimes(1);
     reportRequestAnswered();
-    expect(returned).toHaveBeenCalledTimes(1);
+    // A loss of reachability counts as a failure: what loaded meanwhile may have failed unseen.
+    expect(returned.mock.calls).toEqual([[true]]);
     reportRequestFailed();
     reportRequestAnswered();
-    expect(returned).toHaveBeenCalledTimes(2);
+    expect(returned.mock.calls).toEqual([[true], [true]]);
   });
 });

@@ -1,6 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { reachabilityUrl } from '../remote/documentUrls';
-import { onRequestFailed, reportServiceReturned } from '../remote/serviceContact';
+import {
+  onRequestFailed,
+  reportServiceAway,
+  reportServiceReturned,
+} from '../remote/serviceContact';
 
 /** Failures closer together than this share one probe: a screenful of tiles fails at once. */
 const REPROBE_SPACING_MS = 1000;
@@ -30,8 +34,8 @@ export function makeReprobe(probe: () => void, spacingMs: number): () => void {
 
 /**
  * Probes our own document store; any answer from it means the internet is reachable.
- * A failed request probes again at once, and each return to reachable tells the
- * service's users that it is back.
+ * A failed request probes again at once; a loss of reachability counts as a failure, and
+ * each return to reachable tells the service's users that it is back.
  */
 export function configureReachability(): void {
   NetInfo.configure({
@@ -47,6 +51,7 @@ export function configureReachability(): void {
   );
   let reachable: boolean | null = null;
   NetInfo.addEventListener((state) => {
+    if (state.isInternetReachable === false) reportServiceAway();
     if (state.isInternetReachable === true && reachable !== true) reportServiceReturned();
     reachable = state.isInternetReachable;
   });

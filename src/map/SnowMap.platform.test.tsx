@@ -2,9 +2,20 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert, Dimensions, Platform, StyleSheet } from 'react-native';
 import { PHONE_INSETS, WithInsets } from '../../jest/safeArea';
-import { mapViews, markers, renders, resetMapMocks } from '../../jest/mocks/reactNativeMaps';
+import {
+  mapViews,
+  markers,
+  mounts,
+  renders,
+  resetMapMocks,
+} from '../../jest/mocks/reactNativeMaps';
 import { initLanguage } from '../i18n/language';
 import type { Place } from '../remote/place';
+import {
+  reportRequestFailed,
+  reportServiceAway,
+  reportServiceReturned,
+} from '../remote/serviceContact';
 import { getUrl } from '../remote/accessCode';
 import {
   updateActiveLayer,
@@ -455,6 +466,64 @@ describe('drawing order', () => {
     await selectDepthLayer(store);
     const tile = screen.getByTestId('url-tile').props.zIndex as number;
     expect(screen.getByTestId('polyline').props.zIndex).toBeGreaterThan(tile);
+  });
+});
+
+describe('tiles after an outage', () => {
+  // Neither native map asks again for a tile that failed: iOS gets a new tile view, Android
+  // keeps its one view and has its tile cache cleared by a change of the cache age.
+  function expectTileRequestsAnew(times: number): void {
+    const tile = screen.getByTestId('url-tile');
+    expect(tile.props.urlTemplate).toBe(`${TILES}/${getUrl('snowC')}/{z}/{x}/{y}.png`);
+    if (isIos) {
+      expect(mounts.UrlTile).toBe(1 + times);
+    } else {
+      expect(mounts.UrlTile).toBe(1);
+      expect(tile.props.tileCacheMaxAge).toBe(times);
+    }
+  }
+
+  async function showDepthLayer(): Promise<void> {
+    const { store } = await renderMainScreen();
+    await selectDepthLayer(store);
+    expectTileRequestsAnew(0);
+  }
+
+  beforeEach(() => {
+    // Other tests leave failed requests behind.
+    reportServiceReturned();
+  });
+
+  it.each([
+    ['a request got no answer', reportRequestFailed],
+    ['reachability was lost', reportServiceAway],
+  ])('requests the tiles again when the service returns after %s', async (_case, outage) => {
+    await showDepthLayer();
+    await act(async () => outage());
+    expectTileRequestsAnew(0);
+    await act(async () => reportServiceReturned());
+    expectTileRequestsAnew(1);
+  });
+
+  it('requests them again when a point value answers after one that failed', async () => {
+    await showDepthLayer();
+    await tap(1, 2);
+    await act(async () => requests[0]?.fail());
+    await tap(3, 4);
+    await answer(requests[1], '5');
+    expectTileRequestsAnew(1);
+  });
+
+  it('requests nothing again while nothing failed, and once for each return after a failure', async () => {
+    await showDepthLayer();
+    await act(async () => reportServiceReturned());
+    await tap(1, 2);
+    await answer(requests[0], '5');
+    expectTileRequestsAnew(0);
+    await act(async () => reportServiceAway());
+    await act(async () => reportServiceReturned());
+    await act(async () => reportServiceReturned());
+    expectTileRequestsAnew(1);
   });
 });
 

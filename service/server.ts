@@ -15,6 +15,7 @@ import { sendReply, textReply } from './http/reply';
 import { route, type RouteContext } from './http/routes';
 import { Basemap, preparedLabels } from './basemap/basemap';
 import { gazetteerIndex } from './places/gazetteer';
+import { collectGarbage } from './render/collectGarbage';
 import { RenderPool } from './render/renderPool';
 import { SnowData } from './snowData';
 import type { SourceSettings } from './sources/sourceOptions';
@@ -80,6 +81,24 @@ function serverOptions(timeouts: ServerTimeouts): ServerOptions {
   };
 }
 
+/**
+ * Render threads that draw from the labels laid out here once; this thread keeps only the place
+ * index. The layout's garbage goes before the threads start, so that they take its pages.
+ */
+async function startRenderPool(
+  count: number,
+  catalogue: Catalogue,
+  sources: Partial<SourceSettings> | undefined,
+): Promise<RenderPool> {
+  const labels = preparedLabels();
+  collectGarbage();
+  return RenderPool.start(count, {
+    catalogue,
+    ...(sources === undefined ? {} : { sources }),
+    labels,
+  });
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const catalogue = options.catalogue ?? DEMO_CATALOGUE;
@@ -87,19 +106,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const snowData = new SnowData(catalogue, tiles, options.sources);
   const accessCodes = new AccessCodes(catalogue, getUrl);
   await snowData.open();
-  // The threads draw from the labels laid out here once; this thread keeps only the place index.
   const renderPool = options.renderThreads
-    ? await RenderPool.start(options.renderThreads, {
-        catalogue,
-        ...(options.sources === undefined ? {} : { sources: options.sources }),
-        labels: preparedLabels(),
-      })
+    ? await startRenderPool(options.renderThreads, catalogue, options.sources)
     : undefined;
   if (renderPool) snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
   const basemap = new Basemap(tiles, renderPool ? { drawElsewhere: renderPool.draw } : {});
   if (options.prepare) {
     basemap.prepare();
     gazetteerIndex();
+    collectGarbage();
   }
 
   const context: RouteContext = {

@@ -75,12 +75,17 @@ export class RenderPool {
 
   private constructor(private readonly setup: RenderSetup) {}
 
-  /** Starts `count` threads and waits until each has built its renderers. */
+  /**
+   * Starts `count` threads one after another, each once the last has built its renderers and let
+   * go of its start-up garbage, whose pages the next one takes.
+   */
   static async start(count: number, setup: RenderSetup): Promise<RenderPool> {
     const pool = new RenderPool(setup);
-    for (let index = 0; index < count; index++) pool.threads.push(pool.startThread());
     try {
-      await Promise.all(pool.threads.map((thread) => thread.ready));
+      for (let index = 0; index < count; index++) {
+        pool.threads.push(pool.startThread());
+        await pool.threads[index]!.ready;
+      }
     } catch (error) {
       await pool.close();
       throw error;

@@ -5,6 +5,7 @@ import { Basemap } from '../basemap/basemap';
 import { SnowData } from '../snowData';
 import { SourceError } from '../sources/sourceErrors';
 import { TileCache } from '../tileCache';
+import { collectGarbage } from './collectGarbage';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
@@ -18,6 +19,7 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   try {
     await snowData.open(() => undefined);
     basemap.prepare();
+    collectGarbage();
   } catch (error) {
     reply({ failed: error instanceof Error ? error.message : String(error) });
     return;

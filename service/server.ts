@@ -18,7 +18,7 @@ import { gazetteerIndex } from './places/gazetteer';
 import { collectGarbage } from './render/collectGarbage';
 import { RenderPool } from './render/renderPool';
 import { SnowData } from './snowData';
-import type { SourceSettings } from './sources/sourceOptions';
+import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from './sources/sourceOptions';
 import { TileCache } from './tileCache';
 
 export type ServiceOptions = {
@@ -82,8 +82,9 @@ function serverOptions(timeouts: ServerTimeouts): ServerOptions {
 }
 
 /**
- * Render threads that draw from the labels laid out here once; this thread keeps only the place
- * index. The layout's garbage goes before the threads start, so that they take its pages.
+ * Render threads that draw from the labels laid out here once, and share out the block cache;
+ * this thread keeps only the place index. The layout's garbage goes before the threads start, so
+ * that they take its pages.
  */
 async function startRenderPool(
   count: number,
@@ -92,9 +93,11 @@ async function startRenderPool(
 ): Promise<RenderPool> {
   const labels = preparedLabels();
   collectGarbage();
+  // Each thread reads its own blocks; together they keep no more than the setting.
+  const { cacheBytes } = { ...DEFAULT_SOURCE_SETTINGS, ...sources };
   return RenderPool.start(count, {
     catalogue,
-    ...(sources === undefined ? {} : { sources }),
+    sources: { ...sources, cacheBytes: Math.floor(cacheBytes / count) },
     labels,
   });
 }

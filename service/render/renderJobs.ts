@@ -27,7 +27,7 @@ export type RenderRequest = { id: number; job: RenderJob | ValueJob };
 export type RenderReply =
   | { ready: true }
   | { failed: string }
-  | { id: number; png: Uint8Array }
+  | { id: number; tile: Uint8Array }
   | { id: number; value: number }
   | { id: number; error: string; sourceStatus?: SourceError['status'] };
 

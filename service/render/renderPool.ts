@@ -29,8 +29,8 @@ class RenderThread {
         else {
           const pending = this.pending.get(message.id);
           this.pending.delete(message.id);
-          if ('png' in message) {
-            const { buffer, byteOffset, byteLength } = message.png;
+          if ('tile' in message) {
+            const { buffer, byteOffset, byteLength } = message.tile;
             pending?.resolve(Buffer.from(buffer, byteOffset, byteLength));
           } else if ('value' in message) {
             pending?.resolve(message.value);

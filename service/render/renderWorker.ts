@@ -42,10 +42,10 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
     const answer =
       job.kind === 'value'
         ? valueAt(job).then((value) => reply({ id, value }))
-        : draw(job).then((tile) => {
+        : draw(job).then((drawn) => {
             // A copy of its own, so that its memory can move to the calling thread.
-            const png = new Uint8Array(tile);
-            reply({ id, png }, [png.buffer as ArrayBuffer]);
+            const tile = new Uint8Array(drawn);
+            reply({ id, tile }, [tile.buffer as ArrayBuffer]);
           });
     answer.catch((error: unknown) =>
       reply({

@@ -21,10 +21,3 @@ export function cellRow(raster: Raster, latitude: number): number {
   const row = Math.floor(((north - latitude) / (north - south)) * raster.height);
   return row >= 0 && row < raster.height ? row : -1;
 }
-
-/** Index into `values` of the cell that holds a point, or -1 outside the raster. */
-export function cellIndex(raster: Raster, longitude: number, latitude: number): number {
-  const column = cellColumn(raster, longitude);
-  const row = cellRow(raster, latitude);
-  return column < 0 || row < 0 ? -1 : row * raster.width + column;
-}

@@ -37,7 +37,7 @@ function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
 }
 
 /**
- * Draws one basemap tile as a PNG. `grain` textures the land where the look asks for it;
+ * Draws one basemap tile as a PNG or a WebP. `grain` textures the land where the look asks for it;
  * `labels` are the place labels that meet the tile.
  */
 export async function drawBasemapTile(

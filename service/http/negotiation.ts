@@ -10,16 +10,20 @@ const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 const MIN_COMPRESSED_BYTES = 1024;
 const COMPRESSIBLE_TYPE = /^(?:application\/json|text\/)/;
 
+/** The items of an Accept-style header, each with its weight (0 when the weight is unreadable). */
+function weightedItems(header: string): { name: string; weight: number }[] {
+  return header.split(',').map((item) => {
+    const [name = '', ...parameters] = item.split(';').map((part) => part.trim().toLowerCase());
+    const quality = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = quality === undefined ? 1 : Number(quality.slice(2));
+    return { name, weight: Number.isFinite(weight) ? weight : 0 };
+  });
+}
+
 /** The weight an Accept-Encoding header gives each coding; "*" stands for the ones it does not name. */
 function encodingWeights(header: string): Map<string, number> {
   const weights = new Map<string, number>();
-  for (const item of header.split(',')) {
-    const [coding = '', ...parameters] = item.split(';').map((part) => part.trim().toLowerCase());
-    if (!coding) continue;
-    const quality = parameters.find((parameter) => parameter.startsWith('q='));
-    const weight = quality === undefined ? 1 : Number(quality.slice(2));
-    weights.set(coding, Number.isFinite(weight) ? weight : 0);
-  }
+  for (const { name, weight } of weightedItems(header)) if (name) weights.set(name, weight);
   return weights;
 }
 
@@ -42,11 +46,7 @@ export function chooseEncoding(
 
 /** Whether an Accept header names the media type itself with a weight above 0. */
 export function acceptsMediaType(accept: string | undefined, mediaType: string): boolean {
-  return (accept ?? '').split(',').some((item) => {
-    const [type = '', ...parameters] = item.split(';').map((part) => part.trim().toLowerCase());
-    const quality = parameters.find((parameter) => parameter.startsWith('q='));
-    return type === mediaType && (quality === undefined || Number(quality.slice(2)) > 0);
-  });
+  return weightedItems(accept ?? '').some(({ name, weight }) => name === mediaType && weight > 0);
 }
 
 /** Whether an If-None-Match header names this entity tag (weak comparison) or is "*". */

@@ -5,7 +5,7 @@ export type PictureSize = { imgWidth: number; imgHeight: number };
 const PAGE_INSET = 24;
 
 /** The widest a page's text runs; on wider windows the page keeps this measure, centred. */
-export const PAGE_MEASURE = 720;
+const PAGE_MEASURE = 720;
 /** The widest a page's column gets: the measure and the insets either side of the text. */
 export const PAGE_MAX_WIDTH = PAGE_MEASURE + 40;
 

@@ -24,3 +24,10 @@ export function pictureSize(windowWidth: number, picture: Size | null, share = 1
   const imgWidth = Math.min(available, (MAX_MAGNIFICATION * picture.width) / share);
   return { imgWidth, imgHeight: (picture.height * imgWidth) / picture.width };
 }
+
+/** At most the greatest magnification of a loaded picture's own size, inside its box. */
+export function pictureBounds(size: Size | null): { maxWidth: number; maxHeight: number } | null {
+  return size && size.width > 0 && size.height > 0
+    ? { maxWidth: MAX_MAGNIFICATION * size.width, maxHeight: MAX_MAGNIFICATION * size.height }
+    : null;
+}

@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { AppStore } from '../state/store';
 import { productRows, satelliteRows, type ProductRow, type SatelliteRow } from './satelliteRows';
 import { pageColumn } from './pageColumn';
-import type { Size } from './pictureSize';
+import { pictureBounds, type Size } from './pictureSize';
 import { pageScrollProps } from './pageScrollProps';
 
 /** When each satellite was last acquired and each product last updated. */
@@ -100,13 +100,6 @@ function useLoadedSize(url: string | null): Size | null {
     };
   }, [url]);
   return loaded?.url === url ? loaded.size : null;
-}
-
-/** At most twice the loaded picture's own size, inside its box. */
-function pictureBounds(size: Size | null) {
-  return size && size.width > 0 && size.height > 0
-    ? { maxWidth: 2 * size.width, maxHeight: 2 * size.height }
-    : null;
 }
 
 function SatelliteRowView({ row }: { row: SatelliteRow }) {

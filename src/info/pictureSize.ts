@@ -5,7 +5,7 @@ export type PictureSize = { imgWidth: number; imgHeight: number };
 const PAGE_INSET = 24;
 
 /** The widest a page's text runs; on wider windows the page keeps this measure, centred. */
-export const PAGE_MEASURE = 720;
+const PAGE_MEASURE = 720;
 /** The widest a page's column gets: the measure and the insets either side of the text. */
 export const PAGE_MAX_WIDTH = PAGE_MEASURE + 40;
 
@@ -23,4 +23,11 @@ export function pictureSize(windowWidth: number, picture: Size | null, share = 1
   const available = Math.max(0, Math.min(windowWidth, PAGE_MAX_WIDTH) - PAGE_INSET);
   const imgWidth = Math.min(available, (MAX_MAGNIFICATION * picture.width) / share);
   return { imgWidth, imgHeight: (picture.height * imgWidth) / picture.width };
+}
+
+/** At most the greatest magnification of a loaded picture's own size, inside its box. */
+export function pictureBounds(size: Size | null): { maxWidth: number; maxHeight: number } | null {
+  return size && size.width > 0 && size.height > 0
+    ? { maxWidth: MAX_MAGNIFICATION * size.width, maxHeight: MAX_MAGNIFICATION * size.height }
+    : null;
 }

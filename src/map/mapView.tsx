@@ -218,10 +218,12 @@ const styles = StyleSheet.create({
   myLocation: {
     position: 'absolute',
     right: 12,
-    ...(Platform.OS === 'android' ? { top: 12 } : { bottom: 12 }),
+    ...Platform.select({
+      android: { top: 12, borderRadius: 2 },
+      default: { bottom: 12, borderRadius: 22 },
+    }),
     width: 44,
     height: 44,
-    borderRadius: Platform.OS === 'android' ? 2 : 22,
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 // The map interface on the web: Leaflet, with the basemap tiles named by the settings.
-import { Icon } from '../shared/icons/Icon';
+import { Icon, type IconName } from '../shared/icons/Icon';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import {
@@ -26,7 +26,6 @@ import {
 } from './mapGuards';
 import { recoveringTileLayer } from './recoveringTileLayer';
 import type {
-  GlyphName,
   MapViewProps,
   MarkerProps,
   PlacePinProps,
@@ -66,7 +65,7 @@ function toLatLng(point: LatLng): L.LatLngTuple {
   return [point.latitude, point.longitude];
 }
 
-function glyphElement(name: GlyphName, size: number, color: string): HTMLElement {
+function glyphElement(name: IconName, size: number, color: string): HTMLElement {
   const element = document.createElement('span');
   element.className = 'snow-map-glyph';
   const code = Icon.glyphMap[name];

@@ -34,8 +34,6 @@ export type TileOverlayProps = { urlTemplate: string };
 
 export type PolylineProps = { coordinates: LatLng[]; strokeColor: string; strokeWidth: number };
 
-export type GlyphName = IconName;
-
 export type MarkerProps = {
   coordinate: LatLng;
   identifier: string;
@@ -44,7 +42,7 @@ export type MarkerProps = {
   /** The point of the picture placed on the coordinate, as fractions of its size. */
   anchor: { x: number; y: number };
   /** The figure as a font glyph, for a map that draws it live (the web). */
-  glyph: { name: GlyphName; size: number; color: string };
+  glyph: { name: IconName; size: number; color: string };
   /**
    * The same figure as a bundled picture, at the glyph's size in points, for a map that
    * snapshots the marker once (react-native-maps): a glyph may not have drawn by then.

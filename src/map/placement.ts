@@ -41,7 +41,7 @@ export const edgeStripStyle: ViewStyle = {
 };
 
 /** Room kept free above the options panel when the screen is too short for all of it. */
-export const PANEL_TOP_MARGIN = 8;
+const PANEL_TOP_MARGIN = 8;
 
 /**
  * Where the options panel sits: over the button, with the bottom offset replaced by −10 so that

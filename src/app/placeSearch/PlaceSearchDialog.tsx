@@ -227,7 +227,7 @@ const PANEL_MARGIN = 12;
  * The room the panel may take: below the header, within the side insets, and above the keyboard
  * or, while it is hidden, the bottom inset. The panel shrinks to it and its list scrolls.
  */
-export function dialogFrame(insets: EdgeInsets, keyboardHeight: number): ViewStyle {
+function dialogFrame(insets: EdgeInsets, keyboardHeight: number): ViewStyle {
   return {
     paddingTop: insets.top + PANEL_TOP,
     paddingLeft: insets.left + PANEL_MARGIN,

@@ -38,4 +38,4 @@ const withNativeBuildChecks = (config, settings) => {
   });
 };
 
-module.exports = { NativeBuildError, withNativeBuildChecks };
+module.exports = { withNativeBuildChecks };

@@ -59,11 +59,6 @@ export function ring(radius: number, width: number): Shape {
   return (x, y) => Math.abs(Math.hypot(x, y) - radius) < width / 2;
 }
 
-/** A disc of a radius. */
-export function disc(radius: number): Shape {
-  return (x, y) => Math.hypot(x, y) <= radius;
-}
-
 /** The shape scaled about the centre: `factor` 0.5 draws it at half size. */
 export function scaled(shape: Shape, factor: number): Shape {
   return (x, y) => shape(x / factor, y / factor);

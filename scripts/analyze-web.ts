@@ -11,7 +11,7 @@ const ROOT = path.join(__dirname, '..');
 const ROWS = 16;
 
 /** The package a bundled source file belongs to ("own code" for ours). */
-export function packageOf(file: string): string {
+function packageOf(file: string): string {
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
   if (match?.[1]) return match[1];
   return /^\[.*\]$/.test(file) ? file : 'own code';

@@ -20,7 +20,7 @@ import type { ProductKind } from './products';
 import { readSourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from './sources/sourceOptions';
 
-export const LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
+const LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
 const FAMILIES: Record<LayerFamily, { most: number }> = {
   lumora500: { most: 19 },
   lumora20: { most: 20 },

@@ -6,7 +6,7 @@ import { childPath, type JsonFaults } from './jsonFaults';
 import { isHttpHref } from './sources/cogFile';
 import { stacAssetHrefs, StacError } from './sources/stac';
 
-export const SOURCE_FORMS =
+const SOURCE_FORMS =
   'a file path, an http(s) URL, a list of them, or { "stac": <file or URL>, "asset": <key> }';
 
 /** One file: a path relative to `folder`, or an http(s) URL. */

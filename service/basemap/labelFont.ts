@@ -2,10 +2,10 @@
 // label texts in it.
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 
-export const LABEL_FAMILY = 'Miravel Labels';
+const LABEL_FAMILY = 'Miravel Labels';
 
 /** Font weights the labels use, as CSS weights. */
-export const LABEL_WEIGHTS = { regular: 400, semiBold: 600 } as const;
+const LABEL_WEIGHTS = { regular: 400, semiBold: 600 } as const;
 export type LabelWeight = keyof typeof LABEL_WEIGHTS;
 
 const FONT_FILES: Record<LabelWeight, string> = {
@@ -16,7 +16,7 @@ const FONT_FILES: Record<LabelWeight, string> = {
 let registered = false;
 
 /** Registers the label fonts with the canvas, once. */
-export function registerLabelFonts(): void {
+function registerLabelFonts(): void {
   if (registered) return;
   for (const file of Object.values(FONT_FILES)) {
     if (!GlobalFonts.registerFromPath(require.resolve(file), LABEL_FAMILY)) {

@@ -114,7 +114,7 @@ function styleOf(population: number): { size: number; weight: LabelWeight; dotRa
 }
 
 /** A place's label at a zoom on one side of its dot. */
-export function labelGeometry(
+function labelGeometry(
   { name, latitude, longitude, population }: LabelPlace,
   widths: LabelWidths,
   z: number,

@@ -4,7 +4,7 @@ import type { ByteLru } from '../byteLru';
 import { SourceError } from './sourceErrors';
 
 /** Blocks of this many bytes are fetched and cached; neighbouring misses share one request. */
-export const BLOCK_BYTES = 16 * 1024;
+const BLOCK_BYTES = 16 * 1024;
 
 export type HttpTraffic = { requests: number; bytes: number };
 

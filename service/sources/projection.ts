@@ -23,7 +23,7 @@ const ANGULAR_DEGREE = 9102;
 const EPSG_FOLDER = path.join(path.dirname(require.resolve('epsg-index/package.json')), 's');
 
 /** The proj4 definition of an EPSG code, from the packaged EPSG database. */
-export function epsgDefinition(code: number): string {
+function epsgDefinition(code: number): string {
   let entry: { proj4?: unknown };
   try {
     entry = JSON.parse(readFileSync(path.join(EPSG_FOLDER, `${code}.json`), 'utf8')) as {

@@ -15,7 +15,11 @@ export function exactCopy(bytes: Buffer): Buffer {
 export class TileCache {
   private readonly entries: ByteLru<Buffer>;
 
-  constructor(private readonly maxBytes: number) {
+  /** `onLookup` hears of each lookup, whether it found a tile. */
+  constructor(
+    private readonly maxBytes: number,
+    private readonly onLookup: (hit: boolean) => void = () => undefined,
+  ) {
     this.entries = new ByteLru(maxBytes);
   }
 
@@ -24,7 +28,14 @@ export class TileCache {
   }
 
   get(key: string): Buffer | undefined {
-    return this.entries.get(key);
+    const tile = this.entries.get(key);
+    this.onLookup(tile !== undefined);
+    return tile;
+  }
+
+  /** Drops the tiles whose keys start with `prefix`. */
+  dropPrefix(prefix: string): void {
+    this.entries.deleteWhere((key) => key.startsWith(prefix));
   }
 
   /** Stores a tile; returns the stored copy, or the tile itself when it is too big to keep. */

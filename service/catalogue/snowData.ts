@@ -37,12 +37,16 @@ export class SnowData {
   private drawElsewhere: TileDrawer | undefined;
   private readElsewhere: ValueReader | undefined;
 
-  /** `world` is the basemap's sliced world, on whose land the demo views are drawn. */
+  /**
+   * `world` is the basemap's sliced world, on whose land the demo views are drawn. Tiles are
+   * cached under keys that start with `tileKeyPrefix`.
+   */
   constructor(
     catalogue: Catalogue,
     private readonly tiles: TileCache,
     settings: Partial<SourceSettings> = {},
     world: () => GeoJSONVT = slicedWorld,
+    private readonly tileKeyPrefix = '',
   ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));
     this.views = new ViewStore(catalogue, world);
@@ -71,6 +75,11 @@ export class SnowData {
     await Promise.all([...this.readers.values()].map((reader) => reader.close()));
   }
 
+  /** Drops this catalogue's tiles from the cache. */
+  dropTiles(): void {
+    this.tiles.dropPrefix(this.tileKeyPrefix);
+  }
+
   /** Draws the tiles with `draw`, and reads point values with `read` (in render threads), from now on. */
   drawTilesWith(draw: TileDrawer, read: ValueReader): void {
     this.drawElsewhere = draw;
@@ -92,7 +101,7 @@ export class SnowData {
     x: number,
     y: number,
   ): Promise<Buffer> {
-    const key = `${layer.id}/${viewName}/${z}/${x}/${y}`;
+    const key = `${this.tileKeyPrefix}${layer.id}/${viewName}/${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
     if (this.drawElsewhere) {

@@ -5,14 +5,26 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
+import { createHttpTerminator } from 'http-terminator';
 import { getUrl } from '../../src/remote/accessCode';
 import { AccessCodes } from '../catalogue/accessCodes';
 import { DEMO_CATALOGUE, type Catalogue } from '../catalogue/catalogue';
-import { DEFAULT_MAX_CONNECTIONS, DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
+import {
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_SHUTDOWN_GRACE_S,
+  DEFAULT_TILE_CACHE_BYTES,
+  DEFAULT_WEB_ROOT,
+} from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
+import { healthReply } from '../http/health';
 import { negotiate } from '../http/negotiation';
-import { sendReply, textReply } from '../http/reply';
-import { route, type RouteContext } from '../http/routes';
+import { sendReply, textReply, type Reply } from '../http/reply';
+import { route, routeNameOf, type RouteContext } from '../http/routes';
+import { Replaceable } from '../catalogue/replaceable';
+import { ServiceMetrics } from '../metrics/serviceMetrics';
+import { SILENT_LOG, type Logger } from './log';
+import { oneLine } from './startupErrors';
 import { Basemap, preparedLabels } from '../basemap/basemap';
 import { gazetteerIndex } from '../places/gazetteer';
 import { collectGarbage } from '../render/collectGarbage';
@@ -31,9 +43,14 @@ export type ServiceOptions = {
   tileCacheBytes?: number;
   /** How files are read over HTTP. */
   sources?: Partial<SourceSettings>;
-  /** Open connections beyond this are closed at once. */
+  /**
+   * Open connections; a request on a connection beyond them is answered 503, and beyond twice
+   * as many, connections are closed at once.
+   */
   maxConnections?: number;
   timeouts?: Partial<ServerTimeouts>;
+  /** The longest a drain may take; past it, the connections still open are closed. */
+  shutdownGraceMs?: number;
   /**
    * Reads the basemap's world and builds the place index before listening, rather than at the
    * first request that needs them.
@@ -41,26 +58,53 @@ export type ServiceOptions = {
   prepare?: boolean;
   /** Threads that draw the basemap and layer tiles; 0 draws them on the thread that answers. */
   renderThreads?: number;
+  /** Where the service logs; nowhere by default. */
+  log?: Logger;
 };
 
 export type ServerTimeouts = {
   /** To receive a request's headers. */
   headersMs: number;
-  /** To receive a whole request; also the longest a connection may sit idle mid-answer. */
+  /** To receive a whole request. */
   requestMs: number;
   /** Between the requests of a kept-alive connection. */
   keepAliveMs: number;
+  /** The longest a connection may sit idle mid-answer. */
+  idleMs: number;
 };
 
 export const DEFAULT_TIMEOUTS: ServerTimeouts = {
-  headersMs: 10_000,
-  requestMs: 30_000,
+  headersMs: 5_000,
+  requestMs: 10_000,
   keepAliveMs: 5_000,
+  idleMs: 30_000,
 };
+
+/**
+ * How long a drain keeps answering on every connection, with `Connection: close`, before it closes
+ * the idle ones: requests that had reached the socket but not yet been read are answered too.
+ */
+const DRAIN_SETTLE_MS = 500;
+/** A connection past the cap that has sent no request within this is closed. */
+const OVER_CAP_WAIT_MS = 1_000;
+const TOO_MANY_CONNECTIONS = textReply(503, 'Too many connections\n', { 'Retry-After': '1' });
 
 export type RunningService = {
   url: string;
   port: number;
+  metrics: ServiceMetrics;
+  /**
+   * Opens the files of `catalogue` and serves it in place of the one in force, atomically:
+   * documents, access codes, tiles and render threads. Throws, and keeps the one in force, when
+   * it cannot be opened.
+   */
+  reload(catalogue: Catalogue): Promise<void>;
+  /**
+   * Stops taking traffic: readiness fails at once, every request that has arrived is answered
+   * with `Connection: close`, idle connections close; settles when all are closed.
+   */
+  drain(): Promise<void>;
+  /** Closes every connection at once. */
   close(): Promise<void>;
 };
 
@@ -102,17 +146,51 @@ async function startRenderPool(
   });
 }
 
+/** What the service serves from one catalogue. */
+type Edition = {
+  catalogue: Catalogue;
+  accessCodes: AccessCodes;
+  snowData: SnowData;
+  close(): Promise<void>;
+};
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
-  const catalogue = options.catalogue ?? DEMO_CATALOGUE;
-  const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
-  const snowData = new SnowData(catalogue, tiles, options.sources);
-  const accessCodes = new AccessCodes(catalogue, getUrl);
-  await snowData.open();
-  const renderPool = options.renderThreads
-    ? await startRenderPool(options.renderThreads, catalogue, options.sources)
+  const log = options.log ?? SILENT_LOG;
+  let renderPool: RenderPool | undefined;
+  const metrics = new ServiceMetrics({
+    queueDepth: () => renderPool?.queueDepth ?? 0,
+    sourceFigures: () => {
+      const { bytes, requests } = editions.value.snowData.http.traffic;
+      return { bytes, requests: { success: requests } };
+    },
+  });
+  const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES, (hit) =>
+    metrics.tileLookup(hit),
+  );
+  let editionCount = 0;
+  const openEdition = async (catalogue: Catalogue): Promise<Edition> => {
+    const accessCodes = new AccessCodes(catalogue, getUrl);
+    // Tiles of each edition under keys of their own: a tile drawn for the last one is never served.
+    const snowData = new SnowData(catalogue, tiles, options.sources, undefined, `${editionCount++}:`);
+    await snowData.open((message) => log.warn(message));
+    if (renderPool) snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
+    return {
+      catalogue,
+      accessCodes,
+      snowData,
+      close: async () => {
+        await snowData.close();
+        snowData.dropTiles();
+      },
+    };
+  };
+  const firstCatalogue = options.catalogue ?? DEMO_CATALOGUE;
+  const editions = new Replaceable(await openEdition(firstCatalogue));
+  renderPool = options.renderThreads
+    ? await startRenderPool(options.renderThreads, firstCatalogue, options.sources)
     : undefined;
-  if (renderPool) snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
+  if (renderPool) editions.value.snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
   const basemap = new Basemap(tiles, renderPool ? { drawElsewhere: renderPool.draw } : {});
   if (options.prepare) {
     basemap.prepare();
@@ -120,10 +198,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     collectGarbage();
   }
 
-  const context: RouteContext = {
-    catalogue,
-    accessCodes,
-    snowData,
+  const shared = {
     basemap,
     places: gazetteerIndex,
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
@@ -132,19 +207,55 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       : { publicBaseUrl: options.publicBaseUrl.replace(/\/+$/, '') }),
     fallbackBaseUrl: '',
     now: Date.now,
+    log,
+  };
+  const contextOf = ({ catalogue, accessCodes, snowData }: Edition): RouteContext => ({
+    ...shared,
+    catalogue,
+    accessCodes,
+    snowData,
+  });
+
+  let draining = false;
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const overCap = new WeakSet<Socket>();
+  let openConnections = 0;
+
+  const answer = (request: IncomingMessage, response: ServerResponse): Promise<Reply> => {
+    const incoming = {
+      method: request.method ?? '',
+      url: request.url ?? '',
+      host: request.headers.host,
+      accept: request.headers.accept,
+    };
+    const health = healthReply(incoming.method, incoming.url, !draining);
+    if (health) return Promise.resolve(health);
+    if (overCap.has(request.socket)) {
+      response.setHeader('Connection', 'close');
+      return Promise.resolve(TOO_MANY_CONNECTIONS);
+    }
+    return editions.use((edition) => route(contextOf(edition), incoming));
   };
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const server = createServer(
     serverOptions(timeouts),
     (request: IncomingMessage, response: ServerResponse) => {
+      const started = process.hrtime.bigint();
+      const routeName = routeNameOf(request.url ?? '');
       const headOnly = request.method === 'HEAD';
-      route(context, {
-        method: request.method ?? '',
-        url: request.url ?? '',
-        host: request.headers.host,
-        accept: request.headers.accept,
-      })
+      if (draining) response.setHeader('Connection', 'close');
+      response.once('close', () => {
+        const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+        const status = response.writableFinished ? response.statusCode : 0;
+        metrics.answered(routeName, status, seconds);
+        if (routeName === 'health') return;
+        log.info(
+          { route: routeName, method: request.method, status, ms: Math.round(seconds * 1000) },
+          'answered',
+        );
+      });
+      answer(request, response)
         .then((reply) =>
           sendReply(
             response,
@@ -156,19 +267,34 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           ),
         )
         .catch((error: unknown) => {
-          console.error('Snow data service: request failed:', error);
+          log.error({ route: routeName }, `request failed: ${oneLine(error)}`);
           if (!response.headersSent)
             sendReply(response, textReply(500, 'Internal error\n'), headOnly);
           else response.destroy();
         });
     },
   );
-  server.timeout = timeouts.requestMs;
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  server.timeout = timeouts.idleMs;
+  server.maxConnections = 2 * maxConnections;
+  server.on('connection', (socket: Socket) => {
+    openConnections += 1;
+    socket.once('close', () => (openConnections -= 1));
+    if (openConnections > maxConnections) {
+      overCap.add(socket);
+      socket.setTimeout(OVER_CAP_WAIT_MS, () => socket.destroy());
+    }
+  });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
     answerClientError(error, socket),
   );
   server.on('connect', (_request: IncomingMessage, socket: Socket) => refuseTunnel(socket));
+  const graceMs = options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_S * 1000;
+  const settleMs = Math.min(DRAIN_SETTLE_MS, graceMs / 4);
+  const terminator = createHttpTerminator({
+    server,
+    // What is left of the grace after the settling, with a margin to close the sources.
+    gracefulTerminationTimeout: Math.max(graceMs - settleMs - 500, graceMs / 2),
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -178,22 +304,49 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   }).catch(async (error: unknown) => {
     await renderPool?.close();
+    await editions.close();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
-  context.fallbackBaseUrl = url;
+  shared.fallbackBaseUrl = url;
 
+  const closeData = async () => {
+    await editions.close();
+    await renderPool?.close();
+  };
+  let reloading = Promise.resolve();
   return {
     url,
     port,
+    metrics,
+    reload: (catalogue) => {
+      // One after another, so that the last one asked for is the one in force.
+      const reloaded = reloading.then(async () => {
+        const edition = await openEdition(catalogue);
+        try {
+          await renderPool?.reload(catalogue);
+        } catch (error) {
+          await edition.close();
+          throw error;
+        }
+        void editions.replace(edition);
+      });
+      reloading = reloaded.catch(() => undefined);
+      return reloaded;
+    },
+    drain: async () => {
+      draining = true;
+      await delay(settleMs);
+      await terminator.terminate();
+      await closeData();
+    },
     close: async () => {
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       });
-      await snowData.close();
-      await renderPool?.close();
+      await closeData();
     },
   };
 }

@@ -22,13 +22,17 @@ export type RenderSetup = {
   labels: PreparedLabels;
 };
 
-export type RenderRequest = { id: number; job: RenderJob | ValueJob };
+export type RenderRequest =
+  | { id: number; job: RenderJob | ValueJob }
+  /** Draws from this catalogue from now on, once its files are open. */
+  | { id: number; catalogue: Catalogue };
 
 export type RenderReply =
   | { ready: true }
   | { failed: string }
   | { id: number; tile: Uint8Array }
   | { id: number; value: number }
+  | { id: number; reloaded: true }
   | { id: number; error: string; sourceStatus?: SourceError['status'] };
 
 export function jobKey(job: RenderJob): string {

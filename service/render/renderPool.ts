@@ -4,16 +4,18 @@ import {
   jobKey,
   type RenderJob,
   type RenderReply,
+  type RenderRequest,
   type RenderSetup,
   type ValueJob,
 } from './renderJobs';
 import { SourceError } from '../sources/sourceErrors';
+import type { Catalogue } from '../catalogue/catalogue';
 
 /** Loads the thread's TypeScript through tsx, which runs the service. */
 const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
 require(${JSON.stringify(require.resolve('./renderWorker'))});`;
 
-type Pending = { resolve(result: Buffer | number): void; reject(error: Error): void };
+type Pending = { resolve(result: Buffer | number | void): void; reject(error: Error): void };
 
 class RenderThread {
   readonly pending = new Map<number, Pending>();
@@ -34,6 +36,8 @@ class RenderThread {
             pending?.resolve(Buffer.from(buffer, byteOffset, byteLength));
           } else if ('value' in message) {
             pending?.resolve(message.value);
+          } else if ('reloaded' in message) {
+            pending?.resolve();
           } else if (message.sourceStatus !== undefined) {
             pending?.reject(new SourceError(message.sourceStatus, message.error));
           } else pending?.reject(new Error(`Render thread: ${message.error}`));
@@ -53,9 +57,17 @@ class RenderThread {
   run(id: number, job: RenderJob): Promise<Buffer>;
   run(id: number, job: ValueJob): Promise<number>;
   run(id: number, job: RenderJob | ValueJob): Promise<Buffer | number> {
+    return this.send({ id, job }) as Promise<Buffer | number>;
+  }
+
+  reload(id: number, catalogue: Catalogue): Promise<void> {
+    return this.send({ id, catalogue }) as Promise<void>;
+  }
+
+  private send(request: RenderRequest): Promise<Buffer | number | void> {
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, job });
+      this.pending.set(request.id, { resolve, reject });
+      this.worker.postMessage(request);
     });
   }
 
@@ -73,7 +85,7 @@ export class RenderPool {
   private readonly inFlight = new Map<string, Promise<Buffer>>();
   private closed = false;
 
-  private constructor(private readonly setup: RenderSetup) {}
+  private constructor(private setup: RenderSetup) {}
 
   /**
    * Starts `count` threads one after another, each once the last has built its renderers and let
@@ -126,6 +138,31 @@ export class RenderPool {
     }
     return drawing;
   };
+
+  /** Jobs sent to the threads and not yet answered. */
+  get queueDepth(): number {
+    return this.threads.reduce((sum, thread) => sum + thread.pending.size, 0);
+  }
+
+  /**
+   * Has every thread open `catalogue` and draw from it; threads started later start with it. If
+   * one thread cannot, every thread goes back to the catalogue it had.
+   */
+  async reload(catalogue: Catalogue): Promise<void> {
+    const previous = this.setup.catalogue;
+    const switchAll = (to: Catalogue) =>
+      Promise.all(
+        this.threads.map((thread) => thread.ready.then(() => thread.reload(this.nextId++, to))),
+      );
+    this.setup = { ...this.setup, catalogue };
+    try {
+      await switchAll(catalogue);
+    } catch (error) {
+      this.setup = { ...this.setup, catalogue: previous };
+      await switchAll(previous);
+      throw error;
+    }
+  }
 
   async close(): Promise<void> {
     this.closed = true;

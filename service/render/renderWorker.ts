@@ -5,6 +5,8 @@ import { Basemap } from '../basemap/basemap';
 import { SnowData } from '../catalogue/snowData';
 import { SourceError } from '../sources/sourceErrors';
 import { TileCache } from '../cache/tileCache';
+import { Replaceable } from '../catalogue/replaceable';
+import type { Catalogue } from '../catalogue/catalogue';
 import { collectGarbage } from './collectGarbage';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
 
@@ -14,10 +16,15 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const { catalogue, sources, labels } = workerData as RenderSetup;
   // The calling thread caches; nothing is kept here.
   const noCache = new TileCache(0);
-  const snowData = new SnowData(catalogue, noCache, sources);
+  const openData = async (from: Catalogue) => {
+    const data = new SnowData(from, noCache, sources);
+    await data.open(() => undefined);
+    return data;
+  };
   const basemap = new Basemap(noCache, { labels });
+  let snowData: Replaceable<SnowData>;
   try {
-    await snowData.open(() => undefined);
+    snowData = new Replaceable(await openData(catalogue));
     basemap.prepare();
     collectGarbage();
   } catch (error) {
@@ -27,18 +34,34 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
 
   const draw = async (job: RenderJob): Promise<Buffer> => {
     if (job.kind === 'basemap') return basemap.tile(job.style, job.z, job.x, job.y, job.format);
-    const layer = snowData.layer(job.layerId);
-    if (!layer) throw new Error(`no layer ${job.layerId}`);
-    return snowData.tile(layer, job.view, job.z, job.x, job.y);
+    return snowData.use((data) => {
+      const layer = data.layer(job.layerId);
+      if (!layer) throw new Error(`no layer ${job.layerId}`);
+      return data.tile(layer, job.view, job.z, job.x, job.y);
+    });
   };
 
-  const valueAt = async ({ layerId, longitude, latitude }: ValueJob): Promise<number> => {
-    const layer = snowData.layer(layerId);
-    if (!layer) throw new Error(`no layer ${layerId}`);
-    return snowData.valueAt(layer, longitude, latitude);
+  const valueAt = ({ layerId, longitude, latitude }: ValueJob): Promise<number> =>
+    snowData.use(async (data) => {
+      const layer = data.layer(layerId);
+      if (!layer) throw new Error(`no layer ${layerId}`);
+      return data.valueAt(layer, longitude, latitude);
+    });
+
+  const reload = async (next: Catalogue): Promise<void> => {
+    void snowData.replace(await openData(next));
   };
 
-  port.on('message', ({ id, job }: RenderRequest) => {
+  port.on('message', (request: RenderRequest) => {
+    const { id } = request;
+    if ('catalogue' in request) {
+      reload(request.catalogue).then(
+        () => reply({ id, reloaded: true }),
+        (error: unknown) => reply({ id, error: error instanceof Error ? error.message : String(error) }),
+      );
+      return;
+    }
+    const { job } = request;
     const answer =
       job.kind === 'value'
         ? valueAt(job).then((value) => reply({ id, value }))

@@ -148,9 +148,11 @@ export function routeNameOf(url: string): RouteName {
   if ('problem' in target) return 'other';
   const [first, , , ...tile] = target.segments;
   if (first === PathSegment.layers) return tile.length > 0 ? 'tile' : 'point';
-  return (first !== undefined && Object.hasOwn(ROUTE_OF_FIRST_SEGMENT, first)
-    ? ROUTE_OF_FIRST_SEGMENT[first]
-    : undefined) ?? 'static';
+  return (
+    (first !== undefined && Object.hasOwn(ROUTE_OF_FIRST_SEGMENT, first)
+      ? ROUTE_OF_FIRST_SEGMENT[first]
+      : undefined) ?? 'static'
+  );
 }
 
 async function answer(context: RouteContext, request: IncomingRequest): Promise<Reply> {

@@ -31,7 +31,7 @@ function prettyStream(): DestinationStream | undefined {
 }
 
 function stdout(): DestinationStream {
-  return (process.stdout.isTTY && prettyStream()) || pino.destination({ fd: 1, sync: true });
+  return (process.stdout.isTTY && prettyStream()) || pino.destination({ fd: 1, sync: false });
 }
 
 export function createLogger(level: LogLevel, destination: DestinationStream = stdout()): Logger {

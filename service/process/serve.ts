@@ -99,6 +99,8 @@ function drainOnTermination(config: ServiceConfig, service: RunningService, log:
   };
   process.on('SIGINT', drain);
   process.on('SIGTERM', drain);
+  // A worker whose primary has gone would serve on unsupervised.
+  if (cluster.isWorker) process.once('disconnect', drain);
 }
 
 async function serve(config: ServiceConfig, log: Logger): Promise<void> {
@@ -120,8 +122,10 @@ async function serve(config: ServiceConfig, log: Logger): Promise<void> {
     await startMetrics(config, service.metrics.registry);
     log.info(describe(service.url, { ...config, port: service.port }));
   } else {
-    // The primary gathers every worker's figures into its scrape.
+    // The primary gathers every worker's figures into its scrape: an aggregator made here
+    // answers its requests with this registry.
     AggregatorRegistry.setRegistries([service.metrics.registry]);
+    new AggregatorRegistry();
     process.send?.({ listening: service.url });
   }
   reloadOnHangUp(config, service, log);

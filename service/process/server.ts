@@ -157,24 +157,22 @@ type Edition = {
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? SILENT_LOG;
-  let renderPool: RenderPool | undefined;
-  const metrics = new ServiceMetrics({
-    queueDepth: () => renderPool?.queueDepth ?? 0,
-    sourceFigures: () => {
-      const { bytes, requests } = editions.value.snowData.http.traffic;
-      return { bytes, requests: { success: requests } };
-    },
-  });
   const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES, (hit) =>
     metrics.tileLookup(hit),
   );
   let editionCount = 0;
-  const openEdition = async (catalogue: Catalogue): Promise<Edition> => {
+  const openEdition = async (catalogue: Catalogue, pool?: RenderPool): Promise<Edition> => {
     const accessCodes = new AccessCodes(catalogue, getUrl);
     // Tiles of each edition under keys of their own: a tile drawn for the last one is never served.
-    const snowData = new SnowData(catalogue, tiles, options.sources, undefined, `${editionCount++}:`);
+    const snowData = new SnowData(
+      catalogue,
+      tiles,
+      options.sources,
+      undefined,
+      `${editionCount++}:`,
+    );
     await snowData.open((message) => log.warn(message));
-    if (renderPool) snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
+    if (pool) snowData.drawTilesWith(pool.draw, pool.valueAt);
     return {
       catalogue,
       accessCodes,
@@ -187,10 +185,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
   const firstCatalogue = options.catalogue ?? DEMO_CATALOGUE;
   const editions = new Replaceable(await openEdition(firstCatalogue));
-  renderPool = options.renderThreads
+  const renderPool = options.renderThreads
     ? await startRenderPool(options.renderThreads, firstCatalogue, options.sources)
     : undefined;
   if (renderPool) editions.value.snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
+  const metrics = new ServiceMetrics({
+    queueDepth: () => renderPool?.queueDepth ?? 0,
+    sourceFigures: () => {
+      const { bytes, requests } = editions.value.snowData.http.traffic;
+      return { bytes, requests: { success: requests } };
+    },
+  });
   const basemap = new Basemap(tiles, renderPool ? { drawElsewhere: renderPool.draw } : {});
   if (options.prepare) {
     basemap.prepare();
@@ -244,7 +249,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const started = process.hrtime.bigint();
       const routeName = routeNameOf(request.url ?? '');
       const headOnly = request.method === 'HEAD';
-      if (draining) response.setHeader('Connection', 'close');
       response.once('close', () => {
         const seconds = Number(process.hrtime.bigint() - started) / 1e9;
         const status = response.writableFinished ? response.statusCode : 0;
@@ -256,7 +260,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         );
       });
       answer(request, response)
-        .then((reply) =>
+        .then((reply) => {
+          // Every answer written once the drain has begun closes its connection.
+          if (draining) response.setHeader('Connection', 'close');
           sendReply(
             response,
             negotiate(reply, {
@@ -264,8 +270,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
               ifNoneMatch: request.headers['if-none-match'],
             }),
             headOnly,
-          ),
-        )
+          );
+        })
         .catch((error: unknown) => {
           log.error({ route: routeName }, `request failed: ${oneLine(error)}`);
           if (!response.headersSent)
@@ -323,7 +329,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reload: (catalogue) => {
       // One after another, so that the last one asked for is the one in force.
       const reloaded = reloading.then(async () => {
-        const edition = await openEdition(catalogue);
+        const edition = await openEdition(catalogue, renderPool);
         try {
           await renderPool?.reload(catalogue);
         } catch (error) {

@@ -91,8 +91,8 @@ export function superviseWorkers(config: ServiceConfig, log: Logger): Promise<Wo
       });
       worker.once('exit', (code, signal) => {
         running.delete(worker);
-        if (code !== 0) exitCode = 1;
         if (stopping) {
+          if (code !== 0) exitCode = 1;
           if (running.size === 0 && !failed) process.exit(exitCode);
           return;
         }
@@ -129,7 +129,9 @@ export function superviseWorkers(config: ServiceConfig, log: Logger): Promise<Wo
       log.info('Draining the workers');
       workers.stop('SIGTERM');
       const overdue = setTimeout(() => {
-        log.error(`Workers not drained within SHUTDOWN_GRACE_S (${config.shutdownGraceMs / 1000} s)`);
+        log.error(
+          `Workers not drained within SHUTDOWN_GRACE_S (${config.shutdownGraceMs / 1000} s)`,
+        );
         workers.stop('SIGKILL');
         process.exit(1);
       }, config.shutdownGraceMs + 1000) as unknown as NodeJS.Timeout;

@@ -57,7 +57,8 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
     if ('catalogue' in request) {
       reload(request.catalogue).then(
         () => reply({ id, reloaded: true }),
-        (error: unknown) => reply({ id, error: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) =>
+          reply({ id, error: error instanceof Error ? error.message : String(error) }),
       );
       return;
     }

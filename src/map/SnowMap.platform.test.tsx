@@ -527,6 +527,22 @@ describe('tiles after an outage', () => {
   });
 });
 
+describe('a new template on the same map view', () => {
+  it('gets a new native tile view on iOS, and the same one on Android', async () => {
+    const { store } = await renderMainScreen();
+    await selectGlobalLayer(store);
+    const views = mapViews.length;
+    await act(async () => {
+      store.dispatch(
+        updateLayer(1, 'Global', 'http://svc/layers/g2', 'gl2', 'gi2', null, null, null),
+      );
+    });
+    expect(tiles()).toBe(`http://svc/layers/g2/${getUrl('gl2')}/{z}/{x}/{y}.png`);
+    expect(mapViews).toHaveLength(views);
+    expect(mounts.UrlTile).toBe(isIos ? 2 : 1);
+  });
+});
+
 describe('the options panel', () => {
   async function openPanel(): Promise<void> {
     await fireEvent.press(screen.getByTestId('options-button'));

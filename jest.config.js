@@ -27,6 +27,7 @@ module.exports = {
         '<rootDir>/src/map/**/*.platform.test.tsx',
         '<rootDir>/src/app/AppRoot.test.tsx',
         '<rootDir>/src/app/ConnectionBanner.test.tsx',
+        '<rootDir>/src/app/reachabilityProbe.test.ts',
         '<rootDir>/src/app/NavigationFrame.test.tsx',
         '<rootDir>/src/app/placeSearch/placeSearch.test.tsx',
         '<rootDir>/src/drawer/LayerDrawer.test.tsx',

@@ -161,8 +161,9 @@ describe('creation', () => {
 
   it('keeps a strip along the left edge free of the map', async () => {
     await renderMainScreen();
+    // On Android it starts beyond the edge that the system's back gesture takes.
     expect(StyleSheet.flatten(screen.getByTestId('edge-strip').props.style)).toMatchObject({
-      left: 0,
+      left: isIos ? 0 : 30,
       bottom: 0,
       width: 40,
       opacity: 0,

@@ -3,7 +3,7 @@
 import type { Page, Request } from '@playwright/test';
 import { resolve } from 'node:path';
 import { freePort } from '../scripts/freePort';
-import { startService, type RunningService } from '../service/server';
+import { startService, type RunningService } from '../service/process/server';
 import { offlineBar, serviceUrl, splash } from './app';
 import { expect, test } from './fixtures';
 

@@ -4,14 +4,14 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { readServiceConfig } from '../service/config';
+import { readServiceConfig } from '../service/process/config';
 import { ExportError } from '../service/export/exportedFiles';
 import { MANIFEST_FILE } from '../service/export/manifest';
 import { describeProgress, type ExportProgress } from '../service/export/progress';
 import { exportStatic, ExportInterrupted } from '../service/export/staticExport';
 import { webBuildTalksTo } from '../service/export/webApp';
-import { MAX_ZOOM } from '../service/geo';
-import { loadCatalogue } from '../service/catalogueFile';
+import { MAX_ZOOM } from '../service/sources/geo';
+import { loadCatalogue } from '../service/catalogue/catalogueFile';
 
 const USAGE =
   'Usage: npm run export:static -- --out DIR --max-zoom N [--basemap-max-zoom N] ' +

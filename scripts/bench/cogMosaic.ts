@@ -6,15 +6,15 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { DEMO_CATALOGUE, withFileSources } from '../../service/catalogue';
+import { DEMO_CATALOGUE, withFileSources } from '../../service/catalogue/catalogue';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEFAULT_TILE_CACHE_BYTES, REPO_ROOT } from '../../service/config';
-import { MAX_ZOOM } from '../../service/geo';
-import { SnowData } from '../../service/snowData';
-import { warpCog, writeClassCog } from '../../service/sources/gdalTestData';
-import { startObjectStorage } from '../../service/sources/objectStorageNginx';
+import { DEFAULT_TILE_CACHE_BYTES, REPO_ROOT } from '../../service/process/config';
+import { MAX_ZOOM } from '../../service/sources/geo';
+import { SnowData } from '../../service/catalogue/snowData';
+import { warpCog, writeClassCog } from '../../service/testing/gdalTestData';
+import { startObjectStorage } from '../../service/testing/objectStorageNginx';
 import { DEFAULT_SOURCE_SETTINGS } from '../../service/sources/sourceOptions';
-import { TileCache } from '../../service/tileCache';
+import { TileCache } from '../../service/cache/tileCache';
 import { freePort } from '../freePort';
 import { LOOPBACK, percentile } from './http';
 import { megabytes } from './memory';
@@ -190,8 +190,8 @@ async function benchServiceMemory(files: string[], storageUrl: string, folder: s
   );
   const port = await freePort();
   const script = `
-    const { loadCatalogue } = require('./service/catalogueFile');
-    const { startService } = require('./service/server');
+    const { loadCatalogue } = require('./service/catalogue/catalogueFile');
+    const { startService } = require('./service/process/server');
     loadCatalogue({ layerSourcesFile: ${JSON.stringify(sourcesFile)} })
       .then((catalogue) => startService({ host: '${LOOPBACK}', port: ${port}, catalogue }))
       .then(() => console.log('Snow data service at ${port}'));`;

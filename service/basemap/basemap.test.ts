@@ -1,8 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { startService } from '../server';
-import { TileCache } from '../tileCache';
+import { startService } from '../process/server';
+import { TileCache } from '../cache/tileCache';
 import { Basemap } from './basemap';
-import { decodePng, pixelAt, rawRequest, serviceFixture } from '../testSupport';
+import { decodePng, pixelAt, rawRequest, serviceFixture } from '../testing/testSupport';
 import { BASEMAP_LOOKS, BASEMAP_STYLES, type BasemapStyle } from './styles';
 
 const fixture = serviceFixture();

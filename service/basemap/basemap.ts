@@ -1,6 +1,6 @@
 import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
 import type { TileDrawer } from '../render/renderJobs';
-import type { TileCache } from '../tileCache';
+import type { TileCache } from '../cache/tileCache';
 import { drawBasemapTile } from './drawTile';
 import { gazetteerIndex } from '../places/gazetteer';
 import { LabelWidths } from './labelFont';

@@ -1,6 +1,6 @@
 import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
 import type GeoJSONVT from 'geojson-vt';
-import { TILE_SIZE } from '../geo';
+import { TILE_SIZE } from '../sources/geo';
 import { drawLabels } from './drawLabels';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
 import type { PlacedLabel } from './placeLabels';

@@ -6,11 +6,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressWebApp } from '../../scripts/precompress';
 import { getUrl } from '../../src/remote/accessCode';
 import type { LayerConfig, SatelliteState } from '../../src/remote/documents';
-import { DEMO_CATALOGUE, withFileSources, type Catalogue } from '../catalogue';
-import { tileAt } from '../geo';
-import { startService, type RunningService } from '../server';
-import { warpCog, writeClassCog } from '../sources/gdalTestData';
-import { allEntries, rawRequest } from '../testSupport';
+import { DEMO_CATALOGUE, withFileSources, type Catalogue } from '../catalogue/catalogue';
+import { tileAt } from '../sources/geo';
+import { startService, type RunningService } from '../process/server';
+import { warpCog, writeClassCog } from '../testing/gdalTestData';
+import { allEntries, rawRequest } from '../testing/testSupport';
 import { MANIFEST_FILE, type Manifest } from './manifest';
 import { exportStatic, ExportInterrupted, type StaticExportOptions } from './staticExport';
 

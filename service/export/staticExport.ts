@@ -11,11 +11,11 @@ import {
   type LayerEntry,
   type SatelliteState,
 } from '../../src/remote/documents';
-import { VIEW_NAMES, type Catalogue } from '../catalogue';
+import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
 import { BASEMAP_LOOKS, BASEMAP_STYLES } from '../basemap/styles';
-import { layerUrl, PathSegment } from '../documents';
-import { boxOfRegion, WORLD_BOX, type GeoBox } from '../geo';
-import { startService } from '../server';
+import { layerUrl, PathSegment } from '../catalogue/documents';
+import { boxOfRegion, WORLD_BOX, type GeoBox } from '../sources/geo';
+import { startService } from '../process/server';
 import { isHttpHref } from '../sources/cogFile';
 import {
   exportPath,

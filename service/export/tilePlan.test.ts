@@ -1,4 +1,4 @@
-import { WORLD_BOX } from '../geo';
+import { WORLD_BOX } from '../sources/geo';
 import { chunksOf, tileRange, tilesIn, tilesInChunk, type TileRange } from './tilePlan';
 
 it.each([

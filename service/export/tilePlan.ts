@@ -1,5 +1,5 @@
 // Which tiles a static export holds: every tile of a box from zoom 0 to a maximum, in chunks.
-import { tileAt, type GeoBox } from '../geo';
+import { tileAt, type GeoBox } from '../sources/geo';
 
 /** The tiles of one zoom that a box touches; the bounds are inclusive. */
 export type TileRange = { z: number; xMin: number; xMax: number; yMin: number; yMax: number };

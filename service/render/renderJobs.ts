@@ -1,6 +1,6 @@
 import type { PreparedLabels } from '../basemap/placeLabels';
 import type { BasemapStyle, TileFormat } from '../basemap/styles';
-import type { Catalogue, ViewName } from '../catalogue';
+import type { Catalogue, ViewName } from '../catalogue/catalogue';
 import type { SourceError } from '../sources/sourceErrors';
 import type { SourceSettings } from '../sources/sourceOptions';
 

@@ -2,9 +2,9 @@
 // draws the tiles it is sent, so that drawing never holds up the thread that answers requests.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
-import { SnowData } from '../snowData';
+import { SnowData } from '../catalogue/snowData';
 import { SourceError } from '../sources/sourceErrors';
-import { TileCache } from '../tileCache';
+import { TileCache } from '../cache/tileCache';
 import { collectGarbage } from './collectGarbage';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
 

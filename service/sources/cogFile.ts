@@ -1,6 +1,6 @@
 // One GeoTIFF, on disk or over HTTP: opened once, its header and georeference kept.
 import GeoTIFF, { fromFile, type GeoTIFFImage } from 'geotiff';
-import type { GeoBox } from '../geo';
+import type { GeoBox } from './geo';
 import { HttpRangeSource, HttpStatusError, type HttpSourceOptions } from './httpRangeSource';
 import { projectionOfGeoKeys, ProjectionError, transformTo, type Transform } from './projection';
 import { SourceError, SourceFault } from './sourceErrors';

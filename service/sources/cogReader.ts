@@ -1,5 +1,5 @@
 // Reads a GeoTIFF's values for map tiles and points, block by block, by nearest cell.
-import { boxesMeet, pixelLatitude, pixelLongitude, tileBox, TILE_SIZE } from '../geo';
+import { boxesMeet, pixelLatitude, pixelLongitude, tileBox, TILE_SIZE } from './geo';
 import { openCog, type CogFile, type CogLevel } from './cogFile';
 import './nativeInflate';
 import type { HttpSourceOptions } from './httpRangeSource';

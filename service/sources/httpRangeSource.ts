@@ -1,6 +1,6 @@
 // A byte source for geotiff.js that reads a file over HTTP with range requests only.
 import { setTimeout as delay } from 'node:timers/promises';
-import type { ByteLru } from '../byteLru';
+import type { ByteLru } from '../cache/byteLru';
 import { SourceError } from './sourceErrors';
 
 /** Blocks of this many bytes are fetched and cached; neighbouring misses share one request. */

@@ -1,5 +1,5 @@
 // Files read as one raster: at each point, the first file with data wins.
-import { TILE_SIZE } from '../geo';
+import { TILE_SIZE } from './geo';
 import { CogReader } from './cogReader';
 import type { HttpSourceOptions } from './httpRangeSource';
 import type { SourceReader } from './reader';

@@ -1,4 +1,4 @@
-import { ByteLru } from '../byteLru';
+import { ByteLru } from '../cache/byteLru';
 import type { HttpSourceOptions } from './httpRangeSource';
 
 export type SourceSettings = {

@@ -1,6 +1,6 @@
-import { getUrl } from '../src/remote/accessCode';
-import { DEMO_CATALOGUE } from './catalogue';
-import { rawRequest, serviceFixture } from './testSupport';
+import { getUrl } from '../../src/remote/accessCode';
+import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { rawRequest, serviceFixture } from '../testing/testSupport';
 
 const SECRET = 'SECRET-OUTSIDE-WEB-ROOT';
 const alps = DEMO_CATALOGUE.layers.find(({ id }) => id === 'europealps')!;

@@ -1,8 +1,14 @@
 import path from 'node:path';
-import { getUrl } from '../src/remote/accessCode';
-import type { SatelliteState } from '../src/remote/documents';
-import { startService } from './server';
-import { allEntries, decodePng, fetchConfig, rawRequest, serviceFixture } from './testSupport';
+import { getUrl } from '../../src/remote/accessCode';
+import type { SatelliteState } from '../../src/remote/documents';
+import { startService } from '../process/server';
+import {
+  allEntries,
+  decodePng,
+  fetchConfig,
+  rawRequest,
+  serviceFixture,
+} from '../testing/testSupport';
 
 const fixture = serviceFixture({
   'web/index.html': '<!doctype html><title>Miravel</title>',

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_SOURCE_SETTINGS } from './sources/sourceOptions';
+import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 
 export type ServiceConfig = {
   host: string;
@@ -28,7 +28,7 @@ export type ServiceConfig = {
  */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
 export const DEFAULT_TILE_CACHE_BYTES = 64 * 1024 * 1024;
 /** Well below the usual limit of 1024 open files, with room for the files being served. */

@@ -1,6 +1,6 @@
 // The layers this service publishes, with their scrambled codes and raster sources.
-import type { CatalogueSupplement, RegionArray } from '../src/remote/documents';
-import { boxOfRegion, WORLD_BOX, type GeoBox } from './geo';
+import type { CatalogueSupplement, RegionArray } from '../../src/remote/documents';
+import { boxOfRegion, WORLD_BOX, type GeoBox } from '../sources/geo';
 import type { ProductKind } from './products';
 
 /**

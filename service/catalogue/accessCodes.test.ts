@@ -1,5 +1,5 @@
-import { getUrl } from '../src/remote/accessCode';
-import { allEntries, rawRequest, serviceFixture } from './testSupport';
+import { getUrl } from '../../src/remote/accessCode';
+import { allEntries, rawRequest, serviceFixture } from '../testing/testSupport';
 
 const fixture = serviceFixture();
 

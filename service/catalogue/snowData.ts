@@ -1,17 +1,17 @@
 import type { Catalogue, CatalogueLayer, SatelliteDefinition, ViewName } from './catalogue';
 import type GeoJSONVT from 'geojson-vt';
-import { slicedWorld } from './basemap/worldData';
+import { slicedWorld } from '../basemap/worldData';
 import { VIEW_NAMES } from './catalogue';
-import { tileAt, TILE_SIZE } from './geo';
-import type { Palette } from './render/palettes';
-import type { TileDrawer, ValueReader } from './render/renderJobs';
-import { encodeIndexedPng } from './render/png';
-import { fileSource } from './sources/fileSource';
-import { sourceOptions, type SourceSettings } from './sources/sourceOptions';
-import type { HttpSourceOptions } from './sources/httpRangeSource';
-import { MosaicReader } from './sources/mosaicReader';
-import type { ViewSource } from './sources/viewSource';
-import { exactCopy, TileCache } from './tileCache';
+import { tileAt, TILE_SIZE } from '../sources/geo';
+import type { Palette } from '../render/palettes';
+import type { TileDrawer, ValueReader } from '../render/renderJobs';
+import { encodeIndexedPng } from '../render/png';
+import { fileSource } from '../sources/fileSource';
+import { sourceOptions, type SourceSettings } from '../sources/sourceOptions';
+import type { HttpSourceOptions } from '../sources/httpRangeSource';
+import { MosaicReader } from '../sources/mosaicReader';
+import type { ViewSource } from '../sources/viewSource';
+import { exactCopy, TileCache } from '../cache/tileCache';
 import { ViewStore } from './viewStore';
 
 export const NO_DATA_TEXT = 'No data';

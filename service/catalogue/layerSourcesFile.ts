@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { isJsonObject } from '../src/remote/jsonShape';
+import { isJsonObject } from '../../src/remote/jsonShape';
 import {
   CatalogueError,
   DEMO_CATALOGUE,
@@ -12,7 +12,7 @@ import {
 } from './catalogue';
 import { childPath, JsonFaults } from './jsonFaults';
 import { readSourceField } from './sourceField';
-import { DEFAULT_SOURCE_SETTINGS } from './sources/sourceOptions';
+import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 
 const viewNames: readonly string[] = VIEW_NAMES;
 

@@ -24,7 +24,7 @@ function startService(env: Record<string, string>): Promise<Run> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', path.join(REPO_ROOT, 'service', 'main.ts')],
+      ['--import', 'tsx', path.join(REPO_ROOT, 'service', 'process', 'main.ts')],
       { env: { ...process.env, PORT: '0', ...env }, timeout: 30_000 },
       (error, _stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stderr }),
     );

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
 import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
-import { loadCatalogue } from './catalogueFile';
+import { loadCatalogue } from '../catalogue/catalogueFile';
 import { startService } from './server';
 import { listenError, oneLine } from './startupErrors';
 

@@ -1,8 +1,8 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { WEB_BUILD_STAMP } from './http/webAppPolicy';
-import { startService } from './server';
-import { rawRequest, serviceFixture } from './testSupport';
+import { WEB_BUILD_STAMP } from './webAppPolicy';
+import { startService } from '../process/server';
+import { rawRequest, serviceFixture } from '../testing/testSupport';
 
 const fixture = serviceFixture({
   'web/index.html': '<!doctype html><title>Miravel</title>',

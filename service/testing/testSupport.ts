@@ -5,9 +5,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import type { LayerConfig, LayerEntry } from '../src/remote/documents';
-import { DEMO_CATALOGUE } from './catalogue';
-import { startService, type RunningService } from './server';
+import type { LayerConfig, LayerEntry } from '../../src/remote/documents';
+import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { startService, type RunningService } from '../process/server';
 
 export type RawAnswer = {
   status: number;

@@ -1,8 +1,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { DEMO_CATALOGUE, VIEW_NAMES } from './catalogue';
-import { tileAt } from './geo';
-import { SnowData } from './snowData';
+import { DEMO_CATALOGUE, VIEW_NAMES } from '../catalogue/catalogue';
+import { tileAt } from '../sources/geo';
+import { SnowData } from '../catalogue/snowData';
 import { TileCache } from './tileCache';
 
 setFlagsFromString('--expose-gc');

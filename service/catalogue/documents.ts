@@ -1,5 +1,5 @@
 // Builders of the documents the service publishes: configuration, message supplement, satellite state.
-import type { LayerConfig, LayerEntry, SatelliteState } from '../src/remote/documents';
+import type { LayerConfig, LayerEntry, SatelliteState } from '../../src/remote/documents';
 import type { Catalogue, CatalogueLayer } from './catalogue';
 
 export const PathSegment = {

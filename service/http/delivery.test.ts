@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { getUrl } from '../src/remote/accessCode';
-import { chooseEncoding } from './http/negotiation';
-import { allEntries, rawRequest, serviceFixture } from './testSupport';
+import { getUrl } from '../../src/remote/accessCode';
+import { chooseEncoding } from './negotiation';
+import { allEntries, rawRequest, serviceFixture } from '../testing/testSupport';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = '/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';

@@ -1,4 +1,4 @@
-import type { RegionArray } from '../src/remote/documents';
+import type { RegionArray } from '../../src/remote/documents';
 
 /** A longitude/latitude box in decimal degrees. */
 export type GeoBox = { west: number; south: number; east: number; north: number };

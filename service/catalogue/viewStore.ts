@@ -1,8 +1,8 @@
 import type GeoJSONVT from 'geojson-vt';
 import type { Catalogue, CatalogueLayer, ViewName } from './catalogue';
-import { boxOfRegion, type GeoBox } from './geo';
-import { proceduralSource } from './sources/proceduralSource';
-import type { ViewSource } from './sources/viewSource';
+import { boxOfRegion, type GeoBox } from '../sources/geo';
+import { proceduralSource } from '../sources/proceduralSource';
+import type { ViewSource } from '../sources/viewSource';
 
 /** The source of each demo view, made on first use. */
 export class ViewStore {

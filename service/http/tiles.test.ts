@@ -1,11 +1,11 @@
-import { getUrl } from '../src/remote/accessCode';
-import type { LayerEntry } from '../src/remote/documents';
-import { tileAt } from './geo';
-import { colourOf, LEGEND_COLOURS, PALETTES } from './render/palettes';
-import { startService } from './server';
-import { NO_DATA_TEXT } from './snowData';
-import { DEMO_CATALOGUE } from './catalogue';
-import { decodePng, pixelAt, pixelCentre, serviceFixture } from './testSupport';
+import { getUrl } from '../../src/remote/accessCode';
+import type { LayerEntry } from '../../src/remote/documents';
+import { tileAt } from '../sources/geo';
+import { colourOf, LEGEND_COLOURS, PALETTES } from '../render/palettes';
+import { startService } from '../process/server';
+import { NO_DATA_TEXT } from '../catalogue/snowData';
+import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { decodePng, pixelAt, pixelCentre, serviceFixture } from '../testing/testSupport';
 
 const fixture = serviceFixture();
 

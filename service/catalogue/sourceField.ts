@@ -1,10 +1,10 @@
 // A view's source as a catalogue or a layer sources file gives it.
 import path from 'node:path';
-import { isJsonObject } from '../src/remote/jsonShape';
+import { isJsonObject } from '../../src/remote/jsonShape';
 import type { FilesSource } from './catalogue';
 import { childPath, type JsonFaults } from './jsonFaults';
-import { isHttpHref } from './sources/cogFile';
-import { stacAssetHrefs, StacError } from './sources/stac';
+import { isHttpHref } from '../sources/cogFile';
+import { stacAssetHrefs, StacError } from '../sources/stac';
 
 const SOURCE_FORMS =
   'a file path, an http(s) URL, a list of them, or { "stac": <file or URL>, "asset": <key> }';

@@ -1,14 +1,14 @@
 import { cp, copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { getUrl } from '../src/remote/accessCode';
-import type { LayerConfig } from '../src/remote/documents';
+import { getUrl } from '../../src/remote/accessCode';
+import type { LayerConfig } from '../../src/remote/documents';
 import { readCatalogueFile } from './catalogueFile';
-import { REPO_ROOT } from './config';
-import { tileAt } from './geo';
-import { startService } from './server';
-import { cutCog, warpCog, writeClassCog, type ClassGrid } from './sources/gdalTestData';
-import { decodePng } from './testSupport';
+import { REPO_ROOT } from '../process/config';
+import { tileAt } from '../sources/geo';
+import { startService } from '../process/server';
+import { cutCog, warpCog, writeClassCog, type ClassGrid } from '../testing/gdalTestData';
+import { decodePng } from '../testing/testSupport';
 
 const EXAMPLE = path.join(REPO_ROOT, 'deploy', 'catalogue');
 const GRID: ClassGrid = { west: 5, north: 49, cell: 0.01, columns: 1300, rows: 600, square: 20 };

@@ -5,21 +5,21 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { getUrl } from '../src/remote/accessCode';
-import { AccessCodes } from './accessCodes';
-import { DEMO_CATALOGUE, type Catalogue } from './catalogue';
+import { getUrl } from '../../src/remote/accessCode';
+import { AccessCodes } from '../catalogue/accessCodes';
+import { DEMO_CATALOGUE, type Catalogue } from '../catalogue/catalogue';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
-import { answerClientError, refuseTunnel } from './http/connectionErrors';
-import { negotiate } from './http/negotiation';
-import { sendReply, textReply } from './http/reply';
-import { route, type RouteContext } from './http/routes';
-import { Basemap, preparedLabels } from './basemap/basemap';
-import { gazetteerIndex } from './places/gazetteer';
-import { collectGarbage } from './render/collectGarbage';
-import { RenderPool } from './render/renderPool';
-import { SnowData } from './snowData';
-import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from './sources/sourceOptions';
-import { TileCache } from './tileCache';
+import { answerClientError, refuseTunnel } from '../http/connectionErrors';
+import { negotiate } from '../http/negotiation';
+import { sendReply, textReply } from '../http/reply';
+import { route, type RouteContext } from '../http/routes';
+import { Basemap, preparedLabels } from '../basemap/basemap';
+import { gazetteerIndex } from '../places/gazetteer';
+import { collectGarbage } from '../render/collectGarbage';
+import { RenderPool } from '../render/renderPool';
+import { SnowData } from '../catalogue/snowData';
+import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from '../sources/sourceOptions';
+import { TileCache } from '../cache/tileCache';
 
 export type ServiceOptions = {
   host?: string;

@@ -1,10 +1,10 @@
 // The operator's catalogue file (CATALOGUE): layers, their sources and texts, the satellite state.
 import path from 'node:path';
-import { digitString } from '../src/remote/accessCode';
-import { decodeColour, decodeRegion } from '../src/remote/decodeConfig';
-import type { CatalogueSupplement } from '../src/remote/documents';
-import { isJsonObject, type JsonObject } from '../src/remote/jsonShape';
-import { settings } from '../src/remote/settings';
+import { digitString } from '../../src/remote/accessCode';
+import { decodeColour, decodeRegion } from '../../src/remote/decodeConfig';
+import type { CatalogueSupplement } from '../../src/remote/documents';
+import { isJsonObject, type JsonObject } from '../../src/remote/jsonShape';
+import { settings } from '../../src/remote/settings';
 import {
   VIEW_NAMES,
   type Catalogue,
@@ -13,12 +13,12 @@ import {
   type LayerView,
   type SatelliteDefinition,
 } from './catalogue';
-import { MAX_ZOOM } from './geo';
+import { MAX_ZOOM } from '../sources/geo';
 import { childPath, type JsonFaults } from './jsonFaults';
 import { loadDemoCatalogue, readJsonFile } from './layerSourcesFile';
 import type { ProductKind } from './products';
 import { readSourceField } from './sourceField';
-import { DEFAULT_SOURCE_SETTINGS } from './sources/sourceOptions';
+import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 
 const LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
 const FAMILIES: Record<LayerFamily, { most: number }> = {

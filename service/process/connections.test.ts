@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { startService, type RunningService } from './server';
-import { DEMO_CATALOGUE } from './catalogue';
-import { parseAnswerHead, rawRequest, talk } from './testSupport';
+import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { parseAnswerHead, rawRequest, talk } from '../testing/testSupport';
 
 const TIMEOUTS = { headersMs: 300, requestMs: 600, keepAliveMs: 200 };
 const MAX_CONNECTIONS = 3;

@@ -2,14 +2,14 @@ import { writeArrayBuffer } from 'geotiff';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { getUrl } from '../src/remote/accessCode';
-import { DEMO_CATALOGUE, withFileSources } from './catalogue';
+import { getUrl } from '../../src/remote/accessCode';
+import { DEMO_CATALOGUE, withFileSources } from '../catalogue/catalogue';
 import { tileAt } from './geo';
-import { readLayerSourcesFile } from './layerSourcesFile';
-import { colourOf, PALETTES } from './render/palettes';
-import { startService } from './server';
-import { NO_DATA_TEXT } from './snowData';
-import { decodePng, pixelAt, pixelCentre } from './testSupport';
+import { readLayerSourcesFile } from '../catalogue/layerSourcesFile';
+import { colourOf, PALETTES } from '../render/palettes';
+import { startService } from '../process/server';
+import { NO_DATA_TEXT } from '../catalogue/snowData';
+import { decodePng, pixelAt, pixelCentre } from '../testing/testSupport';
 
 const NO_DATA = -9999;
 // Days since the last observation over 9°E to 13°E, 45°N to 48°N, one degree per cell.

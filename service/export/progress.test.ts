@@ -13,7 +13,7 @@ it('estimates the time left from the rate after the first tiles, once it has run
   ].map(([atMs, done]) => secondsLeft(tiles - done!, meter.sample(atMs!, done!)));
   expect(estimates.slice(0, 3)).toEqual([undefined, undefined, undefined]);
   // 500 tiles a second: 8999 tiles left at 2 s, then 7999 tiles at the same rate.
-  expect(estimates.slice(3).map(Math.round)).toEqual([18, 16]);
+  expect(estimates.slice(3).map((seconds) => Math.round(seconds!))).toEqual([18, 16]);
   const line = describeProgress({
     viewsDone: 0,
     views: 2,

@@ -36,7 +36,13 @@ test.beforeAll(async () => {
   const catalogue = withFileSources(DEMO_CATALOGUE, {
     miravel_map500: { snow: { kind: 'files', hrefs: [snowField] } },
   });
-  service = await startService({ host: '127.0.0.1', port: 0, catalogue, webRoot: E2E_WEB_ROOT });
+  service = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    catalogue,
+    webRoot: E2E_WEB_ROOT,
+    prepare: true,
+  });
 });
 
 test.afterAll(async () => {
@@ -109,7 +115,8 @@ async function pixelCounts(
 test('the names of towns read over a field of snow around Zermatt at zoom 11', async ({ page }) => {
   test.setTimeout(60_000);
   await page.goto(service.url);
-  await expect(headerTitle(page)).toHaveText('Miravel - Global Map');
+  // The splash lasts 2 s; the machine may be busy.
+  await expect(headerTitle(page)).toHaveText('Miravel - Global Map', { timeout: 15_000 });
   await page.getByRole('button', { name: 'Search for a place' }).click();
   await page.getByRole('searchbox', { name: 'Search for a place' }).pressSequentially('zermatt');
   await expect(page.locator('[role="option"][aria-selected="true"]')).toHaveAccessibleName(

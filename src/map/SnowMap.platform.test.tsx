@@ -161,8 +161,9 @@ describe('creation', () => {
 
   it('keeps a strip along the left edge free of the map', async () => {
     await renderMainScreen();
+    // On Android it starts beyond the edge that the system's back gesture takes.
     expect(StyleSheet.flatten(screen.getByTestId('edge-strip').props.style)).toMatchObject({
-      left: 0,
+      left: isIos ? 0 : 30,
       bottom: 0,
       width: 40,
       opacity: 0,
@@ -524,6 +525,22 @@ describe('tiles after an outage', () => {
     await act(async () => reportServiceReturned());
     await act(async () => reportServiceReturned());
     expectTileRequestsAnew(1);
+  });
+});
+
+describe('a new template on the same map view', () => {
+  it('gets a new native tile view on iOS, and the same one on Android', async () => {
+    const { store } = await renderMainScreen();
+    await selectGlobalLayer(store);
+    const views = mapViews.length;
+    await act(async () => {
+      store.dispatch(
+        updateLayer(1, 'Global', 'http://svc/layers/g2', 'gl2', 'gi2', null, null, null),
+      );
+    });
+    expect(tiles()).toBe(`http://svc/layers/g2/${getUrl('gl2')}/{z}/{x}/{y}.png`);
+    expect(mapViews).toHaveLength(views);
+    expect(mounts.UrlTile).toBe(isIos ? 2 : 1);
   });
 });
 

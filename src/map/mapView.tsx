@@ -139,14 +139,19 @@ export function MapView({
 /**
  * iOS never asks again for a tile that failed, and Android only may, at a back-off of its own,
  * so each return of the service after a failure requests the overlay's tiles anew. iOS (Google)
- * builds a tile layer only when the tile view is made, so a new view is mounted. Android keeps
- * its one view and clears the overlay's tile cache, which a change of the cache age does;
+ * builds a tile layer only when the tile view is made, and a template changed in place leaves
+ * the old layer drawn, so a new view is mounted for each template and each refresh. Android
+ * keeps its one view and clears the overlay's tile cache, which a change of the cache age does;
  * without a cache path the age itself is unused.
  */
 export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverlayProps) {
   const refreshes = useTileRefreshes();
   return Platform.OS === 'ios' ? (
-    <UrlTile key={refreshes} urlTemplate={urlTemplate} zIndex={TILE_OVERLAY_Z_INDEX} />
+    <UrlTile
+      key={`${urlTemplate} ${refreshes}`}
+      urlTemplate={urlTemplate}
+      zIndex={TILE_OVERLAY_Z_INDEX}
+    />
   ) : (
     <UrlTile urlTemplate={urlTemplate} zIndex={TILE_OVERLAY_Z_INDEX} tileCacheMaxAge={refreshes} />
   );

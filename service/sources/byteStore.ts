@@ -6,7 +6,8 @@ export interface ByteStore {
   /** The token of the version that tiles are drawn from now, opening the file if need be. */
   current(href: string): Promise<string>;
   /**
-   * Bytes of one version of a file, as a buffer of their own; shorter past the end of the file.
+   * Bytes of one version of a file, as a buffer of their own. Past the end of the file a block
+   * is shorter, and other bytes are zeros.
    * `block`: the bytes of one block of values, kept only once `settle` says that it decoded.
    */
   read(

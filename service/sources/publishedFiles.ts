@@ -368,16 +368,13 @@ export class PublishedFiles implements ByteStore {
     fetchMissing(last);
     const parts = await Promise.all(chunks);
     const bytes = new Uint8Array(length);
-    let filled = 0;
     parts.forEach((part, index) => {
       const chunkStart = (first + index) * CHUNK_BYTES;
       const from = Math.max(offset - chunkStart, 0);
       const to = Math.min(offset + length - chunkStart, part.byteLength);
-      if (to <= from) return;
-      bytes.set(part.subarray(from, to), chunkStart + from - offset);
-      filled = chunkStart + to - offset;
+      if (to > from) bytes.set(part.subarray(from, to), chunkStart + from - offset);
     });
-    // Past the end of the file the slice is shorter.
-    return filled === length ? bytes : bytes.slice(0, filled);
+    // Past the end of the file the slice holds zeros, as geotiff.js's own file source gives.
+    return bytes;
   }
 }

@@ -7,17 +7,12 @@ import type { ByteStore } from './byteStore';
 import type { PublishedFiles } from './publishedFiles';
 import { SourceError, StaleVersion } from './sourceErrors';
 
+type Question =
+  | { op: 'current'; href: string }
+  | { op: 'read'; href: string; token: string; offset: number; length: number; block: boolean };
+
 type StoreRequest =
-  | { id: number; op: 'current'; href: string }
-  | {
-      id: number;
-      op: 'read';
-      href: string;
-      token: string;
-      offset: number;
-      length: number;
-      block: boolean;
-    }
+  | (Question & { id: number })
   | { op: 'settle'; href: string; token: string; offset: number; decoded: boolean };
 
 type Failure = { name: string; message: string; status?: SourceError['status'] };
@@ -118,10 +113,14 @@ export class RemoteStore implements ByteStore {
     this.port.postMessage({ op: 'settle', href, token, offset, decoded } satisfies StoreRequest);
   }
 
-  private ask<T>(request: Omit<Extract<StoreRequest, { id: number }>, 'id'>): Promise<T> {
+  private ask<T>(request: Question): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { href: request.href, resolve: resolve as (value: never) => void, reject });
+      this.waiting.set(id, {
+        href: request.href,
+        resolve: resolve as (value: never) => void,
+        reject,
+      });
       this.port.postMessage({ ...request, id } as StoreRequest);
     });
   }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert, Dimensions, Platform, StyleSheet } from 'react-native';
+import { Alert, Dimensions, Linking, Platform, StyleSheet } from 'react-native';
 import { PHONE_INSETS, WithInsets } from '../../jest/safeArea';
 import {
   mapViews,
@@ -431,6 +431,8 @@ describe('the my-location control', () => {
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(lastMapView().animateCamera).not.toHaveBeenCalled();
     expect(myLocation()).toBeOnTheScreen();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
     await fireEvent.press(myLocation()!);
     await wait(0);
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
@@ -450,13 +452,52 @@ describe('the my-location control', () => {
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('moves nothing when the position fails after a grant', async () => {
+  it('moves nothing when the position fails after a grant, and says so for a while', async () => {
     await showMap();
     location.requestForegroundPermissionsAsync.mockResolvedValue(HELD);
     location.getCurrentPositionAsync.mockRejectedValue(new Error('timeout'));
     await fireEvent.press(myLocation()!);
-    await wait(10_000);
+    await wait(5000);
     expect(lastMapView().animateCamera).not.toHaveBeenCalled();
+    expect(screen.getByRole('status')).toHaveTextContent('Your position could not be found.');
+    expect(Alert.alert).not.toHaveBeenCalled();
+    await wait(4000);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says it in the app’s language', async () => {
+    initLanguage('de-CH');
+    await showMap();
+    location.requestForegroundPermissionsAsync.mockResolvedValue(HELD);
+    location.getCurrentPositionAsync.mockRejectedValue(new Error('timeout'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mein Standort' }));
+    await wait(5000);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Ihr Standort konnte nicht ermittelt werden.',
+    );
+  });
+
+  it('points to the settings, asking nothing, once the permission is refused for good', async () => {
+    location.getForegroundPermissionsAsync.mockResolvedValue({
+      ...NOT_HELD,
+      canAskAgain: false,
+    } as Location.LocationPermissionResponse);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await showMap();
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    const [title, text, buttons] = jest.mocked(Alert.alert).mock.calls[0]!;
+    expect([title, text]).toEqual([
+      'Location is off for Miravel',
+      'To show your position on the map, allow Miravel to use your location in the settings.',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Not now', 'Open settings']);
+    expect(buttons?.[0]?.style).toBe('cancel');
+    expect(openSettings).not.toHaveBeenCalled();
+    buttons?.[1]?.onPress?.();
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 });
 

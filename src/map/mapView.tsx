@@ -34,6 +34,7 @@ import type {
   PolylineProps,
   TileOverlayProps,
 } from './mapViewTypes';
+import { showLocationSettingsAlert } from './locationSettingsAlert';
 import { useLocationPermission } from './useLocationPermission';
 import { useTileRefreshes } from './useTileRefreshes';
 
@@ -66,6 +67,7 @@ export function MapView({
   showsUserLocation,
   onRegionChangeComplete,
   onPress,
+  onLocateFailed,
   testID,
   children,
 }: MapViewProps) {
@@ -76,14 +78,18 @@ export function MapView({
   // it is granted, so that the map turns them on then.
   const showsLocation = showsUserLocation && location.held === true;
 
-  // Asks for the permission if need be, then moves as the start move does: no zoom, no duration,
-  // and nothing on a refusal or a failed position.
+  // Asks for the permission if need be, then moves as the start move does: no zoom, no duration.
+  // A refusal at the question changes nothing; one for good points to the settings, and a failed
+  // position is told.
   const locate = () =>
     void (async () => {
-      if (!(await location.ask())) return;
-      const place = await requestPosition();
-      map.current?.animateCamera({ center: place });
-    })().catch(() => undefined);
+      const permission = await location.ask();
+      if (permission === 'refused-for-good') showLocationSettingsAlert();
+      if (permission !== 'granted') return;
+      const place = await requestPosition().catch(() => null);
+      if (place) map.current?.animateCamera({ center: place });
+      else onLocateFailed('no-fix');
+    })();
 
   useImperativeHandle(
     ref,

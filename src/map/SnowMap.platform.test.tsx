@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import { Alert, Dimensions, Linking, Platform, StyleSheet } from 'react-native';
 import { PHONE_INSETS, WithInsets } from '../../jest/safeArea';
 import {
+  mapFailure,
   mapViews,
   markers,
   mounts,
@@ -38,6 +39,18 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
 }));
 const location = jest.mocked(Location);
+// What app.config.ts tells the build; a test may say it was made without the map.
+const mockBuildFacts: { extra?: object } = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  default: {
+    executionEnvironment: 'bare',
+    get expoConfig() {
+      return { name: 'Miravel', slug: 'miravel', extra: mockBuildFacts.extra };
+    },
+  },
+}));
 
 const isIos = Platform.OS === 'ios';
 const rockies: MapRegion = {
@@ -87,6 +100,7 @@ async function answer(request: Pending | undefined, body: string): Promise<void>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  delete mockBuildFacts.extra;
   initLanguage('en');
   resetMapMocks();
   requests = [];
@@ -582,6 +596,34 @@ describe('a new template on the same map view', () => {
     expect(tiles()).toBe(`http://svc/layers/g2/${getUrl('gl2')}/{z}/{x}/{y}.png`);
     expect(mapViews).toHaveLength(views);
     expect(mounts.UrlTile).toBe(isIos ? 2 : 1);
+  });
+});
+
+describe('a map that cannot draw', () => {
+  it('gives way to a quiet message with a retry, which draws it again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mapFailure.drawing = true;
+    await renderMainScreen();
+    expect(screen.queryByTestId('snow-map')).toBeNull();
+    expect(screen.getByText('Something went wrong here.')).toBeOnTheScreen();
+    mapFailure.drawing = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await wait(0);
+    expect(screen.getByTestId('snow-map')).toBeOnTheScreen();
+  });
+
+  it('in a build made without the platform’s key on purpose, a placeholder stands in its place', async () => {
+    mockBuildFacts.extra = { mapsKeyMissing: { [Platform.OS]: true } };
+    const { store } = await renderMainScreen();
+    await selectGlobalLayer(store);
+    expect(screen.getByTestId('map-placeholder')).toHaveTextContent(
+      'The map is not available in this build.',
+    );
+    expect(renders.MapView + renders.UrlTile).toBe(0);
+    // The options still open and choose.
+    await fireEvent.press(screen.getByTestId('options-button'));
+    await fireEvent.press(screen.getByTestId('choice-hybrid'));
+    expect(store.getState().basemap).toBe('hybrid');
   });
 });
 

@@ -27,6 +27,7 @@ import {
 } from './mapGuards';
 import { t } from '../i18n/language';
 import { requestPosition } from './devicePosition';
+import { googleMapsInBuild } from './googleMapsInBuild';
 import type {
   MapViewProps,
   MarkerProps,
@@ -59,7 +60,20 @@ function MyLocationButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function MapView({
+/** Where the map would be, in a build without it. */
+function MapPlaceholder() {
+  return (
+    <View style={styles.placeholder} testID="map-placeholder">
+      <Text style={styles.placeholderText}>{t('map_unavailable')}</Text>
+    </View>
+  );
+}
+
+export function MapView(props: MapViewProps) {
+  return googleMapsInBuild() ? <GoogleMapView {...props} /> : <MapPlaceholder />;
+}
+
+function GoogleMapView({
   ref,
   mapType,
   initialRegion,
@@ -225,6 +239,18 @@ export const Marker = memo(function Marker({
 });
 
 const styles = StyleSheet.create({
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#e8ecef',
+  },
+  placeholderText: { color: '#555', fontSize: 15, textAlign: 'center' },
   // Google's button: 12 from the top right corner on Android, from the bottom right on iOS.
   myLocation: {
     position: 'absolute',

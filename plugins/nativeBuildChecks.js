@@ -34,7 +34,8 @@ class BuildError extends Error {
   /** @param {string} message */
   constructor(message) {
     super(message);
-    this.name = 'BuildError';
+    // Expo's CLI prints an error of this name as its message alone, without a stack.
+    this.name = 'ConfigError';
   }
 }
 

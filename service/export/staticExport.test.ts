@@ -13,6 +13,7 @@ import { warpCog, writeClassCog } from '../testing/gdalTestData';
 import { allEntries, rawRequest } from '../testing/testSupport';
 import { MANIFEST_FILE, type Manifest } from './manifest';
 import { exportStatic, ExportInterrupted, type StaticExportOptions } from './staticExport';
+import { exportTileCounts } from './tilePlan';
 
 const BASE_URL = 'https://cdn.example/miravel';
 const MAX_ZOOM = 3;
@@ -90,6 +91,13 @@ describe('a static export', () => {
     // Both styles over the whole world to zoom 1.
     expect(basemap).toHaveLength(10);
     expect(globalSnow! + globalImage! + sierraSnow! + sierraImage!).toBe(tiles.length);
+    // As counted before the export started.
+    const counted = exportTileCounts(CATALOGUE, MAX_ZOOM, 1).map(({ tiles: count }) => count);
+    expect(counted).toEqual([
+      globalSnow! + globalImage!,
+      sierraSnow! + sierraImage!,
+      basemap.length,
+    ]);
 
     const [latitude, , longitude] = sierra!.region!;
     for (let z = 0; z <= MAX_ZOOM; z++) {

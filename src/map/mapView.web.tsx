@@ -39,8 +39,16 @@ const BASEMAP_TILES: Record<Basemap, string> = {
   terrain: settings.webTerrainTiles,
   hybrid: settings.webHybridTiles,
 };
+/** The basemaps' names and borders, drawn above the overlay; empty where none are set. */
+const BASEMAP_LABELS: Record<Basemap, string> = {
+  terrain: settings.webTerrainLabels,
+  hybrid: settings.webHybridLabels,
+};
 const BASEMAP_ATTRIBUTION = 'Natural Earth';
 const OVERLAY_Z_INDEX = 2;
+/** A pane of its own above the tile pane (200), below the outline (400) and the markers. */
+const LABELS_PANE = 'snow-map-labels';
+const LABELS_PANE_Z_INDEX = '250';
 
 const LeafletMap = createContext<L.Map | null>(null);
 
@@ -154,6 +162,9 @@ export function MapView({
       zoomControl: false,
     });
     leaflet.attributionControl.setPrefix('Leaflet');
+    const labelsPane = leaflet.createPane(LABELS_PANE);
+    labelsPane.style.zIndex = LABELS_PANE_Z_INDEX;
+    labelsPane.style.pointerEvents = 'none';
     L.control
       .zoom({ zoomInTitle: t('map_zoom_in'), zoomOutTitle: t('map_zoom_out') })
       .addTo(leaflet);
@@ -192,8 +203,18 @@ export function MapView({
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',
     }).addTo(map);
+    const labelsTemplate = BASEMAP_LABELS[mapType];
+    const labels =
+      labelsTemplate === ''
+        ? undefined
+        : recoveringTileLayer(labelsTemplate, {
+            maxZoom: initial.maxZoom,
+            pane: LABELS_PANE,
+            className: 'snow-map-labels',
+          }).addTo(map);
     return () => {
       basemap.remove();
+      labels?.remove();
     };
   }, [map, mapType, initial]);
 

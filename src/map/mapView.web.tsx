@@ -26,6 +26,7 @@ import {
 } from './mapGuards';
 import { recoveringTileLayer } from './recoveringTileLayer';
 import type {
+  LocateFailure,
   MapViewProps,
   MarkerProps,
   PlacePinProps,
@@ -83,8 +84,11 @@ function glyphElement(name: IconName, size: number, color: string): HTMLElement 
   return element;
 }
 
-/** Shows the user's position as a dot; the button asks the browser and moves there. */
-function addUserLocation(map: L.Map): () => void {
+/**
+ * Shows the user's position as a dot; the button asks the browser and moves there, or tells
+ * what kept it from it.
+ */
+function addUserLocation(map: L.Map, onFailed: (failure: LocateFailure) => void): () => void {
   const dot = L.circleMarker([0, 0], { radius: 7, className: 'snow-map-position' });
   let watch: number | undefined;
   const show = (position: GeolocationPosition) => {
@@ -110,7 +114,7 @@ function addUserLocation(map: L.Map): () => void {
         if (place) map.panTo(toLatLng(place));
         startWatch();
       },
-      () => undefined,
+      (error) => onFailed(error.code === error.PERMISSION_DENIED ? 'not-allowed' : 'no-fix'),
     ),
   );
   const control = new L.Control({ position: 'topright' });
@@ -137,6 +141,7 @@ export function MapView({
   showsUserLocation,
   onRegionChangeComplete,
   onPress,
+  onLocateFailed,
   testID,
   children,
 }: MapViewProps) {
@@ -144,10 +149,10 @@ export function MapView({
   const [map, setMap] = useState<L.Map | null>(null);
   // Read once: the map is uncontrolled after it is made.
   const [initial] = useState(() => ({ region: safeRegion(initialRegion), maxZoom }));
-  const handlers = useRef({ onRegionChangeComplete, onPress });
+  const handlers = useRef({ onRegionChangeComplete, onPress, onLocateFailed });
   useEffect(() => {
-    handlers.current = { onRegionChangeComplete, onPress };
-  }, [onRegionChangeComplete, onPress]);
+    handlers.current = { onRegionChangeComplete, onPress, onLocateFailed };
+  }, [onRegionChangeComplete, onPress, onLocateFailed]);
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement;
@@ -188,7 +193,7 @@ export function MapView({
 
   useEffect(() => {
     if (!map || !showsUserLocation) return;
-    return addUserLocation(map);
+    return addUserLocation(map, (failure) => handlers.current.onLocateFailed(failure));
   }, [map, showsUserLocation]);
 
   useEffect(() => {

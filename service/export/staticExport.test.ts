@@ -88,8 +88,11 @@ describe('a static export', () => {
     expect([globalSnow, globalImage]).toEqual([85, 85]);
     expect(sierraSnow).toBe(sierraImage);
     const basemap = Object.keys(manifest.files).filter((file) => file.startsWith('basemap/'));
-    // Both styles over the whole world to zoom 1.
-    expect(basemap).toHaveLength(10);
+    // The ground and the labels of both styles, as the web map draws them, over the whole world
+    // to zoom 1.
+    const layers = ['terrain-ground', 'terrain-labels', 'hybrid-ground', 'hybrid-labels'];
+    expect(new Set(basemap.map((file) => file.split('/')[1]))).toEqual(new Set(layers));
+    expect(basemap).toHaveLength(20);
     expect(globalSnow! + globalImage! + sierraSnow! + sierraImage!).toBe(tiles.length);
     // As counted before the export started.
     const counted = exportTileCounts(CATALOGUE, MAX_ZOOM, 1).map(({ tiles: count }) => count);

@@ -12,7 +12,7 @@ import {
   type SatelliteState,
 } from '../../src/remote/documents';
 import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
-import { BASEMAP_LOOKS, BASEMAP_STYLES } from '../basemap/styles';
+import { BASEMAP_LOOKS, basemapLayerName } from '../basemap/styles';
 import { layerUrl, PathSegment } from '../catalogue/documents';
 import { WORLD_BOX } from '../sources/geo';
 import { startService } from '../process/server';
@@ -32,6 +32,7 @@ import { RateMeter, secondsLeft, type ExportProgress } from './progress';
 import { inProcessRenderer, workerRenderers, type Renderer } from './renderers';
 import type { ChunkTask } from './tileChunks';
 import {
+  EXPORTED_BASEMAPS,
   layerBox,
   tilePath,
   tileRanges,
@@ -145,15 +146,20 @@ async function layerTileSets(
   return sets;
 }
 
-/** The web map's basemaps, over the whole world. */
+/**
+ * The web map's basemaps, over the whole world: their ground, and their names, which it lays over
+ * the overlay.
+ */
 function basemapTileSets({ maxZoom, basemapMaxZoom = maxZoom }: StaticExportOptions): TileSet[] {
   if (basemapMaxZoom === null) return [];
   const ranges = tileRanges(WORLD_BOX, basemapMaxZoom);
-  return BASEMAP_STYLES.map((style) => ({
-    prefix: exportPath(`${PathSegment.basemap}/${style}`),
+  return EXPORTED_BASEMAPS.map((layer) => ({
+    prefix: exportPath(`${PathSegment.basemap}/${basemapLayerName(layer)}`),
     ranges,
     tiles: tilesIn(ranges),
-    source: sha256(Buffer.from(JSON.stringify({ style, look: BASEMAP_LOOKS[style], WORLD_DATA }))),
+    source: sha256(
+      Buffer.from(JSON.stringify({ ...layer, look: BASEMAP_LOOKS[layer.style], WORLD_DATA })),
+    ),
   }));
 }
 

@@ -13,8 +13,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../i18n/language';
-import { settings } from '../remote/settings';
-import type { Basemap, MapRegion } from '../state/appState';
+import type { MapRegion } from '../state/appState';
 import {
   boundedRegion,
   safeCoordinate,
@@ -32,12 +31,9 @@ import type {
   PolylineProps,
   TileOverlayProps,
 } from './mapViewTypes';
+import { WEB_BASEMAP_TILES } from './webBasemaps';
 import './webMap.css';
 
-const BASEMAP_TILES: Record<Basemap, string> = {
-  terrain: settings.webTerrainTiles,
-  hybrid: settings.webHybridTiles,
-};
 const BASEMAP_ATTRIBUTION = 'Natural Earth';
 const OVERLAY_Z_INDEX = 2;
 
@@ -182,7 +178,7 @@ export function MapView({
 
   useEffect(() => {
     if (!map) return;
-    const basemap = recoveringTileLayer(BASEMAP_TILES[mapType], {
+    const basemap = recoveringTileLayer(WEB_BASEMAP_TILES[mapType], {
       maxZoom: initial.maxZoom,
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',

@@ -26,6 +26,12 @@ function fetchPictures(urls: readonly string[]): Promise<unknown> {
   );
 }
 
+/** Runs once the page has loaded: pictures asked for before would hold its load event back. */
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
+
 /** Fetches the first view's overlay tiles, then, once they are in, its basemap tiles. */
 export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Basemap): void {
   const view = { width: window.innerWidth, height: window.innerHeight - HEADER_HEIGHT };
@@ -33,5 +39,5 @@ export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Base
     overlay: overlayTemplate === null ? [] : [overlayTemplate],
     basemap: [WEB_BASEMAP_TILES[basemap]],
   });
-  void fetchPictures(urls.overlay).then(() => fetchPictures(urls.basemap));
+  afterPageLoad(() => void fetchPictures(urls.overlay).then(() => fetchPictures(urls.basemap)));
 }

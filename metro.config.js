@@ -1,6 +1,8 @@
-// Expo's Metro set-up, and one redirect for the web build.
+// Expo's Metro configuration, with the check that keeps a release bundle off plain HTTP, and two
+// redirects that keep unused parts of React Native Web out of the web bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withReleaseBundleCheck } = require('./plugins/withReleaseBundleCheck');
 
 const config = getDefaultConfig(__dirname);
 
@@ -47,4 +49,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = withReleaseBundleCheck(config);

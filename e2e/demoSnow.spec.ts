@@ -2,7 +2,7 @@
 import { getUrl } from '../src/remote/accessCode';
 import { CONFIG_DOCUMENT, type LayerConfig } from '../src/remote/documents';
 import { BASEMAP_LOOKS } from '../service/basemap/styles';
-import { tileAt } from '../service/geo';
+import { tileAt } from '../service/sources/geo';
 import { serviceUrl } from './app';
 import { expect, test } from './fixtures';
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { tileAt } from '../service/geo';
+import { tileAt } from '../service/sources/geo';
 import { getUrl } from '../src/remote/accessCode';
 import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT, type LayerConfig } from '../src/remote/documents';
 import { headerTitle, offlineBar, recordDocumentRequests, serviceUrl } from './app';

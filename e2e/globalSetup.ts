@@ -1,6 +1,6 @@
 import { ensureWebBuild } from '../scripts/webBuild';
-import { DEFAULT_RENDER_THREADS } from '../service/config';
-import { startService } from '../service/server';
+import { DEFAULT_RENDER_THREADS } from '../service/process/config';
+import { startService } from '../service/process/server';
 import { E2E_WEB_ROOT } from './webRoot';
 
 /**

@@ -3,7 +3,7 @@
 import type { Page, Request } from '@playwright/test';
 import { resolve } from 'node:path';
 import { freePort } from '../scripts/freePort';
-import { startService, type RunningService } from '../service/server';
+import { startService, type RunningService } from '../service/process/server';
 import { offlineBar, serviceUrl, splash } from './app';
 import { expect, test } from './fixtures';
 
@@ -182,6 +182,20 @@ test.describe('the service stopped and started again', () => {
       `Service stopped: bar shown after ${barShown} ms. Service back: bar gone after ${barGone} ms, ` +
         `every visible tile loaded after ${Date.now() - returned} ms`,
     );
+  });
+
+  test('on an idle map the bar shows within 10 s, with no request of the page to fail', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForVisibleTiles(page, RECOVERY_MS);
+    await expect(offlineBar(page)).toHaveCount(0);
+
+    await service!.close();
+    service = null;
+    const stopped = Date.now();
+    await expect(offlineBar(page)).toBeVisible({ timeout: RECOVERY_MS });
+    console.log(`Service stopped on an idle map: bar shown after ${Date.now() - stopped} ms`);
   });
 });
 

@@ -7,10 +7,10 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Basemap } from '../service/basemap/basemap';
 import type { BasemapStyle } from '../service/basemap/styles';
-import { DEMO_CATALOGUE, type ViewName } from '../service/catalogue';
-import { TILE_SIZE } from '../service/geo';
-import { SnowData } from '../service/snowData';
-import { TileCache } from '../service/tileCache';
+import { DEMO_CATALOGUE, type ViewName } from '../service/catalogue/catalogue';
+import { TILE_SIZE } from '../service/sources/geo';
+import { SnowData } from '../service/catalogue/snowData';
+import { TileCache } from '../service/cache/tileCache';
 
 const SIZE = 150;
 

@@ -1,18 +1,19 @@
 // `npm start`: builds the web app when it is missing or out of date, then runs the
 // snow data service, which serves the app at its root.
 import { join } from 'node:path';
-import { startupMessage } from '../service/startupErrors';
+import { startupMessage } from '../service/process/startupErrors';
 import { ensureWebBuild } from './webBuild';
 
 const port = process.env.PORT || '8787';
-process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL ||= `http://localhost:${port}`;
+// Unless EXPO_PUBLIC_DOCUMENT_BASE_URL names another, the web app talks to the origin that serves
+// it, so that one build works at any address the service answers.
 process.env.WEB_ROOT ||= join(__dirname, '..', 'dist');
 
 ensureWebBuild(process.env.WEB_ROOT, process.env)
-  .then(() => import('../service/main'))
+  .then(() => import('../service/process/main'))
   .then((service) => service.listening)
   .then(
-    () => console.log(`Open ${process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL}/ in a browser.`),
+    () => console.log(`Open http://localhost:${port}/ in a browser.`),
     (error: unknown) => {
       console.error(startupMessage(error));
       process.exit(1);

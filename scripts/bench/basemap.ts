@@ -3,8 +3,8 @@
 // mountains and cities, labels included.
 import { Basemap } from '../../service/basemap/basemap';
 import { BASEMAP_STYLES } from '../../service/basemap/styles';
-import { tileAt } from '../../service/geo';
-import { TileCache } from '../../service/tileCache';
+import { tileAt } from '../../service/sources/geo';
+import { TileCache } from '../../service/cache/tileCache';
 import { percentile } from './http';
 import { heldMemory, megabytes } from './memory';
 

@@ -2,7 +2,7 @@
 // tiles drawn on the thread that answers and in render threads.
 import { Worker } from 'node:worker_threads';
 import { CONFIG_DOCUMENT } from '../../src/remote/documents';
-import { DEFAULT_RENDER_THREADS } from '../../service/config';
+import { DEFAULT_RENDER_THREADS } from '../../service/process/config';
 import { percentile, wireGet } from './http';
 import { forkServices } from './serviceProcesses';
 

@@ -6,15 +6,15 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { DEMO_CATALOGUE, withFileSources } from '../../service/catalogue';
+import { DEMO_CATALOGUE, withFileSources } from '../../service/catalogue/catalogue';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEFAULT_TILE_CACHE_BYTES, REPO_ROOT } from '../../service/config';
-import { MAX_ZOOM } from '../../service/geo';
-import { SnowData } from '../../service/snowData';
-import { warpCog, writeClassCog } from '../../service/sources/gdalTestData';
-import { startObjectStorage } from '../../service/sources/objectStorageNginx';
+import { DEFAULT_TILE_CACHE_BYTES, REPO_ROOT } from '../../service/process/config';
+import { MAX_ZOOM } from '../../service/sources/geo';
+import { SnowData } from '../../service/catalogue/snowData';
+import { warpCog, writeClassCog } from '../../service/testing/gdalTestData';
+import { startObjectStorage } from '../../service/testing/objectStorageNginx';
 import { DEFAULT_SOURCE_SETTINGS } from '../../service/sources/sourceOptions';
-import { TileCache } from '../../service/tileCache';
+import { TileCache } from '../../service/cache/tileCache';
 import { freePort } from '../freePort';
 import { LOOPBACK, percentile } from './http';
 import { megabytes } from './memory';
@@ -96,11 +96,11 @@ async function timeTiles(data: SnowData, tiles: Tile[]): Promise<Timing> {
   const durations: number[] = [];
   const bytes: number[] = [];
   for (const { z, x, y } of tiles) {
-    const before = data.http.traffic.bytes;
+    const before = data.traffic.bytes;
     const start = performance.now();
     await data.tile(layer, 'snow', z, x, y);
     durations.push(performance.now() - start);
-    bytes.push(data.http.traffic.bytes - before);
+    bytes.push(data.traffic.bytes - before);
   }
   durations.sort((a, b) => a - b);
   return { durations, bytes };
@@ -138,7 +138,7 @@ export async function benchCogMosaic(): Promise<void> {
       await timeTiles(fromDisk, benchTiles(11, 1));
       await timeTiles(overHttp, benchTiles(11, 1));
       console.log(
-        `Headers over HTTP: ${overHttp.http.traffic.requests} requests, ${overHttp.http.traffic.bytes} B`,
+        `Headers over HTTP: ${overHttp.traffic.requests} requests, ${overHttp.traffic.bytes} B`,
       );
       for (const z of BENCH_ZOOMS) {
         const tiles = benchTiles(z, TILES_PER_ZOOM);
@@ -190,8 +190,8 @@ async function benchServiceMemory(files: string[], storageUrl: string, folder: s
   );
   const port = await freePort();
   const script = `
-    const { loadCatalogue } = require('./service/catalogueFile');
-    const { startService } = require('./service/server');
+    const { loadCatalogue } = require('./service/catalogue/catalogueFile');
+    const { startService } = require('./service/process/server');
     loadCatalogue({ layerSourcesFile: ${JSON.stringify(sourcesFile)} })
       .then((catalogue) => startService({ host: '${LOOPBACK}', port: ${port}, catalogue }))
       .then(() => console.log('Snow data service at ${port}'));`;

@@ -2,7 +2,7 @@
 // time to answer 3-letter prefixes, in process and as requests to a running service.
 import { gazetteerIndex, gazetteerPlaces } from '../../service/places/gazetteer';
 import { normaliseName } from '../../service/places/normaliseName';
-import { startService } from '../../service/server';
+import { startService } from '../../service/process/server';
 import { LOOPBACK, percentile } from './http';
 import { heldMemory, megabytes } from './memory';
 

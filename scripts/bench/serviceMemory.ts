@@ -3,8 +3,8 @@
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../../service/catalogue';
-import { tileAt } from '../../service/geo';
+import { DEMO_CATALOGUE } from '../../service/catalogue/catalogue';
+import { tileAt } from '../../service/sources/geo';
 
 const THREAD_COUNTS = [0, 1, 2];
 
@@ -38,7 +38,7 @@ function tilePaths(): string[] {
 
 async function measure(threads: number, paths: string[]): Promise<string> {
   const started = performance.now();
-  const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  const service = spawn(process.execPath, ['--import', 'tsx', 'service/process/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RENDER_THREADS: String(threads) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,5 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
-import { startService } from '../../service/server';
+import { startService } from '../../service/process/server';
 import { freePort } from '../freePort';
 import { LOOPBACK } from './http';
 

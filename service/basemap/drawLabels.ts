@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import { TILE_SIZE } from '../geo';
+import { TILE_SIZE } from '../sources/geo';
 import { labelFont } from './labelFont';
 import type { PlacedLabel } from './placeLabels';
 import type { BasemapLook } from './styles';

@@ -1,7 +1,7 @@
 // Which pixels of a map tile the basemap draws as land: inside the land and outside the lakes,
 // tested at each pixel's centre on the same sliced geometry that the basemap fills.
 import type GeoJSONVT from 'geojson-vt';
-import { TILE_SIZE } from '../geo';
+import { TILE_SIZE } from '../sources/geo';
 import { ringsOf, slicedTile, type Placement, type Ring } from './worldTiles';
 
 // Local bindings of Math: global lookups are slow in sandboxed contexts such as test runners.

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
-import { tileAt, TILE_SIZE } from '../geo';
-import { TileCache } from '../tileCache';
+import { tileAt, TILE_SIZE } from '../sources/geo';
+import { TileCache } from '../cache/tileCache';
 import { Basemap, gazetteerLabelPlaces } from './basemap';
 import { LabelWidths } from './labelFont';
 import { LabelPlaces, PlaceLabels, type LabelPlace, type PlacedLabel } from './placeLabels';

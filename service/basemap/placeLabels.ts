@@ -1,6 +1,6 @@
 // Place labels laid out once per zoom over the whole world, most populous first, so that none
 // collide and a label that crosses a tile edge is the same in both tiles.
-import { MERCATOR_MAX_LATITUDE, TILE_SIZE } from '../geo';
+import { MERCATOR_MAX_LATITUDE, TILE_SIZE } from '../sources/geo';
 import type { LabelWeight, LabelWidths } from './labelFont';
 
 export type LabelPlace = { name: string; latitude: number; longitude: number; population: number };

@@ -1,7 +1,7 @@
 // The sliced world's geometry for one map tile, in that tile's pixels.
 import type GeoJSONVT from 'geojson-vt';
 import type { RawFeature } from 'geojson-vt';
-import { TILE_SIZE } from '../geo';
+import { TILE_SIZE } from '../sources/geo';
 import { SLICE_EXTENT, SLICE_MAX_ZOOM, type WorldLayer } from './worldData';
 
 /** A ring or line as x, y pairs of sliced-tile units. */

@@ -1,7 +1,7 @@
 // Tile renderers for a static export: the calling thread's own service, or worker threads
 // that each run one.
 import { Worker } from 'node:worker_threads';
-import type { Catalogue } from '../catalogue';
+import type { Catalogue } from '../catalogue/catalogue';
 import { ExportError } from './exportedFiles';
 import { runChunk, type ChunkResult, type ChunkTask } from './tileChunks';
 

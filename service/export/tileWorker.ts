@@ -1,6 +1,6 @@
 // A worker thread that runs its own service and renders the chunks it is sent.
 import { parentPort, workerData } from 'node:worker_threads';
-import { startService } from '../server';
+import { startService } from '../process/server';
 import type { RendererSetup, WorkerReply } from './renderers';
 import { runChunk, type ChunkTask } from './tileChunks';
 

@@ -1,4 +1,4 @@
-import { rawRequest, serviceFixture } from '../testSupport';
+import { rawRequest, serviceFixture } from '../testing/testSupport';
 
 const fixture = serviceFixture();
 

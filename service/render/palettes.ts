@@ -6,7 +6,7 @@ import {
   SnowClass,
   type ProductKind,
   type ValueRange,
-} from '../products';
+} from '../catalogue/products';
 
 /** Colours of an indexed picture; entry 0 is transparent and stands for "no data". */
 export type Palette = {

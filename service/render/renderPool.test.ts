@@ -1,7 +1,7 @@
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../catalogue';
-import { startService, type RunningService } from '../server';
-import { rawRequest } from '../testSupport';
+import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { startService, type RunningService } from '../process/server';
+import { rawRequest } from '../testing/testSupport';
 
 const alps = DEMO_CATALOGUE.layers.find(({ id }) => id === 'europealps')!;
 const sierraDepth = DEMO_CATALOGUE.layers.find(({ id }) => id === 'sd_usasierra')!;

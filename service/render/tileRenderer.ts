@@ -1,4 +1,4 @@
-import { pixelLatitude, pixelLongitude, TILE_SIZE } from '../geo';
+import { pixelLatitude, pixelLongitude, TILE_SIZE } from '../sources/geo';
 import { cellColumn, cellRow, type Raster } from '../sources/raster';
 import type { Palette } from './palettes';
 

@@ -1,7 +1,7 @@
 // A layer view drawn from files: their values, coloured by the view's palette.
 import { PALETTES } from '../render/palettes';
 import { paletteIndicesOf } from '../render/tileRenderer';
-import type { ProductKind } from '../products';
+import type { ProductKind } from '../catalogue/products';
 import type { SourceReader } from './reader';
 import type { ViewSource } from './viewSource';
 

@@ -1,7 +1,7 @@
 // Deterministic demo snow: fractal noise shaped by latitude and the mountain regions, evaluated
 // at the centre of each raster cell that a tile's pixels fall in, and only on land.
-import type { GeoBox } from '../geo';
-import { FalseColourRange, SnowClass, valueInRange, type ProductKind } from '../products';
+import type { GeoBox } from './geo';
+import { FalseColourRange, SnowClass, valueInRange, type ProductKind } from '../catalogue/products';
 import {
   addSmoothField,
   fractalNoiseGrid,

@@ -1,10 +1,10 @@
 import { landMask } from '../basemap/landMask';
 import { slicedWorld } from '../basemap/worldData';
-import { DEMO_CATALOGUE, type ViewName } from '../catalogue';
-import { pixelLongitude, tileAt, TILE_SIZE } from '../geo';
-import { FalseColourRange } from '../products';
+import { DEMO_CATALOGUE, type ViewName } from '../catalogue/catalogue';
+import { pixelLongitude, tileAt, TILE_SIZE } from './geo';
+import { FalseColourRange } from '../catalogue/products';
 import { PALETTES } from '../render/palettes';
-import { ViewStore } from '../viewStore';
+import { ViewStore } from '../catalogue/viewStore';
 import { cellDegrees } from './procedural';
 
 const views = new ViewStore(DEMO_CATALOGUE, slicedWorld);

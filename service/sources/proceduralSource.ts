@@ -2,7 +2,7 @@
 // land that the basemap draws.
 import type GeoJSONVT from 'geojson-vt';
 import { landMask } from '../basemap/landMask';
-import { boxesMeet, pixelLatitude, pixelLongitude, tileAt, tileBox, TILE_SIZE } from '../geo';
+import { boxesMeet, pixelLatitude, pixelLongitude, tileAt, tileBox, TILE_SIZE } from './geo';
 import { PALETTES } from '../render/palettes';
 import { proceduralValues, type ProceduralView } from './procedural';
 import { paletteIndicesOf } from '../render/tileRenderer';

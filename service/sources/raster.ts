@@ -1,4 +1,4 @@
-import type { GeoBox } from '../geo';
+import type { GeoBox } from './geo';
 
 /** A grid of values over a box, row 0 at the north edge; NaN marks cells without data. */
 export type Raster = {

@@ -2,7 +2,7 @@
 // for it. Asked for here as pictures, they are in the browser's cache when the map asks again.
 import { MAX_ZOOM, START_REGION } from '../map/layerDrawing';
 import { firstViewTileUrls, viewTiles } from '../map/viewTiles';
-import { WEB_BASEMAP_TILES } from '../map/webBasemaps';
+import { WEB_BASEMAP_LABELS, WEB_BASEMAP_TILES } from '../map/webBasemaps';
 import type { Basemap } from '../state/appState';
 
 /** The frame's header, above the map. */
@@ -32,12 +32,14 @@ function afterPageLoad(run: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
-/** Fetches the first view's overlay tiles, then, once they are in, its basemap tiles. */
+/** Fetches the first view's overlay tiles, then, once they are in, its basemap and name tiles. */
 export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Basemap): void {
   const view = { width: window.innerWidth, height: window.innerHeight - HEADER_HEIGHT };
   const urls = firstViewTileUrls(viewTiles(START_REGION, view, MAX_ZOOM), {
     overlay: overlayTemplate === null ? [] : [overlayTemplate],
-    basemap: [WEB_BASEMAP_TILES[basemap]],
+    basemap: [WEB_BASEMAP_TILES[basemap], WEB_BASEMAP_LABELS[basemap]].filter(
+      (template) => template !== '',
+    ),
   });
   afterPageLoad(() => void fetchPictures(urls.overlay).then(() => fetchPictures(urls.basemap)));
 }

@@ -1,0 +1,80 @@
+// A view's source as a catalogue or a layer sources file gives it.
+import path from 'node:path';
+import { isJsonObject } from '../../src/remote/jsonShape';
+import type { FilesSource } from './catalogue';
+import { childPath, type JsonFaults } from './jsonFaults';
+import { isHttpHref } from '../sources/cogFile';
+import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs, StacError } from '../sources/stac';
+
+const SOURCE_FORMS =
+  'a file path, an http(s) URL, a list of them, or { "stac": <file or URL>, "asset": <key> }';
+
+/** One file: a path relative to `folder`, or an http(s) URL. */
+function href(value: unknown, at: string, folder: string, faults: JsonFaults): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') {
+    faults.add(at, 'expected a file path or an http(s) URL');
+    return undefined;
+  }
+  if (isHttpHref(value)) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      faults.add(at, 'not a valid URL');
+      return undefined;
+    }
+    if (hasCredentials(url)) {
+      faults.add(at, CREDENTIALS_REFUSED);
+      return undefined;
+    }
+    return url.href;
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) {
+    faults.add(at, 'only http and https URLs are read');
+    return undefined;
+  }
+  return path.resolve(folder, value);
+}
+
+/**
+ * Reads a source: a path or URL, a list of them, or a STAC ItemCollection's asset. Faults go
+ * to `faults`; the result is undefined when there were any.
+ */
+export async function readSourceField(
+  value: unknown,
+  at: string,
+  folder: string,
+  faults: JsonFaults,
+  timeoutMs: number,
+): Promise<FilesSource | undefined> {
+  if (typeof value === 'string') {
+    const one = href(value, at, folder, faults);
+    return one === undefined ? undefined : { kind: 'files', hrefs: [one] };
+  }
+  if (Array.isArray(value)) {
+    if (value.length === 0) {
+      faults.add(at, 'an empty list');
+      return undefined;
+    }
+    const hrefs = value.map((item, index) => href(item, childPath(at, index), folder, faults));
+    return hrefs.every((one) => one !== undefined) ? { kind: 'files', hrefs } : undefined;
+  }
+  if (isJsonObject(value) && 'stac' in value) {
+    const location = href(value.stac, childPath(at, 'stac'), folder, faults);
+    const asset = value.asset;
+    if (typeof asset !== 'string' || asset === '') {
+      faults.add(childPath(at, 'asset'), 'expected the key of an asset');
+      return undefined;
+    }
+    if (location === undefined) return undefined;
+    try {
+      return { kind: 'files', ...(await stacAssetHrefs(location, asset, timeoutMs)) };
+    } catch (error) {
+      if (!(error instanceof StacError)) throw error;
+      faults.add(childPath(at, 'stac'), error.message);
+      return undefined;
+    }
+  }
+  faults.add(at, `expected ${SOURCE_FORMS}`);
+  return undefined;
+}

@@ -1,0 +1,111 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { getUrl } from '../../src/remote/accessCode';
+import { chooseEncoding } from './negotiation';
+import { allEntries, rawRequest, serviceFixture } from '../testing/testSupport';
+
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT = '/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+
+const fixture = serviceFixture({
+  'web/index.html': `<!doctype html><title>Miravel</title>${'<p>snow</p>'.repeat(200)}`,
+  [`web${BUNDLE}`]: 'plain bundle',
+  [`web${BUNDLE}.gz`]: 'gzip bundle',
+  [`web${BUNDLE}.br`]: 'brotli bundle',
+  [`web${FONT}`]: 'font',
+  'web/favicon.ico': 'icon',
+});
+
+it.each<[string | undefined, string | undefined]>([
+  [undefined, undefined],
+  ['', undefined],
+  ['identity', undefined],
+  ['gzip, deflate', 'gzip'],
+  ['gzip, deflate, br, zstd', 'br'],
+  ['br;q=0, gzip', 'gzip'],
+  ['br;q=0.5, gzip;q=0.8', 'gzip'],
+  ['*', 'br'],
+  ['*;q=0, gzip', 'gzip'],
+  ['GZIP;Q=1', 'gzip'],
+  ['gzip;q=0', undefined],
+])('Accept-Encoding %j picks %j', (header, expected) => {
+  expect(chooseEncoding(header, ['br', 'gzip'])).toBe(expected);
+});
+
+it.each([
+  ['br, gzip', 'br', 'brotli bundle'],
+  ['gzip', 'gzip', 'gzip bundle'],
+  ['identity', undefined, 'plain bundle'],
+])(
+  'serves the build with Accept-Encoding %j from its compressed copy',
+  async (accept, encoding, body) => {
+    const answer = await rawRequest(fixture.service.url, BUNDLE, {
+      headers: { 'Accept-Encoding': accept },
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.body.toString()).toBe(body);
+  },
+);
+
+const DECODE = { gzip: gunzipSync, br: brotliDecompressSync };
+
+it.each([
+  ['/lumora_config3.json', 'gzip'],
+  ['/lumora_config3.json', 'br'],
+  ['/', 'gzip'],
+] as const)('compresses %s on the fly for %s', async (target, encoding) => {
+  const plain = await rawRequest(fixture.service.url, target);
+  const packed = await rawRequest(fixture.service.url, target, {
+    headers: { 'Accept-Encoding': encoding },
+  });
+  expect(packed.headers['content-encoding']).toBe(encoding);
+  expect(packed.headers.vary).toBe('Accept-Encoding');
+  expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+  expect(DECODE[encoding](packed.body).toString()).toBe(plain.body.toString());
+});
+
+it.each([
+  [BUNDLE, 'public, max-age=31536000, immutable'],
+  [FONT, 'public, max-age=31536000, immutable'],
+  ['/favicon.ico', 'public, max-age=3600'],
+  ['/', 'no-cache'],
+  ['/lumora_config3.json', 'no-cache'],
+  ['/complementary_dict.json', 'no-cache'],
+])('%s may be cached: %s', async (target, cacheControl) => {
+  const answer = await rawRequest(fixture.service.url, target);
+  expect(answer.headers['cache-control']).toBe(cacheControl);
+});
+
+it('sends tiles as they are, with a strong entity tag that answers a revalidation with 304', async () => {
+  const alps = allEntries(fixture.config).find(({ name }) => name === 'europealps')!;
+  const tile = `${new URL(alps.url!).pathname}/${getUrl(alps.code)}/6/33/22.png`;
+  const first = await rawRequest(fixture.service.url, tile, {
+    headers: { 'Accept-Encoding': 'gzip, br' },
+  });
+  expect(first.headers['content-encoding']).toBeUndefined();
+  expect(first.headers['cache-control']).toBe('public, max-age=3600');
+  const etag = String(first.headers.etag);
+  expect(etag).toMatch(/^"[\w-]+"$/);
+  const again = await rawRequest(fixture.service.url, tile, {
+    headers: { 'If-None-Match': `"other", ${etag}` },
+  });
+  expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, etag]);
+  expect(again.headers['cache-control']).toBe('public, max-age=3600');
+  expect(again.headers['access-control-allow-origin']).toBe('*');
+  const changed = await rawRequest(fixture.service.url, tile, {
+    headers: { 'If-None-Match': '"other"' },
+  });
+  expect(changed.status).toBe(200);
+  expect(changed.body).toEqual(first.body);
+});
+
+it('lets the page be revalidated: its entity tag answers with 304 and the same policy', async () => {
+  const page = await rawRequest(fixture.service.url, '/');
+  const again = await rawRequest(fixture.service.url, '/', {
+    headers: { 'If-None-Match': String(page.headers.etag) },
+  });
+  expect([again.status, again.body.length]).toEqual([304, 0]);
+  expect(again.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+  expect(again.headers['cache-control']).toBe('no-cache');
+});

@@ -1,0 +1,124 @@
+import path from 'node:path';
+import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
+
+export type ServiceConfig = {
+  host: string;
+  port: number;
+  /** Base URL put into the documents; absent: taken from each request's Host header. */
+  publicBaseUrl?: string;
+  webRoot: string;
+  /** JSON file naming files that replace demo sources. */
+  layerSourcesFile?: string;
+  /** The operator's catalogue, in place of the demo catalogue. */
+  catalogueFile?: string;
+  /** How files are read over HTTP. */
+  sources: { cacheBytes: number; timeoutMs: number; checkSeconds: number };
+  tileCacheBytes: number;
+  /** Processes that share the port; each has its own tile cache. */
+  workers: number;
+  /** Open connections per process. */
+  maxConnections: number;
+  /** Threads per process that draw tiles. */
+  renderThreads: number;
+};
+
+/**
+ * Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, CATALOGUE, TILE_CACHE_MB,
+ * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, SOURCE_CHECK_S, WORKERS, MAX_CONNECTIONS and RENDER_THREADS.
+ */
+export type ServiceEnvironment = Record<string, string | undefined>;
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
+export const DEFAULT_TILE_CACHE_BYTES = 64 * 1024 * 1024;
+/** Well below the usual limit of 1024 open files, with room for the files being served. */
+export const DEFAULT_MAX_CONNECTIONS = 800;
+export const DEFAULT_RENDER_THREADS = 2;
+
+export class ConfigError extends Error {
+  constructor(variable: string, problem: string) {
+    super(`Invalid ${variable}: ${problem}`);
+    this.name = 'ConfigError';
+  }
+}
+
+function present(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function wholeNumber(variable: string, text: string, max: number, min = 0): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(
+      variable,
+      `expected a whole number from ${min} to ${max}, not ${JSON.stringify(text.slice(0, 40))}`,
+    );
+  }
+  return Number(text);
+}
+
+function httpBaseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError('PUBLIC_BASE_URL', 'not a URL');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('PUBLIC_BASE_URL', 'expected an http or https URL');
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new ConfigError('PUBLIC_BASE_URL', 'expected no query, fragment or credentials');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
+  const port = present(env.PORT);
+  const baseUrl = present(env.PUBLIC_BASE_URL);
+  const webRoot = present(env.WEB_ROOT);
+  const layerSources = present(env.LAYER_SOURCES);
+  const cacheMegabytes = present(env.TILE_CACHE_MB);
+  const catalogueFile = present(env.CATALOGUE);
+  const sourceCacheMegabytes = present(env.SOURCE_CACHE_MB);
+  const sourceTimeoutMs = present(env.SOURCE_TIMEOUT_MS);
+  const sourceCheckSeconds = present(env.SOURCE_CHECK_S);
+  const workers = present(env.WORKERS);
+  const maxConnections = present(env.MAX_CONNECTIONS);
+  const renderThreads = present(env.RENDER_THREADS);
+  return {
+    host: present(env.HOST) ?? '127.0.0.1',
+    port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
+    ...(baseUrl === undefined ? {} : { publicBaseUrl: httpBaseUrl(baseUrl) }),
+    webRoot: webRoot === undefined ? DEFAULT_WEB_ROOT : path.resolve(webRoot),
+    ...(layerSources === undefined ? {} : { layerSourcesFile: path.resolve(layerSources) }),
+    ...(catalogueFile === undefined ? {} : { catalogueFile: path.resolve(catalogueFile) }),
+    sources: {
+      cacheBytes:
+        sourceCacheMegabytes === undefined
+          ? DEFAULT_SOURCE_SETTINGS.cacheBytes
+          : wholeNumber('SOURCE_CACHE_MB', sourceCacheMegabytes, 65536) * 1024 * 1024,
+      timeoutMs:
+        sourceTimeoutMs === undefined
+          ? DEFAULT_SOURCE_SETTINGS.timeoutMs
+          : wholeNumber('SOURCE_TIMEOUT_MS', sourceTimeoutMs, 600_000, 1),
+      checkSeconds:
+        sourceCheckSeconds === undefined
+          ? DEFAULT_SOURCE_SETTINGS.checkSeconds
+          : wholeNumber('SOURCE_CHECK_S', sourceCheckSeconds, 86_400),
+    },
+    tileCacheBytes:
+      cacheMegabytes === undefined
+        ? DEFAULT_TILE_CACHE_BYTES
+        : wholeNumber('TILE_CACHE_MB', cacheMegabytes, 65536) * 1024 * 1024,
+    workers: workers === undefined ? 1 : Math.max(1, wholeNumber('WORKERS', workers, 256)),
+    maxConnections:
+      maxConnections === undefined
+        ? DEFAULT_MAX_CONNECTIONS
+        : wholeNumber('MAX_CONNECTIONS', maxConnections, 1_000_000, 1),
+    renderThreads:
+      renderThreads === undefined
+        ? DEFAULT_RENDER_THREADS
+        : wholeNumber('RENDER_THREADS', renderThreads, 64),
+  };
+}

@@ -9,6 +9,7 @@ import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from '../places/placesRoute';
 import { publicBaseUrl } from '../process/publicBaseUrl';
 import type { SnowData } from '../catalogue/snowData';
+import { RenderBusy } from '../render/renderJobs';
 import { SourceError } from '../sources/sourceErrors';
 import { acceptsMediaType } from './negotiation';
 import { ALLOWED_METHODS, emptyReply, jsonReply, textReply, tileReply, type Reply } from './reply';
@@ -124,6 +125,11 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
   try {
     return await answer(context, request);
   } catch (error) {
+    if (error instanceof RenderBusy) {
+      return textReply(503, 'Busy, try again shortly\n', {
+        'Retry-After': String(error.retryAfterSeconds),
+      });
+    }
     if (!(error instanceof SourceError)) throw error;
     console.error(`Snow data service: ${error.message}`);
     return textReply(

@@ -1,3 +1,4 @@
+import type { MessagePort } from 'node:worker_threads';
 import type { PreparedLabels } from '../basemap/placeLabels';
 import type { BasemapContent, BasemapStyle, TileFormat } from '../basemap/styles';
 import type { Catalogue, ViewName } from '../catalogue/catalogue';
@@ -28,6 +29,8 @@ export type RenderSetup = {
   catalogue: Catalogue;
   sources?: Partial<SourceSettings>;
   labels: PreparedLabels;
+  /** The answering thread's files, which the thread reads through this port. */
+  storePort?: MessagePort;
 };
 
 export type RenderRequest = { id: number; job: RenderJob | ValueJob };
@@ -43,6 +46,17 @@ export function jobKey(job: RenderJob): string {
   return job.kind === 'basemap'
     ? `basemap:${job.style}-${job.content}/${job.z}/${job.x}/${job.y}.${job.format}`
     : `${job.layerId}/${job.view}/${job.z}/${job.x}/${job.y}`;
+}
+
+/** No render thread can take a job now; the request is answered 503, to be tried again. */
+export class RenderBusy extends Error {
+  /** Seconds after which a client may try again. */
+  readonly retryAfterSeconds = 1;
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'RenderBusy';
+  }
 }
 
 /** Draws a tile elsewhere, such as in a render thread. */

@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
 import { SnowData } from '../catalogue/snowData';
 import { SourceError } from '../sources/sourceErrors';
+import { RemoteStore } from '../sources/storePort';
 import { TileCache } from '../cache/tileCache';
 import { collectGarbage } from './collectGarbage';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
@@ -11,10 +12,11 @@ import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } fro
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>
     port.postMessage(message, transfer);
-  const { catalogue, sources, labels } = workerData as RenderSetup;
-  // The calling thread caches; nothing is kept here.
+  const { catalogue, sources, labels, storePort } = workerData as RenderSetup;
+  // The calling thread caches tiles and fetches the files' bytes; nothing is kept here.
   const noCache = new TileCache(0);
-  const snowData = new SnowData(catalogue, noCache, sources);
+  const store = storePort ? new RemoteStore(storePort) : undefined;
+  const snowData = new SnowData(catalogue, noCache, sources, undefined, store);
   const basemap = new Basemap(noCache, { labels });
   try {
     await snowData.open(() => undefined);

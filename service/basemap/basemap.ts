@@ -6,7 +6,13 @@ import { gazetteerIndex } from '../places/gazetteer';
 import { LabelWidths } from './labelFont';
 import { drawLandGrain } from './landGrain';
 import { LabelPlaces, PlaceLabels, type PreparedLabels } from './placeLabels';
-import { BASEMAP_LOOKS, type BasemapStyle, type TileFormat } from './styles';
+import {
+  BASEMAP_LOOKS,
+  basemapLayerName,
+  type BasemapContent,
+  type BasemapStyle,
+  type TileFormat,
+} from './styles';
 import { slicedWorld } from './worldData';
 
 /** The gazetteer's places, as labels hold them. */
@@ -83,21 +89,21 @@ export class Basemap {
     x: number,
     y: number,
     format: TileFormat = 'png',
+    content: BasemapContent = 'all',
   ): Promise<Buffer> {
-    const key = `basemap:${style}/${z}/${x}/${y}${format === 'png' ? '' : `.${format}`}`;
+    const key = `basemap:${basemapLayerName({ style, content })}/${z}/${x}/${y}${format === 'png' ? '' : `.${format}`}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
     const tile = this.drawElsewhere
-      ? await this.drawElsewhere({ kind: 'basemap', style, z, x, y, format })
+      ? await this.drawElsewhere({ kind: 'basemap', style, content, z, x, y, format })
       : await drawBasemapTile(
           slicedWorld(),
           BASEMAP_LOOKS[style],
-          this.grainOf(style),
-          this.labels().inTile(z, x, y),
-          z,
-          x,
-          y,
+          content === 'labels' ? undefined : this.grainOf(style),
+          content === 'ground' ? [] : this.labels().inTile(z, x, y),
+          { z, x, y },
           format,
+          content,
         );
     this.tiles.set(key, tile);
     return tile;

@@ -22,6 +22,7 @@ it('reads the variables', () => {
       CATALOGUE: 'layers.json',
       SOURCE_CACHE_MB: '16',
       SOURCE_TIMEOUT_MS: '2500',
+      SOURCE_CHECK_S: '0',
     }),
   ).toMatchObject({
     host: '0.0.0.0',
@@ -31,7 +32,7 @@ it('reads the variables', () => {
     workers: 4,
     maxConnections: 5000,
     catalogueFile: path.resolve('layers.json'),
-    sources: { cacheBytes: 16 * 1024 * 1024, timeoutMs: 2500 },
+    sources: { cacheBytes: 16 * 1024 * 1024, timeoutMs: 2500, checkSeconds: 0 },
   });
 });
 
@@ -48,6 +49,34 @@ it.each([
   { MAX_CONNECTIONS: 'many' },
   { SOURCE_CACHE_MB: '-5' },
   { SOURCE_TIMEOUT_MS: '0' },
+  { SOURCE_CHECK_S: '1.5' },
 ])('refuses %j', (env) => {
   expect(() => readServiceConfig(env)).toThrow(/Invalid/);
+});
+
+describe('in production (NODE_ENV=production)', () => {
+  it.each([
+    [{}, 'Invalid PUBLIC_BASE_URL: not set: a production service'],
+    [
+      { PUBLIC_BASE_URL: 'http://snow.example' },
+      'Invalid PUBLIC_BASE_URL: "http://snow.example" is not https',
+    ],
+  ])('refuses to start with %j, naming the setting', (env, message) => {
+    expect(() => readServiceConfig({ NODE_ENV: 'production', ...env })).toThrow(message);
+  });
+
+  it.each([
+    [{ PUBLIC_BASE_URL: 'https://snow.example/' }, 'https://snow.example'],
+    [
+      { PUBLIC_BASE_URL: 'http://localhost:8787', MIRAVEL_ALLOW_HTTP: '1' },
+      'http://localhost:8787',
+    ],
+    [{ MIRAVEL_ALLOW_HTTP: '1' }, undefined],
+  ])('starts with %j', (env, publicBaseUrl) => {
+    expect(readServiceConfig({ NODE_ENV: 'production', ...env }).publicBaseUrl).toBe(publicBaseUrl);
+  });
+
+  it('leaves other environments to the Host header', () => {
+    expect(readServiceConfig({ NODE_ENV: 'development' }).publicBaseUrl).toBeUndefined();
+  });
 });

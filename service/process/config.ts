@@ -13,7 +13,7 @@ export type ServiceConfig = {
   /** The operator's catalogue, in place of the demo catalogue. */
   catalogueFile?: string;
   /** How files are read over HTTP. */
-  sources: { cacheBytes: number; timeoutMs: number };
+  sources: { cacheBytes: number; timeoutMs: number; checkSeconds: number };
   tileCacheBytes: number;
   /** Processes that share the port; each has its own tile cache. */
   workers: number;
@@ -29,9 +29,9 @@ export type ServiceConfig = {
 };
 
 /**
- * Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, CATALOGUE, TILE_CACHE_MB,
- * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, WORKERS, MAX_CONNECTIONS, RENDER_THREADS, LOG_LEVEL,
- * SHUTDOWN_GRACE_S, METRICS_HOST and METRICS_PORT.
+ * Reads PORT, HOST, PUBLIC_BASE_URL (with NODE_ENV and MIRAVEL_ALLOW_HTTP), WEB_ROOT, LAYER_SOURCES,
+ * CATALOGUE, TILE_CACHE_MB, SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, SOURCE_CHECK_S, WORKERS,
+ * MAX_CONNECTIONS, RENDER_THREADS, LOG_LEVEL, SHUTDOWN_GRACE_S, METRICS_HOST and METRICS_PORT.
  */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
@@ -91,15 +91,34 @@ function logLevel(text: string): LogLevel {
   );
 }
 
+/**
+ * The base URL to write into the documents. A production service (NODE_ENV=production) needs an
+ * https one: release builds refuse the http:// URLs it would write otherwise.
+ */
+function documentBaseUrl(env: ServiceEnvironment): string | undefined {
+  const text = present(env.PUBLIC_BASE_URL);
+  const url = text === undefined ? undefined : httpBaseUrl(text);
+  if (env.NODE_ENV !== 'production' || env.MIRAVEL_ALLOW_HTTP === '1') return url;
+  if (url?.startsWith('https://')) return url;
+  throw new ConfigError(
+    'PUBLIC_BASE_URL',
+    `${url === undefined ? 'not set' : `"${url}" is not https`}: a production service ` +
+      '(NODE_ENV=production) writes it into the documents, and release builds refuse plain ' +
+      'HTTP. Set it to the https URL the service is reached at (MIRAVEL_ALLOW_HTTP=1 for a ' +
+      'local test).',
+  );
+}
+
 export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   const port = present(env.PORT);
-  const baseUrl = present(env.PUBLIC_BASE_URL);
+  const baseUrl = documentBaseUrl(env);
   const webRoot = present(env.WEB_ROOT);
   const layerSources = present(env.LAYER_SOURCES);
   const cacheMegabytes = present(env.TILE_CACHE_MB);
   const catalogueFile = present(env.CATALOGUE);
   const sourceCacheMegabytes = present(env.SOURCE_CACHE_MB);
   const sourceTimeoutMs = present(env.SOURCE_TIMEOUT_MS);
+  const sourceCheckSeconds = present(env.SOURCE_CHECK_S);
   const workers = present(env.WORKERS);
   const maxConnections = present(env.MAX_CONNECTIONS);
   const renderThreads = present(env.RENDER_THREADS);
@@ -113,7 +132,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   return {
     host: present(env.HOST) ?? '127.0.0.1',
     port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
-    ...(baseUrl === undefined ? {} : { publicBaseUrl: httpBaseUrl(baseUrl) }),
+    ...(baseUrl === undefined ? {} : { publicBaseUrl: baseUrl }),
     webRoot: webRoot === undefined ? DEFAULT_WEB_ROOT : path.resolve(webRoot),
     ...(layerSources === undefined ? {} : { layerSourcesFile: path.resolve(layerSources) }),
     ...(catalogueFile === undefined ? {} : { catalogueFile: path.resolve(catalogueFile) }),
@@ -126,6 +145,10 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
         sourceTimeoutMs === undefined
           ? DEFAULT_SOURCE_SETTINGS.timeoutMs
           : wholeNumber('SOURCE_TIMEOUT_MS', sourceTimeoutMs, 600_000, 1),
+      checkSeconds:
+        sourceCheckSeconds === undefined
+          ? DEFAULT_SOURCE_SETTINGS.checkSeconds
+          : wholeNumber('SOURCE_CHECK_S', sourceCheckSeconds, 86_400),
     },
     tileCacheBytes:
       cacheMegabytes === undefined

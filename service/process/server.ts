@@ -30,8 +30,11 @@ import { gazetteerIndex } from '../places/gazetteer';
 import { collectGarbage } from '../render/collectGarbage';
 import { RenderPool } from '../render/renderPool';
 import { SnowData } from '../catalogue/snowData';
-import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from '../sources/sourceOptions';
+import type { SourceSettings } from '../sources/sourceOptions';
+import { serveStore } from '../sources/storePort';
 import { TileCache } from '../cache/tileCache';
+import type { PreparedLabels } from '../basemap/placeLabels';
+import type { TileDrawer } from '../render/renderJobs';
 
 export type ServiceOptions = {
   host?: string;
@@ -125,32 +128,12 @@ function serverOptions(timeouts: ServerTimeouts): ServerOptions {
   };
 }
 
-/**
- * Render threads that draw from the labels laid out here once, and share out the block cache;
- * this thread keeps only the place index. The layout's garbage goes before the threads start, so
- * that they take its pages.
- */
-async function startRenderPool(
-  count: number,
-  catalogue: Catalogue,
-  sources: Partial<SourceSettings> | undefined,
-): Promise<RenderPool> {
-  const labels = preparedLabels();
-  collectGarbage();
-  // Each thread reads its own blocks; together they keep no more than the setting.
-  const { cacheBytes } = { ...DEFAULT_SOURCE_SETTINGS, ...sources };
-  return RenderPool.start(count, {
-    catalogue,
-    sources: { ...sources, cacheBytes: Math.floor(cacheBytes / count) },
-    labels,
-  });
-}
-
-/** What the service serves from one catalogue. */
+/** What the service serves from one catalogue: its documents' codes, data and render threads. */
 type Edition = {
   catalogue: Catalogue;
   accessCodes: AccessCodes;
   snowData: SnowData;
+  renderPool: RenderPool | undefined;
   close(): Promise<void>;
 };
 
@@ -160,43 +143,71 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES, (hit) =>
     metrics.tileLookup(hit),
   );
+  const openEditions = new Set<Edition>();
+  /** Reads of the editions closed so far. */
+  const closedTraffic = { requests: 0, bytes: 0 };
+  let labels: PreparedLabels | undefined;
   let editionCount = 0;
-  const openEdition = async (catalogue: Catalogue, pool?: RenderPool): Promise<Edition> => {
+
+  /**
+   * Opens a catalogue's files, then its render threads, which draw from the labels laid out here
+   * once and read the files through this thread's store; this thread keeps only the place index.
+   * The layout's garbage goes before the threads start, so that they take its pages.
+   */
+  const openEdition = async (catalogue: Catalogue): Promise<Edition> => {
     const accessCodes = new AccessCodes(catalogue, getUrl);
-    // Tiles of each edition under keys of their own: a tile drawn for the last one is never served.
-    const snowData = new SnowData(
-      catalogue,
-      tiles,
-      options.sources,
-      undefined,
-      `${editionCount++}:`,
-    );
+    // Each edition's tiles under keys of their own: a tile drawn for another is never served.
+    const editionTiles = tiles.scoped(`#${editionCount++}/`);
+    const snowData = new SnowData(catalogue, editionTiles, options.sources);
     await snowData.open((message) => log.warn(message));
-    if (pool) snowData.drawTilesWith(pool.draw, pool.valueAt);
-    return {
+    let renderPool: RenderPool | undefined;
+    if (options.renderThreads) {
+      labels ??= preparedLabels();
+      collectGarbage();
+      const files = snowData.files;
+      const { sources } = options;
+      renderPool = await RenderPool.start(
+        options.renderThreads,
+        { catalogue, ...(sources ? { sources } : {}), labels },
+        files ? { connectStore: (port) => serveStore(files, port) } : {},
+      ).catch(async (error: unknown) => {
+        await snowData.close();
+        throw error;
+      });
+      snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
+    }
+    const edition: Edition = {
       catalogue,
       accessCodes,
       snowData,
+      renderPool,
       close: async () => {
+        await renderPool?.close();
         await snowData.close();
-        snowData.dropTiles();
+        editionTiles.deleteWhere(() => true);
+        openEditions.delete(edition);
+        closedTraffic.requests += snowData.traffic.requests;
+        closedTraffic.bytes += snowData.traffic.bytes;
       },
     };
+    openEditions.add(edition);
+    return edition;
   };
-  const firstCatalogue = options.catalogue ?? DEMO_CATALOGUE;
-  const editions = new Replaceable(await openEdition(firstCatalogue));
-  const renderPool = options.renderThreads
-    ? await startRenderPool(options.renderThreads, firstCatalogue, options.sources)
-    : undefined;
-  if (renderPool) editions.value.snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
+  const editions = new Replaceable(await openEdition(options.catalogue ?? DEMO_CATALOGUE));
   const metrics = new ServiceMetrics({
-    queueDepth: () => renderPool?.queueDepth ?? 0,
+    queueDepth: () => editions.value.renderPool?.queueDepth ?? 0,
     sourceFigures: () => {
-      const { bytes, requests } = editions.value.snowData.http.traffic;
+      let { requests, bytes } = closedTraffic;
+      for (const { snowData } of openEditions) {
+        requests += snowData.traffic.requests;
+        bytes += snowData.traffic.bytes;
+      }
       return { bytes, requests: { success: requests } };
     },
   });
-  const basemap = new Basemap(tiles, renderPool ? { drawElsewhere: renderPool.draw } : {});
+  const drawElsewhere: TileDrawer = (job) =>
+    editions.use(({ renderPool }) => renderPool!.draw(job));
+  const basemap = new Basemap(tiles, options.renderThreads ? { drawElsewhere } : {});
   if (options.prepare) {
     basemap.prepare();
     gazetteerIndex();
@@ -309,7 +320,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       resolve();
     });
   }).catch(async (error: unknown) => {
-    await renderPool?.close();
     await editions.close();
     throw error;
   });
@@ -317,10 +327,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const url = `http://${urlHost(host)}:${port}`;
   shared.fallbackBaseUrl = url;
 
-  const closeData = async () => {
-    await editions.close();
-    await renderPool?.close();
-  };
+  const closeData = () => editions.close();
   let reloading = Promise.resolve();
   return {
     url,
@@ -329,14 +336,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reload: (catalogue) => {
       // One after another, so that the last one asked for is the one in force.
       const reloaded = reloading.then(async () => {
-        const edition = await openEdition(catalogue, renderPool);
-        try {
-          await renderPool?.reload(catalogue);
-        } catch (error) {
-          await edition.close();
-          throw error;
-        }
-        void editions.replace(edition);
+        void editions.replace(await openEdition(catalogue));
       });
       reloading = reloaded.catch(() => undefined);
       return reloaded;

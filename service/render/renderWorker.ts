@@ -4,27 +4,22 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
 import { SnowData } from '../catalogue/snowData';
 import { SourceError } from '../sources/sourceErrors';
+import { RemoteStore } from '../sources/storePort';
 import { TileCache } from '../cache/tileCache';
-import { Replaceable } from '../catalogue/replaceable';
-import type { Catalogue } from '../catalogue/catalogue';
 import { collectGarbage } from './collectGarbage';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>
     port.postMessage(message, transfer);
-  const { catalogue, sources, labels } = workerData as RenderSetup;
-  // The calling thread caches; nothing is kept here.
+  const { catalogue, sources, labels, storePort } = workerData as RenderSetup;
+  // The calling thread caches tiles and fetches the files' bytes; nothing is kept here.
   const noCache = new TileCache(0);
-  const openData = async (from: Catalogue) => {
-    const data = new SnowData(from, noCache, sources);
-    await data.open(() => undefined);
-    return data;
-  };
+  const store = storePort ? new RemoteStore(storePort) : undefined;
+  const snowData = new SnowData(catalogue, noCache, sources, undefined, store);
   const basemap = new Basemap(noCache, { labels });
-  let snowData: Replaceable<SnowData>;
   try {
-    snowData = new Replaceable(await openData(catalogue));
+    await snowData.open(() => undefined);
     basemap.prepare();
     collectGarbage();
   } catch (error) {
@@ -33,36 +28,21 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   }
 
   const draw = async (job: RenderJob): Promise<Buffer> => {
-    if (job.kind === 'basemap') return basemap.tile(job.style, job.z, job.x, job.y, job.format);
-    return snowData.use((data) => {
-      const layer = data.layer(job.layerId);
-      if (!layer) throw new Error(`no layer ${job.layerId}`);
-      return data.tile(layer, job.view, job.z, job.x, job.y);
-    });
-  };
-
-  const valueAt = ({ layerId, longitude, latitude }: ValueJob): Promise<number> =>
-    snowData.use(async (data) => {
-      const layer = data.layer(layerId);
-      if (!layer) throw new Error(`no layer ${layerId}`);
-      return data.valueAt(layer, longitude, latitude);
-    });
-
-  const reload = async (next: Catalogue): Promise<void> => {
-    void snowData.replace(await openData(next));
-  };
-
-  port.on('message', (request: RenderRequest) => {
-    const { id } = request;
-    if ('catalogue' in request) {
-      reload(request.catalogue).then(
-        () => reply({ id, reloaded: true }),
-        (error: unknown) =>
-          reply({ id, error: error instanceof Error ? error.message : String(error) }),
-      );
-      return;
+    if (job.kind === 'basemap') {
+      return basemap.tile(job.style, job.z, job.x, job.y, job.format, job.content);
     }
-    const { job } = request;
+    const layer = snowData.layer(job.layerId);
+    if (!layer) throw new Error(`no layer ${job.layerId}`);
+    return snowData.tile(layer, job.view, job.z, job.x, job.y);
+  };
+
+  const valueAt = async ({ layerId, longitude, latitude }: ValueJob): Promise<number> => {
+    const layer = snowData.layer(layerId);
+    if (!layer) throw new Error(`no layer ${layerId}`);
+    return snowData.valueAt(layer, longitude, latitude);
+  };
+
+  port.on('message', ({ id, job }: RenderRequest) => {
     const answer =
       job.kind === 'value'
         ? valueAt(job).then((value) => reply({ id, value }))

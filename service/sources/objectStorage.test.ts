@@ -10,6 +10,7 @@ import { tileAt } from './geo';
 import { startService, type RunningService } from '../process/server';
 import { writeClassCog } from '../testing/gdalTestData';
 import { startObjectStorage, type ObjectStorage } from '../testing/objectStorageNginx';
+import { bytesPulled, tileSquare } from '../testing/threadTraffic';
 
 // Random classes in cells of 0.0005° over 10°E to 13°E, 45.5°N to 47.5°N: 24 million cells.
 const GRID = {
@@ -31,6 +32,7 @@ let service: RunningService;
 /** Answers `/whole.tif` with the whole file, ignoring Range; resets every `/reset.tif`. */
 let careless: HttpServer;
 const carelessSeen = { whole: 0, reset: 0 };
+let carelessUrl: string;
 let fileBytes: number;
 
 async function tile(layerId: string, z: number, longitude: number, latitude: number) {
@@ -66,7 +68,7 @@ beforeAll(async () => {
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => careless.listen(0, '127.0.0.1', resolve));
-  const carelessUrl = `http://127.0.0.1:${(careless.address() as { port: number }).port}`;
+  carelessUrl = `http://127.0.0.1:${(careless.address() as { port: number }).port}`;
 
   const sources: FileSources = {
     europealps: { snow: { kind: 'files', hrefs: [file] } },
@@ -75,7 +77,6 @@ beforeAll(async () => {
     centrehimalaya: { snow: { kind: 'files', hrefs: [hangingUrl] } },
     westhimalaya: { snow: { kind: 'files', hrefs: [`${storage.url}/truncated.tif`] } },
     pyrenees: { snow: { kind: 'files', hrefs: [path.join(root, 'truncated.tif')] } },
-    sd_usarockies: { snow: { kind: 'files', hrefs: [`${carelessUrl}/whole.tif`] } },
     sd_usasierra: { snow: { kind: 'files', hrefs: [`${carelessUrl}/reset.tif`] } },
   };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -89,12 +90,11 @@ beforeAll(async () => {
   });
   // The broken and the hanging server are reported at start, and tried again later.
   const warnings = warn.mock.calls.map(([message]) => String(message));
-  expect(warnings).toHaveLength(4);
+  expect(warnings).toHaveLength(3);
   expect(warnings).toEqual(
     expect.arrayContaining([
       expect.stringMatching(/broken\/snow\.tif answered 500/),
       expect.stringMatching(/did not answer within 500 ms/),
-      expect.stringMatching(/whole\.tif does not answer range requests/),
       expect.stringMatching(/reset\.tif: /),
     ]),
   );
@@ -129,6 +129,18 @@ it('pulls a small part of the file for a tile at zoom 12', async () => {
   expect(pulled / fileBytes).toBeLessThan(0.02);
 });
 
+it('fetches each block once, however many render threads draw the tiles', async () => {
+  const tiles = tileSquare(12, 11.2, 46.8, 8);
+  const [alone, threaded] = [
+    await bytesPulled(storage, `${storage.url}/snow.tif`, 0, tiles),
+    await bytesPulled(storage, `${storage.url}/snow.tif`, 2, tiles),
+  ];
+  console.log(
+    `${tiles.length} zoom-12 tiles pulled ${alone} B with no render thread, ${threaded} B with 2`,
+  );
+  expect(threaded).toBeLessThanOrEqual(1.25 * alone);
+}, 60_000);
+
 it.each([
   ['a server that answers 500 (tried twice)', 'usasierra', 502],
   ['a server that never answers', 'centrehimalaya', 504],
@@ -146,11 +158,9 @@ it.each([
   expect((await tile('age_alps', 8, 11.5, 45.6)).status).toBe(200);
 });
 
-it('drops the answer of a server that ignores Range, and tries a reset connection again', async () => {
+it('tries a reset connection again', async () => {
   const seen = { ...carelessSeen };
-  expect((await tile('sd_usarockies', 12, 11.5, 46.5)).status).toBe(502);
   expect((await tile('sd_usasierra', 12, 11.5, 46.5)).status).toBe(502);
-  expect(carelessSeen.whole - seen.whole).toBe(1);
   expect(carelessSeen.reset - seen.reset).toBe(SOURCES.attempts);
 });
 
@@ -159,15 +169,19 @@ it('serves the part of a truncated file that is there', async () => {
   expect((await tile('westhimalaya', 12, 11.5, 47.45)).status).toBe(200);
 });
 
-it('refuses to start on a URL that answers 404, naming it', async () => {
-  const missing = `${storage.url}/missing.tif`;
+it.each([
+  ['answers 404', () => `${storage.url}/missing.tif`, 'answered 404'],
+  ['ignores Range', () => `${carelessUrl}/whole.tif`, 'does not answer range requests'],
+])('refuses to start on a URL that %s, naming it', async (_, url, problem) => {
+  const seen = carelessSeen.whole;
   await expect(
     startService({
       port: 0,
       catalogue: withFileSources(DEMO_CATALOGUE, {
-        europealps: { snow: { kind: 'files', hrefs: [missing] } },
+        europealps: { snow: { kind: 'files', hrefs: [url()] } },
       }),
       sources: SOURCES,
     }),
-  ).rejects.toThrow(`${missing}: answered 404`);
+  ).rejects.toThrow(`${url()}: ${problem}`);
+  expect(carelessSeen.whole - seen).toBeLessThanOrEqual(1);
 });

@@ -2,14 +2,23 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { safeCoordinate, type LatLng } from './mapGuards';
-
-export const POSITION_WAIT_MS = 1000;
-export const POSITION_TIMEOUT_MS = 5000;
-export const POSITION_MAX_AGE_MS = 50000;
+import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, withTimeout } from './positionRequest';
 
 /** Whether the app holds the foreground location permission, at any accuracy; never asks. */
 export async function holdsLocationPermission(): Promise<boolean> {
   return (await Location.getForegroundPermissionsAsync()).granted;
+}
+
+/**
+ * What a press on the my-location control may do: use the permission it holds, ask for it, or
+ * only point to the system settings, once the user has refused it for good.
+ */
+export type LocationAccess = 'held' | 'may-ask' | 'refused-for-good';
+
+export async function locationAccess(): Promise<LocationAccess> {
+  const permission = await Location.getForegroundPermissionsAsync();
+  if (permission.granted) return 'held';
+  return permission.canAskAgain === false ? 'refused-for-good' : 'may-ask';
 }
 
 /** Asks the user for the foreground location permission; whether it is held afterwards. */
@@ -22,22 +31,6 @@ export async function mayRequestPosition(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
   const permission = await Location.getForegroundPermissionsAsync();
   return permission.granted && permission.android?.accuracy === 'fine';
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Position request timed out')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 /**
@@ -53,7 +46,6 @@ export async function requestPosition(): Promise<LatLng> {
     (await withTimeout(
       Location.getCurrentPositionAsync({
         accuracy: Location.Accuracy.Balanced,
-        // Passed through to the browser's geolocation on the web.
         timeout: POSITION_TIMEOUT_MS,
         maximumAge: POSITION_MAX_AGE_MS,
       } as Location.LocationOptions),

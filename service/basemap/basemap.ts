@@ -2,37 +2,13 @@ import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
 import type { TileDrawer } from '../render/renderJobs';
 import type { TileCache } from '../cache/tileCache';
 import { drawBasemapTile } from './drawTile';
-import { gazetteerIndex } from '../places/gazetteer';
-import { LabelWidths } from './labelFont';
 import { drawLandGrain } from './landGrain';
-import { LabelPlaces, PlaceLabels, type PreparedLabels } from './placeLabels';
+import { placeLabels, slicedWorld } from './sharedWorld';
 import { BASEMAP_LOOKS, type BasemapStyle, type TileFormat } from './styles';
-import { slicedWorld } from './worldData';
-
-/** The gazetteer's places, as labels hold them. */
-export function gazetteerLabelPlaces(): LabelPlaces {
-  const { places, populations } = gazetteerIndex().byPopulation();
-  return LabelPlaces.ranked(places, populations);
-}
-
-let sharedLabels: PlaceLabels | undefined;
-
-/** The gazetteer's place labels, shared by every basemap of the thread. */
-function placeLabels(): PlaceLabels {
-  sharedLabels ??= new PlaceLabels(gazetteerLabelPlaces, new LabelWidths());
-  return sharedLabels;
-}
-
-/** Every zoom's labels, laid out in this thread, for render threads to draw from. */
-export function preparedLabels(): PreparedLabels {
-  return placeLabels().prepared();
-}
 
 export type BasemapOptions = {
   /** Tiles are drawn there (in a render thread) and cached here; nothing is prepared here. */
   drawElsewhere?: TileDrawer;
-  /** Labels laid out in another thread, in place of the gazetteer's own. */
-  labels?: PreparedLabels;
 };
 
 /**
@@ -42,15 +18,12 @@ export type BasemapOptions = {
 export class Basemap {
   private readonly grains = new Map<BasemapStyle, CanvasPattern>();
   private readonly drawElsewhere: TileDrawer | undefined;
-  private readonly labels: () => PlaceLabels;
 
   constructor(
     private readonly tiles: TileCache,
-    { drawElsewhere, labels }: BasemapOptions = {},
+    { drawElsewhere }: BasemapOptions = {},
   ) {
     this.drawElsewhere = drawElsewhere;
-    const given = labels && PlaceLabels.from(labels, new LabelWidths());
-    this.labels = given ? () => given : placeLabels;
   }
 
   /**
@@ -60,7 +33,7 @@ export class Basemap {
   prepare(): void {
     if (this.drawElsewhere) return;
     slicedWorld();
-    this.labels().prepare();
+    placeLabels().prepare();
   }
 
   private grainOf(style: BasemapStyle): CanvasPattern | undefined {
@@ -93,7 +66,7 @@ export class Basemap {
           slicedWorld(),
           BASEMAP_LOOKS[style],
           this.grainOf(style),
-          this.labels().inTile(z, x, y),
+          placeLabels().inTile(z, x, y),
           z,
           x,
           y,

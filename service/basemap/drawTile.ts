@@ -1,5 +1,5 @@
+import type { SlicedWorld } from './packedWorld';
 import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
-import type GeoJSONVT from 'geojson-vt';
 import { TILE_SIZE } from '../sources/geo';
 import { drawLabels } from './drawLabels';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
@@ -41,7 +41,7 @@ function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
  * `labels` are the place labels that meet the tile.
  */
 export async function drawBasemapTile(
-  world: GeoJSONVT,
+  world: SlicedWorld,
   look: BasemapLook,
   grain: CanvasPattern | undefined,
   labels: readonly PlacedLabel[],

@@ -1,6 +1,6 @@
+import type { SlicedWorld } from '../basemap/packedWorld';
 import type { Catalogue, CatalogueLayer, SatelliteDefinition, ViewName } from './catalogue';
-import type GeoJSONVT from 'geojson-vt';
-import { slicedWorld } from '../basemap/worldData';
+import { slicedWorld } from '../basemap/sharedWorld';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from '../sources/geo';
 import type { Palette } from '../render/palettes';
@@ -42,7 +42,7 @@ export class SnowData {
     catalogue: Catalogue,
     private readonly tiles: TileCache,
     settings: Partial<SourceSettings> = {},
-    world: () => GeoJSONVT = slicedWorld,
+    world: () => SlicedWorld = slicedWorld,
   ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));
     this.views = new ViewStore(catalogue, world);

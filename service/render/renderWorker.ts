@@ -1,25 +1,26 @@
-// A render thread: builds its own basemap and layer renderers from the setup it is given, and
-// draws the tiles it is sent, so that drawing never holds up the thread that answers requests.
+// A render thread: builds its own basemap and layer renderers from the setup it is given, on the
+// world it shares, and draws the tiles it is sent, so that drawing never holds up the thread that
+// answers requests.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
+import { adoptWorld } from '../basemap/sharedWorld';
 import { SnowData } from '../catalogue/snowData';
 import { SourceError } from '../sources/sourceErrors';
 import { TileCache } from '../cache/tileCache';
-import { collectGarbage } from './collectGarbage';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>
     port.postMessage(message, transfer);
-  const { catalogue, sources, labels } = workerData as RenderSetup;
+  const { catalogue, sources, world } = workerData as RenderSetup;
+  adoptWorld(world);
   // The calling thread caches; nothing is kept here.
   const noCache = new TileCache(0);
   const snowData = new SnowData(catalogue, noCache, sources);
-  const basemap = new Basemap(noCache, { labels });
+  const basemap = new Basemap(noCache);
   try {
     await snowData.open(() => undefined);
     basemap.prepare();
-    collectGarbage();
   } catch (error) {
     reply({ failed: error instanceof Error ? error.message : String(error) });
     return;

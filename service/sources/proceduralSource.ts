@@ -1,6 +1,6 @@
 // A demo view drawn per pixel: each pixel shows the demo raster's cell under its centre, on the
 // land that the basemap draws.
-import type GeoJSONVT from 'geojson-vt';
+import type { SlicedWorld } from '../basemap/packedWorld';
 import { landMask } from '../basemap/landMask';
 import { boxesMeet, pixelLatitude, pixelLongitude, tileAt, tileBox, TILE_SIZE } from './geo';
 import { PALETTES } from '../render/palettes';
@@ -18,7 +18,7 @@ function pixelCentres(z: number, first: number, at: (z: number, pixel: number) =
   return Float64Array.from({ length: TILE_SIZE }, (_, i) => at(z, first + i));
 }
 
-export function proceduralSource(view: ProceduralView, world: () => GeoJSONVT): ViewSource {
+export function proceduralSource(view: ProceduralView, world: () => SlicedWorld): ViewSource {
   const palette = PALETTES[view.product];
   /** The values of a tile's pixels; null when the tile holds none. */
   const tileValues = (z: number, x: number, y: number): Float32Array | null => {

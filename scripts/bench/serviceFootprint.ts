@@ -1,4 +1,4 @@
-// The service's footprint as `npm run service` runs it: the time until it listens, its resident
+// The service's footprint as `npm run service` runs it, built: the time until it listens, its resident
 // set 5 s later with 2 render threads, and its peak over 384 mixed tiles; then the static
 // export to zoom 6 with 8 threads: its time and peak resident set.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,15 +8,11 @@ import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
 import { DEMO_CATALOGUE } from '../../service/catalogue/catalogue';
 import { tileAt } from '../../service/sources/geo';
+import { builtEntry, ensureServiceBuild } from '../serviceBuild';
 
 const ROOT = path.join(__dirname, '..', '..');
 const MIXED_TILES = 384;
 const IN_FLIGHT = 8;
-
-/** How a service entry is started: the built bundle when there is one, else the sources. */
-function nodeArgs(script: string): string[] {
-  return ['--import', 'tsx', script];
-}
 
 /** Resident and peak resident memory of a process, in MB, from the kernel's own count. */
 async function residentMegabytes(pid: number): Promise<{ rss: number; peak: number }> {
@@ -68,7 +64,7 @@ function mixedTilePaths(): string[] {
 async function serviceFootprint(): Promise<string> {
   const paths = mixedTilePaths();
   const started = performance.now();
-  const service = spawn(process.execPath, nodeArgs('service/process/main.ts'), {
+  const service = spawn(process.execPath, [builtEntry('main')], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RENDER_THREADS: '2' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -111,7 +107,7 @@ async function exportFootprint(): Promise<string> {
   const out = await mkdtemp(path.join(tmpdir(), 'bench-export-'));
   try {
     const args = [
-      ...nodeArgs('scripts/export-static.ts'),
+      builtEntry('exportStatic'),
       ...['--out', out, '--max-zoom', '6', '--workers', '8'],
       ...['--public-base-url', 'https://snow.example'],
     ];
@@ -138,6 +134,7 @@ async function exportFootprint(): Promise<string> {
 
 /** Prints the service's and the export's footprint. */
 export async function benchServiceFootprint(): Promise<void> {
+  await ensureServiceBuild();
   console.log(`Service footprint, RENDER_THREADS=2: ${await serviceFootprint()}`);
   console.log(`Static export to zoom 6, 8 threads: ${await exportFootprint()}`);
 }

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { RawFeature } from 'geojson-vt';
 import { PlaceIndex, indexPlaces, type GazetteerPlace } from '../places/placeIndex';
 import { PackedWorld, packWorld } from './packedWorld';
 import { readSharedFile, writeSharedFile } from './sharedFile';
@@ -11,12 +12,12 @@ describe('the packed world', () => {
   const packed = new PackedWorld(packWorld(slicer()));
   // A slicer of its own, asked tile by tile as the basemap once did, deepest first.
   const direct = slicer();
-  const rings = (tile: ReturnType<PackedWorld['getTileRaw']>) =>
+  const rings = (tile: { readonly features: readonly RawFeature[] } | null) =>
     (tile?.features ?? []).map((feature) => ({
       layer: feature.tags?.layer,
       type: feature.type,
       rings:
-        'geometry' in feature ? feature.geometry.map((ring) => Array.from(ring as Int16Array)) : [],
+        feature.type === 2 || feature.type === 3 ? feature.geometry.map((ring) => [...ring]) : [],
     }));
 
   it.each([

@@ -3,7 +3,9 @@
 // with a start-up peak twice that) and spend seconds on it; instead they are made once per
 // process (or at build time, into a file read straight into shared memory) and handed to the
 // render threads as typed arrays on SharedArrayBuffers, which threads read in place.
+import { existsSync } from 'node:fs';
 import { gazetteerPlaces } from '../places/gazetteer';
+import { builtFile } from '../process/built';
 import { PlaceIndex, indexPlaces, type PlaceIndexData } from '../places/placeIndex';
 import { LabelWidths } from './labelFont';
 import { packWorld, PackedWorld, type PackedWorldData, type SlicedWorld } from './packedWorld';
@@ -16,7 +18,11 @@ export type ThreadWorld = { world: PackedWorldData; labels: PreparedLabels };
 /** All of it, as the build writes it. */
 export type SharedWorld = ThreadWorld & { places: PlaceIndexData };
 
+/** Where the build writes it, beside its bundles. */
+export const WORLD_FILE = 'world.bin';
+
 const made: Partial<SharedWorld> = {};
+let readBuilt = false;
 let world: PackedWorld | undefined;
 let index: PlaceIndex | undefined;
 let labels: PlaceLabels | undefined;
@@ -39,12 +45,22 @@ export function writeWorldFile(file: string): void {
   });
 }
 
+/** Adopts the build's file the first time something is missing, when running from the build. */
+function fromBuild(): void {
+  if (readBuilt) return;
+  readBuilt = true;
+  const file = builtFile(WORLD_FILE);
+  if (file && existsSync(file)) readWorldFile(file);
+}
+
 function packedWorldData(): PackedWorldData {
+  if (!made.world) fromBuild();
   made.world ??= packWorld(sliceWorld(readWorld()));
   return made.world;
 }
 
 function placeIndexData(): PlaceIndexData {
+  if (!made.places) fromBuild();
   made.places ??= indexPlaces(gazetteerPlaces());
   return made.places;
 }
@@ -68,6 +84,7 @@ export function gazetteerLabelPlaces(): LabelPlaces {
 
 /** The gazetteer's place labels: adopted, or each zoom laid out at its first tile. */
 export function placeLabels(): PlaceLabels {
+  if (!made.labels) fromBuild();
   labels ??= made.labels
     ? PlaceLabels.from(made.labels, new LabelWidths())
     : new PlaceLabels(gazetteerLabelPlaces, new LabelWidths());

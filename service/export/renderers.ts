@@ -1,6 +1,6 @@
 // Tile renderers for a static export: the calling thread's own service, or worker threads
 // that each run one.
-import { Worker } from 'node:worker_threads';
+import { startThread } from '../process/built';
 import type { Catalogue } from '../catalogue/catalogue';
 import { ExportError } from './exportedFiles';
 import { runChunk, type ChunkResult, type ChunkTask } from './tileChunks';
@@ -15,12 +15,10 @@ export function inProcessRenderer(serviceUrl: string, out: string): Renderer {
   return { run: (task) => runChunk(serviceUrl, out, task), close: async () => {} };
 }
 
-/** Loads the worker's TypeScript through tsx, which runs the service and its scripts. */
-const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-require(${JSON.stringify(require.resolve('./tileWorker'))});`;
-
 function startWorker(setup: RendererSetup): Promise<Renderer> {
-  const worker = new Worker(BOOTSTRAP, { eval: true, workerData: setup });
+  const worker = startThread('tileWorker', __dirname, {
+    workerData: setup,
+  });
   const pending = new Map<
     number,
     { resolve(result: ChunkResult): void; reject(error: Error): void }

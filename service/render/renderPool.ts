@@ -1,5 +1,6 @@
 // Threads that draw tiles, so that the thread that answers requests stays free for documents.
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startThread } from '../process/built';
 import {
   jobKey,
   type RenderJob,
@@ -9,10 +10,6 @@ import {
 } from './renderJobs';
 import { SourceError } from '../sources/sourceErrors';
 
-/** Loads the thread's TypeScript through tsx, which runs the service. */
-const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-require(${JSON.stringify(require.resolve('./renderWorker'))});`;
-
 type Pending = { resolve(result: Buffer | number): void; reject(error: Error): void };
 
 class RenderThread {
@@ -21,7 +18,9 @@ class RenderThread {
   readonly ready: Promise<void>;
 
   constructor(setup: RenderSetup, onExit: (thread: RenderThread) => void) {
-    this.worker = new Worker(BOOTSTRAP, { eval: true, workerData: setup });
+    this.worker = startThread('renderWorker', __dirname, {
+      workerData: setup,
+    });
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (message: RenderReply) => {
         if ('ready' in message) resolve();
@@ -75,17 +74,12 @@ export class RenderPool {
 
   private constructor(private readonly setup: RenderSetup) {}
 
-  /**
-   * Starts `count` threads one after another, each once the last has built its renderers and let
-   * go of its start-up garbage, whose pages the next one takes.
-   */
+  /** Starts `count` threads at once: they share the world, so each has little to build. */
   static async start(count: number, setup: RenderSetup): Promise<RenderPool> {
     const pool = new RenderPool(setup);
     try {
-      for (let index = 0; index < count; index++) {
-        pool.threads.push(pool.startThread());
-        await pool.threads[index]!.ready;
-      }
+      pool.threads = Array.from({ length: count }, () => pool.startThread());
+      await Promise.all(pool.threads.map((thread) => thread.ready));
     } catch (error) {
       await pool.close();
       throw error;

@@ -23,7 +23,9 @@ export const WORLD_FILE = 'world.bin';
 
 const made: Partial<SharedWorld> = {};
 let readBuilt = false;
-let world: PackedWorld | undefined;
+let world: SlicedWorld | undefined;
+/** The slicer itself, asked tile by tile, while nothing needs the packed copy of all its tiles. */
+let slicer: SlicedWorld | undefined;
 let index: PlaceIndex | undefined;
 let labels: PlaceLabels | undefined;
 
@@ -55,7 +57,7 @@ function fromBuild(): void {
 
 function packedWorldData(): PackedWorldData {
   if (!made.world) fromBuild();
-  made.world ??= packWorld(sliceWorld(readWorld()));
+  made.world ??= packWorld((slicer ??= sliceWorld(readWorld())));
   return made.world;
 }
 
@@ -65,10 +67,19 @@ function placeIndexData(): PlaceIndexData {
   return made.places;
 }
 
-/** The sliced world, made (or adopted) on the first call. */
+/**
+ * The sliced world: the packed copy when there is one (adopted, or made for threads), else the
+ * slicer, which gives the same tiles and makes only those asked for.
+ */
 export function slicedWorld(): SlicedWorld {
-  world ??= new PackedWorld(packedWorldData());
-  return world;
+  if (world) return world;
+  if (!made.world) fromBuild();
+  if (made.world) {
+    world = new PackedWorld(made.world);
+    return world;
+  }
+  slicer ??= sliceWorld(readWorld());
+  return slicer;
 }
 
 /** The index of the whole gazetteer, made (or adopted) on the first call. */

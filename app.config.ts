@@ -1,27 +1,78 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
-import { nativeBuildSettings } from './plugins/nativeBuildChecks';
+import { buildSettings, checkNativeProjects, platformsToWrite } from './plugins/nativeBuildChecks';
 import { withNativeBuildChecks } from './plugins/withNativeBuildChecks';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 
 // Native identifiers and the Google Maps keys come from the environment; keys are never committed.
 const env = process.env;
-const nativeBuild = nativeBuildSettings(env);
+const build = buildSettings(env);
+
+// A prebuild (or a run that prebuilds) that would write a broken native project stops here,
+// before any folder is written.
+checkNativeProjects(
+  platformsToWrite(process.argv, (platform) => existsSync(join(__dirname, platform))),
+  build,
+);
+
 // The same name as the one the entry registers (src/app/appName.ts).
 const displayName = 'Miravel';
-const locationWhenInUse = 'Miravel shows your position on the snow map and centres the map on it.';
+const version = '0.1.0';
 // The store pictures, drawn by scripts/make-store-assets.ts.
 const ICON_BACKGROUND = '#1b3a5c';
 const SPLASH_BACKGROUND = '#ffffff';
+
+/** The text iOS shows when it asks for the location, in the app's four languages. */
+const LOCATION_USAGE: Record<string, string> = {
+  en: 'Miravel shows your position on the snow map and centres the map on it.',
+  fr: 'Miravel affiche votre position sur la carte de la neige et centre la carte sur elle.',
+  de: 'Miravel zeigt Ihren Standort auf der Schneekarte und zentriert die Karte darauf.',
+  it: 'Miravel mostra la vostra posizione sulla mappa della neve e centra la mappa su di essa.',
+};
+
+/**
+ * The store's build number, Android's versionCode and iOS's CFBundleVersion alike: the setting
+ * MIRAVEL_BUILD_NUMBER, else one made from the version (1.2.3 gives 1002003).
+ */
+function buildNumber(): number {
+  const set = env.MIRAVEL_BUILD_NUMBER?.trim();
+  if (!set) {
+    const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+    return major * 1_000_000 + minor * 1_000 + patch;
+  }
+  const number = Number(set);
+  if (!Number.isInteger(number) || number < 1 || number > 2_100_000_000) {
+    throw new Error(`Invalid MIRAVEL_BUILD_NUMBER "${set}": expected a whole number from 1`);
+  }
+  return number;
+}
 
 const config: ExpoConfig = {
   name: displayName,
   slug: 'miravel',
   scheme: 'miravel',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
+  locales: Object.fromEntries(
+    Object.entries(LOCATION_USAGE).map(([language, text]) => [
+      language,
+      { ios: { NSLocationWhenInUseUsageDescription: text } },
+    ]),
+  ),
   android: {
     package: env.MIRAVEL_ANDROID_PACKAGE ?? 'com.orvanta.miravel',
+    versionCode: buildNumber(),
+    // The app keeps nothing worth a backup.
+    allowBackup: false,
+    // The template's extras: the app draws no overlay window, never vibrates, and stores nothing.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -30,6 +81,7 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: env.MIRAVEL_IOS_BUNDLE_ID ?? 'com.orvanta.miravel',
+    buildNumber: String(buildNumber()),
     supportsTablet: true,
   },
   web: {
@@ -39,9 +91,18 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './src/resources/rotating.png',
   },
+  extra: {
+    // Read by src/map/googleMapsInBuild.ts: a build without its key shows a placeholder map.
+    mapsKeyMissing: {
+      android: build.allowMissingMapsKey && !build.androidMapsKey,
+      ios: build.allowMissingMapsKey && !build.iosMapsKey,
+    },
+  },
   plugins: [
     'expo-localization',
     'expo-font',
+    // Dark icons over the app's white header from the first frame; the launch screen keeps its own.
+    ['expo-status-bar', { style: 'dark' }],
     [
       'expo-splash-screen',
       {
@@ -55,7 +116,7 @@ const config: ExpoConfig = {
     [
       'expo-location',
       {
-        locationWhenInUsePermission: locationWhenInUse,
+        locationWhenInUsePermission: LOCATION_USAGE.en,
         locationAlwaysAndWhenInUsePermission: false,
         locationAlwaysPermission: false,
         motionUsagePermission: false,
@@ -64,12 +125,12 @@ const config: ExpoConfig = {
     [
       'react-native-maps',
       {
-        androidGoogleMapsApiKey: nativeBuild.androidMapsKey,
-        iosGoogleMapsApiKey: nativeBuild.iosMapsKey,
+        androidGoogleMapsApiKey: build.androidMapsKey,
+        iosGoogleMapsApiKey: build.iosMapsKey,
       },
     ],
   ],
 };
 
 // The build checks wrap every other plugin's work, so they see the settings as prebuild does.
-export default withNativeBuildChecks(withReleaseSigning(config), nativeBuild);
+export default withNativeBuildChecks(withReleaseSigning(config), build);

@@ -17,15 +17,17 @@ module.exports = {
   projects: [
     app,
     {
-      // The screens whose behaviour differs by platform run again as Android: the map, the banner,
-      // the frame and its back, the place search, the drawer and the information texts. The
-      // set-up above runs them as iOS.
+      // The screens whose behaviour differs by platform run again as Android: the start with its
+      // status bar, the map, the banner, the frame and its back, the place search, the drawer and
+      // the information texts. The set-up above runs them as iOS.
       ...app,
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: [
         '<rootDir>/src/map/**/*.platform.test.tsx',
+        '<rootDir>/src/app/AppRoot.test.tsx',
         '<rootDir>/src/app/ConnectionBanner.test.tsx',
+        '<rootDir>/src/app/reachabilityProbe.test.ts',
         '<rootDir>/src/app/NavigationFrame.test.tsx',
         '<rootDir>/src/app/placeSearch/placeSearch.test.tsx',
         '<rootDir>/src/drawer/LayerDrawer.test.tsx',

@@ -119,7 +119,10 @@ test('after the splash, the first layer is drawn from its snow-map code over the
   for (const url of overlayUrls) {
     expect(url).toMatch(tilePattern(`${first.url}/${getUrl(first.code)}`));
   }
-  expect(requests.some((url) => /\/basemap\/terrain\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
+  for (const layer of ['terrain-ground', 'terrain-labels']) {
+    const pattern = new RegExp(`/basemap/${layer}/\\d+/\\d+/\\d+\\.png$`);
+    expect(requests.some((url) => pattern.test(url))).toBe(true);
+  }
   expect(requests.filter((url) => /null|undefined/.test(url))).toEqual([]);
   await expect(basemapTiles(page).first()).toBeVisible();
   // Both layers share the tile pane; the overlay stacks above the basemap.
@@ -129,6 +132,16 @@ test('after the splash, the first layer is drawn from its snow-map code over the
     ),
   );
   expect(overlayZ).toBeGreaterThan(basemapZ!);
+  // The names lie in a pane of their own, above the tile pane that holds both.
+  const [labelsPane, tilePane] = await Promise.all(
+    ['.leaflet-snow-map-labels-pane', '.leaflet-tile-pane'].map((selector) =>
+      page.locator(selector).evaluate((pane) => Number(getComputedStyle(pane).zIndex)),
+    ),
+  );
+  expect(labelsPane).toBeGreaterThan(tilePane!);
+  await expect(
+    page.locator('.leaflet-snow-map-labels-pane img.leaflet-tile').first(),
+  ).toBeAttached();
   await expect(page.getByText('Leaflet | Natural Earth')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('map.png') });
@@ -154,7 +167,7 @@ test('Last Image switches the tiles to its code, and Hybrid the basemap', async 
     'true',
   );
 
-  const hybridTile = page.waitForRequest(/\/basemap\/hybrid\/\d+\/\d+\/\d+\.png$/);
+  const hybridTile = page.waitForRequest(/\/basemap\/hybrid-ground\/\d+\/\d+\/\d+\.png$/);
   await page.getByRole('tab', { name: 'Hybrid' }).click();
   await hybridTile;
   await expect(page.getByTestId('options-panel')).toBeVisible();

@@ -183,6 +183,20 @@ test.describe('the service stopped and started again', () => {
         `every visible tile loaded after ${Date.now() - returned} ms`,
     );
   });
+
+  test('on an idle map the bar shows within 10 s, with no request of the page to fail', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForVisibleTiles(page, RECOVERY_MS);
+    await expect(offlineBar(page)).toHaveCount(0);
+
+    await service!.close();
+    service = null;
+    const stopped = Date.now();
+    await expect(offlineBar(page)).toBeVisible({ timeout: RECOVERY_MS });
+    console.log(`Service stopped on an idle map: bar shown after ${Date.now() - stopped} ms`);
+  });
 });
 
 test('switching layers 300 ms apart during their flights asks for whole zooms only', async ({

@@ -1,17 +1,22 @@
 import { DEFAULT_SETTINGS } from '../src/remote/settings';
 import {
   DEFAULT_DOCUMENT_BASE_URL,
+  buildSettings,
+  checkNativeProjects,
   nativeBuildProblems,
-  nativeBuildSettings,
+  platformsToWrite,
+  releaseUrlProblem,
 } from './nativeBuildChecks';
 import type { ExpoConfig } from 'expo/config';
 import { withNativeBuildChecks } from './withNativeBuildChecks';
+import { withReleaseBundleCheck } from './withReleaseBundleCheck';
 import { withUploadKey } from './withReleaseSigning';
 
 const KEYS = { GOOGLE_MAPS_ANDROID_API_KEY: 'a-key', GOOGLE_MAPS_IOS_API_KEY: 'i-key' };
+const HTTPS = { EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://snow.example' };
 
 function problems(platform: 'android' | 'ios', env: Record<string, string>) {
-  return nativeBuildProblems(platform, nativeBuildSettings(env));
+  return nativeBuildProblems(platform, buildSettings(env));
 }
 
 describe('the native build checks', () => {
@@ -34,11 +39,8 @@ describe('the native build checks', () => {
       { ...KEYS, MIRAVEL_RELEASE: '1', EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https//snow.example' },
       ['EXPO_PUBLIC_DOCUMENT_BASE_URL'],
     ],
-    [
-      'android',
-      { ...KEYS, MIRAVEL_RELEASE: '1', EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://snow.example' },
-      [],
-    ],
+    ['android', { ...KEYS, ...HTTPS, MIRAVEL_RELEASE: '1' }, []],
+    ['android', { ...KEYS, MIRAVEL_RELEASE: '1', MIRAVEL_ALLOW_HTTP: '1' }, []],
     ['ios', { MIRAVEL_RELEASE: '1' }, ['GOOGLE_MAPS_IOS_API_KEY', 'EXPO_PUBLIC_DOCUMENT_BASE_URL']],
   ] as const)('%s with %j: a message for each of %j', (platform, env, settings) => {
     const found = problems(platform, env);
@@ -50,11 +52,91 @@ describe('the native build checks', () => {
     expect(problems('android', {})[0]).toContain('MIRAVEL_ALLOW_MISSING_MAPS_KEY=1');
   });
 
-  it('takes the app’s own default document URL when the setting is empty', () => {
+  it('knows the app’s own default document URL', () => {
     expect(DEFAULT_DOCUMENT_BASE_URL).toBe(DEFAULT_SETTINGS.documentBaseUrl);
-    expect(nativeBuildSettings({ EXPO_PUBLIC_DOCUMENT_BASE_URL: ' ' }).documentBaseUrl).toBe(
-      DEFAULT_SETTINGS.documentBaseUrl,
+    expect(buildSettings({ EXPO_PUBLIC_DOCUMENT_BASE_URL: ' ' }).documentBaseUrl).toBeUndefined();
+  });
+
+  it('refuses with every reason of every platform at once', () => {
+    expect(() => checkNativeProjects(['android', 'ios'], buildSettings({}))).toThrow(
+      /^The android build would not work:\n- GOOGLE_MAPS_ANDROID_API_KEY .*\nThe ios build would not work:\n- GOOGLE_MAPS_IOS_API_KEY /,
     );
+    expect(() => checkNativeProjects(['android', 'ios'], buildSettings(KEYS))).not.toThrow();
+    expect(() => checkNativeProjects([], buildSettings({}))).not.toThrow();
+  });
+});
+
+describe('the platforms whose native projects a command writes', () => {
+  const cli = ['node', '/app/node_modules/expo/bin/cli'];
+  it.each([
+    [['prebuild'], [], ['android', 'ios']],
+    [
+      ['prebuild', '--no-install', '--clean'],
+      ['android', 'ios'],
+      ['android', 'ios'],
+    ],
+    [['prebuild', '--platform', 'android'], [], ['android']],
+    [['prebuild', '-p', 'ios'], [], ['ios']],
+    [['prebuild', '--platform=all'], [], ['android', 'ios']],
+    [['run:android', '--variant', 'release'], [], ['android']],
+    [['run:android'], ['android'], []],
+    [['run:ios'], ['android'], ['ios']],
+    [['export', '--platform', 'android'], [], []],
+    [['start'], [], []],
+    [['config', '--json'], [], []],
+  ])('%j with %j written before: %j', (args, existing, platforms) => {
+    const hasProject = (platform: string) => (existing as string[]).includes(platform);
+    expect(platformsToWrite([...cli, ...args], hasProject)).toEqual(platforms);
+  });
+});
+
+describe('the release bundle check', () => {
+  const OUT = 'MIRAVEL_ALLOW_HTTP=1';
+  it.each([
+    ['android', {}, 'EXPO_PUBLIC_DOCUMENT_BASE_URL is not set'],
+    ['ios', { EXPO_PUBLIC_DOCUMENT_BASE_URL: 'http://snow.example' }, 'needs an https URL'],
+    ['web', { EXPO_PUBLIC_DOCUMENT_BASE_URL: 'http://localhost:8787' }, 'needs an https URL'],
+    ['web', { EXPO_PUBLIC_DOCUMENT_BASE_URL: 'snow.example' }, 'needs an https URL'],
+  ])('refuses a bundle for %s with %j, in one line naming the way out', (platform, env, says) => {
+    const problem = releaseUrlProblem(platform, buildSettings(env));
+    expect(problem).toContain(says);
+    expect(problem).toContain(OUT);
+    expect(problem).not.toContain('\n');
+  });
+
+  it.each([
+    ['android', HTTPS],
+    ['web', HTTPS],
+    // The web app then talks to the origin of its page.
+    ['web', {}],
+    ['android', { MIRAVEL_ALLOW_HTTP: '1' }],
+    ['web', { MIRAVEL_ALLOW_HTTP: '1', EXPO_PUBLIC_DOCUMENT_BASE_URL: 'http://localhost:8787' }],
+  ])('lets a bundle for %s with %j through', (platform, env) => {
+    expect(releaseUrlProblem(platform, buildSettings(env))).toBeUndefined();
+  });
+
+  describe('in Metro', () => {
+    const saved = process.env;
+    afterEach(() => {
+      process.env = saved;
+    });
+    const original = jest.fn(async () => ({ transform: { inlineRequires: false } }));
+    const metro = withReleaseBundleCheck({ transformer: { getTransformOptions: original } });
+    const transformOptions = (dev: boolean, platform: string) =>
+      metro.transformer!.getTransformOptions!([], { dev, hot: true, platform }, async () => []);
+
+    it('stops a release bundle as it is made, and only a release bundle', async () => {
+      process.env = { ...saved, EXPO_PUBLIC_DOCUMENT_BASE_URL: '' };
+      await expect(transformOptions(false, 'android')).rejects.toThrow(
+        /^EXPO_PUBLIC_DOCUMENT_BASE_URL is not set/,
+      );
+      await expect(transformOptions(true, 'android')).resolves.toEqual({
+        transform: { inlineRequires: false },
+      });
+      process.env = { ...saved, ...HTTPS };
+      await expect(transformOptions(false, 'ios')).resolves.toBeDefined();
+      expect(original).toHaveBeenCalledTimes(2);
+    });
   });
 });
 
@@ -74,8 +156,8 @@ describe('the plugin', () => {
     return run({ ...config, modResults: {}, modRequest: { platform, modName: mod } });
   }
 
-  it('checks nothing while the configuration is read, and stops each platform in its own mod', async () => {
-    const config = withNativeBuildChecks(base(), nativeBuildSettings({}));
+  it('stops each platform in its own mod, for a prebuild that the configuration did not see', async () => {
+    const config = withNativeBuildChecks(base(), buildSettings({}));
     await expect(runMod(config, 'android', 'manifest')).rejects.toThrow(
       /^The android build would not work:\n- GOOGLE_MAPS_ANDROID_API_KEY is not set/,
     );
@@ -85,7 +167,7 @@ describe('the plugin', () => {
   });
 
   it('lets a build with its keys through', async () => {
-    const config = withNativeBuildChecks(base(), nativeBuildSettings(KEYS));
+    const config = withNativeBuildChecks(base(), buildSettings(KEYS));
     await expect(runMod(config, 'android', 'manifest')).resolves.toBeDefined();
     await expect(runMod(config, 'ios', 'infoPlist')).resolves.toBeDefined();
   });

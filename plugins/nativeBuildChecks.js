@@ -1,6 +1,6 @@
-// What a native build needs before it can work on a phone. Pure: the plugin feeds it the
-// build's settings and stops prebuild with the messages it returns. Plain CommonJS, because
-// Expo loads plugins with Node's require.
+// What a build needs before it can work on a phone. Pure: app.config.ts, the prebuild mods and
+// metro.config.js feed it the build's settings and stop with the messages it returns. Plain
+// CommonJS, because Expo loads these files with Node's require.
 
 /** The app's own default (src/remote/settings.ts), used when the setting is empty. */
 const DEFAULT_DOCUMENT_BASE_URL = 'http://localhost:8787';
@@ -15,16 +15,29 @@ const MISSING_KEY_EFFECT = {
   ios: 'the Google Maps SDK is not linked and the map never draws',
 };
 
+const HTTP_WAY_OUT =
+  'Set it to the https address of the document store, or set MIRAVEL_ALLOW_HTTP=1 for a local test build.';
+
 /**
  * @typedef {'android' | 'ios'} NativePlatform
  * @typedef {{
  *   androidMapsKey?: string,
  *   iosMapsKey?: string,
- *   documentBaseUrl: string,
+ *   documentBaseUrl?: string,
  *   allowMissingMapsKey: boolean,
+ *   allowHttp: boolean,
  *   release: boolean,
- * }} NativeBuildSettings
+ * }} BuildSettings
  */
+
+class BuildError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    // Expo's CLI prints an error of this name as its message alone, without a stack.
+    this.name = 'ConfigError';
+  }
+}
 
 /** @param {string | undefined} value */
 function isSet(value) {
@@ -41,9 +54,47 @@ function isHttps(url) {
 }
 
 /**
- * The reasons this platform's build would be broken, as messages that name the setting.
+ * The settings as the environment gives them.
+ * @param {Record<string, string | undefined>} env
+ * @returns {BuildSettings}
+ */
+function buildSettings(env) {
+  return {
+    androidMapsKey: env.GOOGLE_MAPS_ANDROID_API_KEY?.trim(),
+    iosMapsKey: env.GOOGLE_MAPS_IOS_API_KEY?.trim(),
+    documentBaseUrl: env.EXPO_PUBLIC_DOCUMENT_BASE_URL?.trim() || undefined,
+    allowMissingMapsKey: env.MIRAVEL_ALLOW_MISSING_MAPS_KEY === '1',
+    allowHttp: env.MIRAVEL_ALLOW_HTTP === '1',
+    release: env.MIRAVEL_RELEASE === '1',
+  };
+}
+
+/**
+ * What is wrong with the document URL that a release bundle for the platform bakes in, or
+ * nothing. Release builds refuse plain HTTP; the web app without the setting talks to the
+ * origin of its page, which serves it as securely as the page itself.
+ * @param {string} platform
+ * @param {BuildSettings} settings
+ * @returns {string | undefined}
+ */
+function releaseUrlProblem(platform, settings) {
+  if (settings.allowHttp) return undefined;
+  const url = settings.documentBaseUrl;
+  if (url === undefined) {
+    if (platform === 'web') return undefined;
+    return (
+      `EXPO_PUBLIC_DOCUMENT_BASE_URL is not set: a release bundle for ${platform} would talk to ` +
+      `${DEFAULT_DOCUMENT_BASE_URL} over plain HTTP. ${HTTP_WAY_OUT}`
+    );
+  }
+  if (isHttps(url)) return undefined;
+  return `EXPO_PUBLIC_DOCUMENT_BASE_URL is "${url}": a release bundle needs an https URL. ${HTTP_WAY_OUT}`;
+}
+
+/**
+ * The reasons this platform's native project would be broken, as messages that name the setting.
  * @param {NativePlatform} platform
- * @param {NativeBuildSettings} settings
+ * @param {BuildSettings} settings
  * @returns {string[]}
  */
 function nativeBuildProblems(platform, settings) {
@@ -55,29 +106,71 @@ function nativeBuildProblems(platform, settings) {
         'Set it, or set MIRAVEL_ALLOW_MISSING_MAPS_KEY=1 to build without a map on purpose.',
     );
   }
-  if (settings.release && !isHttps(settings.documentBaseUrl)) {
-    problems.push(
-      `EXPO_PUBLIC_DOCUMENT_BASE_URL is "${settings.documentBaseUrl}": a release build ` +
-        '(MIRAVEL_RELEASE=1) needs an https URL, because release builds refuse plain HTTP.',
-    );
-  }
+  const urlProblem = settings.release ? releaseUrlProblem(platform, settings) : undefined;
+  if (urlProblem) problems.push(`${urlProblem} (MIRAVEL_RELEASE=1 marks a store build.)`);
   return problems;
 }
 
 /**
- * The settings as the environment gives them at prebuild.
- * @param {Record<string, string | undefined>} env
- * @returns {NativeBuildSettings}
+ * Throws when a native project of one of the platforms would be broken, with every reason.
+ * @param {NativePlatform[]} platforms
+ * @param {BuildSettings} settings
  */
-function nativeBuildSettings(env) {
-  const documentBaseUrl = env.EXPO_PUBLIC_DOCUMENT_BASE_URL?.trim();
-  return {
-    androidMapsKey: env.GOOGLE_MAPS_ANDROID_API_KEY?.trim(),
-    iosMapsKey: env.GOOGLE_MAPS_IOS_API_KEY?.trim(),
-    documentBaseUrl: documentBaseUrl || DEFAULT_DOCUMENT_BASE_URL,
-    allowMissingMapsKey: env.MIRAVEL_ALLOW_MISSING_MAPS_KEY === '1',
-    release: env.MIRAVEL_RELEASE === '1',
-  };
+function checkNativeProjects(platforms, settings) {
+  const refusals = platforms
+    .map((platform) => [platform, nativeBuildProblems(platform, settings)])
+    .filter(([, problems]) => problems.length > 0)
+    .map(
+      ([platform, problems]) => `The ${platform} build would not work:\n- ${problems.join('\n- ')}`,
+    );
+  if (refusals.length > 0) throw new BuildError(refusals.join('\n'));
 }
 
-module.exports = { DEFAULT_DOCUMENT_BASE_URL, nativeBuildProblems, nativeBuildSettings };
+/**
+ * The native platforms whose projects this run of the Expo CLI is about to write, from its
+ * arguments: prebuild's (all, or the one of --platform), or the platform of run:android or
+ * run:ios when its folder is missing, which that command then prebuilds. Other commands, and
+ * other programs that read the configuration, write none.
+ * @param {string[]} argv the process's arguments, as process.argv gives them
+ * @param {(platform: NativePlatform) => boolean} hasProject whether the platform's folder exists
+ * @returns {NativePlatform[]}
+ */
+function platformsToWrite(argv, hasProject) {
+  const args = argv.slice(2);
+  const command = args.find((arg) => !arg.startsWith('-'));
+  if (command === 'prebuild') {
+    const named = optionValue(args, ['--platform', '-p']);
+    if (named === 'android' || named === 'ios') return [named];
+    return ['android', 'ios'];
+  }
+  if (command === 'run:android' || command === 'run:ios') {
+    const platform = command === 'run:android' ? 'android' : 'ios';
+    return hasProject(platform) ? [] : [platform];
+  }
+  return [];
+}
+
+/**
+ * @param {string[]} args
+ * @param {string[]} names
+ */
+function optionValue(args, names) {
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index] ?? '';
+    for (const name of names) {
+      if (arg === name) return args[index + 1];
+      if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
+    }
+  }
+  return undefined;
+}
+
+module.exports = {
+  BuildError,
+  DEFAULT_DOCUMENT_BASE_URL,
+  buildSettings,
+  checkNativeProjects,
+  nativeBuildProblems,
+  platformsToWrite,
+  releaseUrlProblem,
+};

@@ -3,10 +3,12 @@
 // release build keeps the template's debug key, and a release build says so.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+// A relative keystore path is taken from the project's root, not from android/app, which
+// `prebuild --clean` wipes; an absolute one stays as it is.
 const RELEASE_SIGNING = `
         release {
             if (findProperty('MIRAVEL_UPLOAD_STORE_FILE')) {
-                storeFile file(findProperty('MIRAVEL_UPLOAD_STORE_FILE'))
+                storeFile rootDir.parentFile.toPath().resolve(findProperty('MIRAVEL_UPLOAD_STORE_FILE')).toFile()
                 storePassword findProperty('MIRAVEL_UPLOAD_STORE_PASSWORD')
                 keyAlias findProperty('MIRAVEL_UPLOAD_KEY_ALIAS')
                 keyPassword findProperty('MIRAVEL_UPLOAD_KEY_PASSWORD')

@@ -2,7 +2,8 @@
 // projected COG mosaic from disk and over HTTP beside gdalwarp; the configuration's latency
 // while a fresh service draws the first tiles of every layer view; cached-tile requests per second over loopback
 // beside nginx serving the same bytes as static files; the web app's bytes on the wire; the
-// service's memory with 0, 1 and 2 render threads.
+// service's memory with 0, 1 and 2 render threads; uncached layer tiles per second beside nginx;
+// the terrain basemap's bytes per zoom.
 // Fairness: the service runs as a node:cluster of WORKERS processes (as `WORKERS=n npm run service`
 // does) and nginx with as many worker processes; autocannon uses worker threads on the cores left,
 // so the load generator keeps up.
@@ -27,6 +28,8 @@ import { benchFirstTiles } from './bench/firstTiles';
 import { LOOPBACK, percentile } from './bench/http';
 import { startNginx } from './bench/nginx';
 import { forkServices, serveForBench } from './bench/serviceProcesses';
+import { benchTerrainBytes } from './bench/terrainBytes';
+import { benchUncachedTiles } from './bench/uncachedTiles';
 import { benchWebBytes } from './bench/webBytes';
 import { ensureWebBuild } from './webBuild';
 
@@ -99,6 +102,8 @@ async function main(): Promise<void> {
   const tiles = benchTiles();
   const paths = tiles.map(tilePath);
   await benchRenders(tiles);
+  await benchUncachedTiles();
+  await benchTerrainBytes();
   await benchCogMosaic();
   await benchFirstTiles();
 

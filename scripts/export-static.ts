@@ -1,5 +1,6 @@
 // `npm run export:static -- --out DIR --max-zoom N [--basemap-max-zoom N] [--public-base-url URL]
-// [--web-build DIR] [--workers N]`: writes the service's documents, pictures and tiles as static files.
+// [--web-build DIR] [--workers N] [--yes]`: writes the service's documents, pictures and tiles as
+// static files.
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -9,13 +10,15 @@ import { ExportError } from '../service/export/exportedFiles';
 import { MANIFEST_FILE } from '../service/export/manifest';
 import { describeProgress, type ExportProgress } from '../service/export/progress';
 import { exportStatic, ExportInterrupted } from '../service/export/staticExport';
+import { onStopSignals } from '../service/export/stopRequests';
+import { exportTileCounts, worldTilesWarning } from '../service/export/tilePlan';
 import { webBuildTalksTo } from '../service/export/webApp';
 import { MAX_ZOOM } from '../service/sources/geo';
 import { loadCatalogue } from '../service/catalogue/catalogueFile';
 
 const USAGE =
   'Usage: npm run export:static -- --out DIR --max-zoom N [--basemap-max-zoom N] ' +
-  '[--public-base-url URL] [--web-build DIR] [--workers N]';
+  '[--public-base-url URL] [--web-build DIR] [--workers N] [--yes]';
 
 function wholeNumber(option: string, text: string, max: number): number {
   if (!/^\d+$/.test(text) || Number(text) > max) {
@@ -70,6 +73,7 @@ async function main(): Promise<void> {
       'public-base-url': { type: 'string' },
       'web-build': { type: 'string' },
       workers: { type: 'string' },
+      yes: { type: 'boolean' },
     },
     strict: true,
   });
@@ -94,6 +98,10 @@ async function main(): Promise<void> {
     values.workers === undefined
       ? Math.max(1, Math.min(8, availableParallelism() - 1))
       : wholeNumber('workers', values.workers, 256);
+  const catalogue = await loadCatalogue(config);
+  const counts = exportTileCounts(catalogue, maxZoom, basemapMaxZoom);
+  const warning = worldTilesWarning(counts);
+  if (warning !== undefined && values.yes !== true) throw new ExportError(warning);
   const web = await webBuildOf(values['web-build'], publicBaseUrl, config.webRoot);
   const webBuild = 'build' in web ? web.build : undefined;
   const webLeftOut =
@@ -103,23 +111,33 @@ async function main(): Promise<void> {
     console.log('Note: the web app loads its files from the root of its host.');
   }
 
+  const tiles = counts.reduce((sum, { tiles: count }) => sum + count, 0);
   console.log(
     `Exporting to ${out} for ${publicBaseUrl}, layers to zoom ${maxZoom}, ` +
       `basemap to zoom ${basemapMaxZoom}, ` +
       `${workers === 0 ? 'rendering in this thread' : `${workers} renderer threads`}` +
-      `, ${webBuild ? `web app from ${webBuild}` : 'without the web app'}`,
+      `, ${webBuild ? `web app from ${webBuild}` : 'without the web app'}: ` +
+      `${tiles.toLocaleString('en')} tiles`,
   );
-  // A first Ctrl-C or TERM stops after the chunks in progress and writes a checkpoint; a
-  // second Ctrl-C ends the process at once.
+  if (warning !== undefined) console.log(`Going on (--yes). ${warning}`);
   const stop = new AbortController();
-  process.once('SIGINT', () => stop.abort());
-  process.once('SIGTERM', () => stop.abort());
+  onStopSignals({
+    stop() {
+      if (process.stdout.isTTY) process.stdout.write('\n');
+      console.log('Stopping after the tiles in progress; Ctrl-C again stops at once.');
+      stop.abort();
+    },
+    exit() {
+      console.log('Stopped at once; the next run resumes from the last checkpoint.');
+      process.exit(130);
+    },
+  });
   const summary = await exportStatic({
     out,
     maxZoom,
     basemapMaxZoom,
     publicBaseUrl,
-    catalogue: await loadCatalogue(config),
+    catalogue,
     workers,
     onProgress: progressPrinter(),
     signal: stop.signal,

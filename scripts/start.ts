@@ -5,14 +5,15 @@ import { startupMessage } from '../service/process/startupErrors';
 import { ensureWebBuild } from './webBuild';
 
 const port = process.env.PORT || '8787';
-process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL ||= `http://localhost:${port}`;
+// Unless EXPO_PUBLIC_DOCUMENT_BASE_URL names another, the web app talks to the origin that serves
+// it, so that one build works at any address the service answers.
 process.env.WEB_ROOT ||= DEFAULT_WEB_ROOT;
 
 ensureWebBuild(process.env.WEB_ROOT, process.env)
   .then(() => import('../service/process/main'))
   .then((service) => service.listening)
   .then(
-    () => console.log(`Open ${process.env.EXPO_PUBLIC_DOCUMENT_BASE_URL}/ in a browser.`),
+    () => console.log(`Open http://localhost:${port}/ in a browser.`),
     (error: unknown) => {
       console.error(startupMessage(error));
       process.exit(1);

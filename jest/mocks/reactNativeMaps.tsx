@@ -16,17 +16,21 @@ export const markers: MockMarkerHandle[] = [];
 export const renders = { MapView: 0, UrlTile: 0, Polyline: 0, Marker: 0 };
 /** Native tile views made: a new one stands for a new native tile layer. */
 export const mounts = { UrlTile: 0 };
+/** While set, the map view fails to draw, as Google's views do in a build that lacks them. */
+export const mapFailure = { drawing: false };
 
 export function resetMapMocks(): void {
   mapViews.length = 0;
   markers.length = 0;
   for (const key of Object.keys(renders) as (keyof typeof renders)[]) renders[key] = 0;
   mounts.UrlTile = 0;
+  mapFailure.drawing = false;
 }
 
 type Props = { ref?: Ref<unknown>; children?: ReactNode; [prop: string]: unknown };
 
 function MapView({ ref, children, ...props }: Props) {
+  if (mapFailure.drawing) throw new Error('The map view cannot draw');
   renders.MapView += 1;
   useImperativeHandle(ref, () => {
     const handle = { animateCamera: jest.fn(), animateToRegion: jest.fn() };

@@ -96,11 +96,11 @@ async function timeTiles(data: SnowData, tiles: Tile[]): Promise<Timing> {
   const durations: number[] = [];
   const bytes: number[] = [];
   for (const { z, x, y } of tiles) {
-    const before = data.http.traffic.bytes;
+    const before = data.traffic.bytes;
     const start = performance.now();
     await data.tile(layer, 'snow', z, x, y);
     durations.push(performance.now() - start);
-    bytes.push(data.http.traffic.bytes - before);
+    bytes.push(data.traffic.bytes - before);
   }
   durations.sort((a, b) => a - b);
   return { durations, bytes };
@@ -138,7 +138,7 @@ export async function benchCogMosaic(): Promise<void> {
       await timeTiles(fromDisk, benchTiles(11, 1));
       await timeTiles(overHttp, benchTiles(11, 1));
       console.log(
-        `Headers over HTTP: ${overHttp.http.traffic.requests} requests, ${overHttp.http.traffic.bytes} B`,
+        `Headers over HTTP: ${overHttp.traffic.requests} requests, ${overHttp.traffic.bytes} B`,
       );
       for (const z of BENCH_ZOOMS) {
         const tiles = benchTiles(z, TILES_PER_ZOOM);

@@ -5,6 +5,9 @@ import { Basemap } from './basemap';
 import { decodePng, pixelAt, rawRequest, serviceFixture } from '../testing/testSupport';
 import { BASEMAP_LOOKS, BASEMAP_STYLES, type BasemapStyle } from './styles';
 
+/** A basemap's path name: a style, alone or with "-ground" or "-labels". */
+type LayerName = BasemapStyle | `${BasemapStyle}-${'ground' | 'labels'}`;
+
 const fixture = serviceFixture();
 
 // The world and the labels, which the thread shares, are made once before the first tile.
@@ -73,16 +76,21 @@ it('draws terrain and hybrid differently, and answers a tile again with the same
 describe('the tile format', () => {
   const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
   const { x, y } = spot(8, 7.5, 46.3);
-  const path = (style: BasemapStyle) => `/basemap/${style}/8/${x}/${y}.png`;
-  const get = (style: BasemapStyle, accept?: string) =>
+  const path = (style: LayerName) => `/basemap/${style}/8/${x}/${y}.png`;
+  const get = (style: LayerName, accept?: string) =>
     rawRequest(fixture.service.url, path(style), { headers: accept ? { Accept: accept } : {} });
 
-  it.each<[BasemapStyle, string | undefined, string, string | undefined]>([
+  it.each<[LayerName, string | undefined, string, string | undefined]>([
     ['hybrid', BROWSER_ACCEPT, 'image/webp', 'Accept'],
     ['hybrid', 'image/webp;q=0, image/png', 'image/png', 'Accept'],
     ['hybrid', 'image/*', 'image/png', 'Accept'],
     ['hybrid', undefined, 'image/png', 'Accept'],
-    ['terrain', BROWSER_ACCEPT, 'image/png', undefined],
+    ['terrain', BROWSER_ACCEPT, 'image/webp', 'Accept'],
+    ['terrain', undefined, 'image/png', 'Accept'],
+    ['terrain-ground', BROWSER_ACCEPT, 'image/webp', 'Accept'],
+    ['hybrid-ground', 'image/png', 'image/png', 'Accept'],
+    ['terrain-labels', BROWSER_ACCEPT, 'image/png', undefined],
+    ['hybrid-labels', BROWSER_ACCEPT, 'image/png', undefined],
   ])('%s asked with Accept %s comes as %s, varying by %s', async (style, accept, type, vary) => {
     const answer = await get(style, accept);
     expect(answer.status).toBe(200);
@@ -92,28 +100,73 @@ describe('the tile format', () => {
     expect(answer.body.subarray(0, 16).toString('latin1')).toContain(magic);
   });
 
-  it('sends hybrid as WebP at a fraction of the PNG, with no visible loss, under its own ETag', async () => {
-    const [png, webp] = await Promise.all([get('hybrid'), get('hybrid', BROWSER_ACCEPT)]);
-    console.log(`hybrid z8 tile: PNG ${png.body.length} B, WebP ${webp.body.length} B`);
-    expect(webp.body.length).toBeLessThan(png.body.length / 4);
-    const [pngPixels, webpPixels] = await Promise.all([pixelsOf(png.body), pixelsOf(webp.body)]);
-    let difference = 0;
-    for (let at = 0; at < pngPixels.length; at++) {
-      difference += Math.abs(pngPixels[at]! - webpPixels[at]!);
-    }
-    expect(difference / pngPixels.length).toBeLessThan(3);
+  it.each<[BasemapStyle, number]>([
+    ['hybrid', 1 / 4],
+    ['terrain', 0.4],
+  ])(
+    'sends %s as WebP at under %d of the PNG, with no visible loss, under its own ETag',
+    async (style, fraction) => {
+      const [png, webp] = await Promise.all([get(style), get(style, BROWSER_ACCEPT)]);
+      console.log(`${style} z8 tile: PNG ${png.body.length} B, WebP ${webp.body.length} B`);
+      expect(webp.body.length).toBeLessThan(png.body.length * fraction);
+      const [pngPixels, webpPixels] = await Promise.all([pixelsOf(png.body), pixelsOf(webp.body)]);
+      let difference = 0;
+      for (let at = 0; at < pngPixels.length; at++) {
+        difference += Math.abs(pngPixels[at]! - webpPixels[at]!);
+      }
+      expect(difference / pngPixels.length).toBeLessThan(3);
 
-    expect(webp.headers.etag).not.toBe(png.headers.etag);
-    const again = await rawRequest(fixture.service.url, path('hybrid'), {
-      headers: { Accept: BROWSER_ACCEPT, 'If-None-Match': String(webp.headers.etag) },
-    });
-    expect([again.status, again.headers.vary]).toEqual([304, 'Accept']);
-  });
+      expect(webp.headers.etag).not.toBe(png.headers.etag);
+      const again = await rawRequest(fixture.service.url, path(style), {
+        headers: { Accept: BROWSER_ACCEPT, 'If-None-Match': String(webp.headers.etag) },
+      });
+      expect([again.status, again.headers.vary]).toEqual([304, 'Accept']);
+    },
+  );
 });
 
-async function pixelsOf(image: Buffer): Promise<Uint8ClampedArray> {
+describe.each(BASEMAP_STYLES)(
+  'the %s ground and labels, for a map that lays names over its overlay',
+  (style) => {
+    // Around Zermatt, where towns are named at zoom 10.
+    const { x, y } = spot(10, 7.75, 46.0);
+    const get = async (name: LayerName) =>
+      (await rawRequest(fixture.service.url, `/basemap/${name}/10/${x}/${y}.png`)).body;
+
+    it('draws the labels on a clear tile, and the ground without them: together, the whole tile', async () => {
+      const [whole, ground, labels] = await Promise.all([
+        get(style),
+        get(`${style}-ground`),
+        get(`${style}-labels`),
+      ]);
+      const labelPixels = await pixelsOf(labels);
+      let clear = 0;
+      for (let at = 3; at < labelPixels.length; at += 4) if (labelPixels[at] === 0) clear++;
+      // Mostly clear, with names on it.
+      expect(clear / (256 * 256)).toBeGreaterThan(0.6);
+      expect(clear / (256 * 256)).toBeLessThan(0.995);
+
+      const [wholePixels, groundPixels, together] = await Promise.all([
+        pixelsOf(whole),
+        pixelsOf(ground),
+        pixelsOf(ground, labels),
+      ]);
+      let fromGround = 0;
+      let fromTogether = 0;
+      for (let at = 0; at < wholePixels.length; at++) {
+        fromGround += Math.abs(wholePixels[at]! - groundPixels[at]!);
+        fromTogether = Math.max(fromTogether, Math.abs(wholePixels[at]! - together[at]!));
+      }
+      expect(fromGround / wholePixels.length).toBeGreaterThan(0.1);
+      expect(fromTogether).toBeLessThanOrEqual(2);
+    });
+  },
+);
+
+/** The pixels of pictures drawn one over the other. */
+async function pixelsOf(...images: Buffer[]): Promise<Uint8ClampedArray> {
   const canvas = createCanvas(256, 256);
   const context = canvas.getContext('2d');
-  context.drawImage(await loadImage(image), 0, 0);
+  for (const image of images) context.drawImage(await loadImage(image), 0, 0);
   return context.getImageData(0, 0, 256, 256).data;
 }

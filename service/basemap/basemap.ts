@@ -4,7 +4,13 @@ import type { TileCache } from '../cache/tileCache';
 import { drawBasemapTile } from './drawTile';
 import { drawLandGrain } from './landGrain';
 import { placeLabels, slicedWorld } from './sharedWorld';
-import { BASEMAP_LOOKS, type BasemapStyle, type TileFormat } from './styles';
+import {
+  BASEMAP_LOOKS,
+  basemapLayerName,
+  type BasemapContent,
+  type BasemapStyle,
+  type TileFormat,
+} from './styles';
 
 export type BasemapOptions = {
   /** Tiles are drawn there (in a render thread) and cached here; nothing is prepared here. */
@@ -56,21 +62,21 @@ export class Basemap {
     x: number,
     y: number,
     format: TileFormat = 'png',
+    content: BasemapContent = 'all',
   ): Promise<Buffer> {
-    const key = `basemap:${style}/${z}/${x}/${y}${format === 'png' ? '' : `.${format}`}`;
+    const key = `basemap:${basemapLayerName({ style, content })}/${z}/${x}/${y}${format === 'png' ? '' : `.${format}`}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
     const tile = this.drawElsewhere
-      ? await this.drawElsewhere({ kind: 'basemap', style, z, x, y, format })
+      ? await this.drawElsewhere({ kind: 'basemap', style, content, z, x, y, format })
       : await drawBasemapTile(
           slicedWorld(),
           BASEMAP_LOOKS[style],
-          this.grainOf(style),
-          placeLabels().inTile(z, x, y),
-          z,
-          x,
-          y,
+          content === 'labels' ? undefined : this.grainOf(style),
+          content === 'ground' ? [] : placeLabels().inTile(z, x, y),
+          { z, x, y },
           format,
+          content,
         );
     this.tiles.set(key, tile);
     return tile;

@@ -1,10 +1,17 @@
 import type { SlicedWorld } from './packedWorld';
 import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
+import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../sources/geo';
 import { drawLabels } from './drawLabels';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
 import type { PlacedLabel } from './placeLabels';
-import { strokeWidth, type BasemapLook, type Stroke, type TileFormat } from './styles';
+import {
+  strokeWidth,
+  type BasemapContent,
+  type BasemapLook,
+  type Stroke,
+  type TileFormat,
+} from './styles';
 import { ringsOf, slicedTile, type Placement, type Ring } from './worldTiles';
 
 /** Quick deflate and the "up" row filter: far faster than the defaults, and about as small. */
@@ -37,27 +44,49 @@ function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
 }
 
 /**
- * Draws one basemap tile as a PNG or a WebP. `grain` textures the land where the look asks for it;
- * `labels` are the place labels that meet the tile.
+ * Draws one basemap tile as a PNG or a WebP: all of it, its ground alone (without borders and
+ * labels), or its borders and labels alone on a clear ground. `grain` textures the land where the
+ * look asks for it; `labels` are the place labels that meet the tile.
  */
 export async function drawBasemapTile(
   world: SlicedWorld,
   look: BasemapLook,
   grain: CanvasPattern | undefined,
   labels: readonly PlacedLabel[],
-  z: number,
-  x: number,
-  y: number,
+  { z, x, y }: { z: number; x: number; y: number },
   format: TileFormat = 'png',
+  content: BasemapContent = 'all',
 ): Promise<Buffer> {
   const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
   const context = canvas.getContext('2d');
   context.lineJoin = 'round';
   context.lineCap = 'round';
+  const { features, placement } = slicedTile(world, z, x, y);
+  if (content !== 'labels') drawGround(context, features, placement, look, grain, { z, x, y });
+  if (content !== 'ground') {
+    const borders = ringsOf(features, 'border');
+    if (borders.length > 0) {
+      tracePath(context, borders, placement, false);
+      strokePath(context, look.border, z);
+    }
+    drawLabels(context, labels, look, x, y);
+  }
+  return format === 'webp'
+    ? canvas.encode('webp', WEBP_QUALITY)
+    : canvas.encode('png', PNG_OPTIONS);
+}
+
+/** Water, land, lakes and rivers. */
+function drawGround(
+  context: SKRSContext2D,
+  features: readonly RawFeature[],
+  placement: Placement,
+  look: BasemapLook,
+  grain: CanvasPattern | undefined,
+  { z, x, y }: { z: number; x: number; y: number },
+): void {
   context.fillStyle = look.water;
   context.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
-
-  const { features, placement } = slicedTile(world, z, x, y);
   const land = ringsOf(features, 'land');
   if (land.length > 0) {
     tracePath(context, land, placement, true);
@@ -79,17 +108,9 @@ export async function drawBasemapTile(
     strokePath(context, look.lakeShore, z);
   }
 
-  for (const [layer, stroke] of [
-    ['river', look.river],
-    ['border', look.border],
-  ] as const) {
-    const lines = ringsOf(features, layer);
-    if (lines.length === 0) continue;
-    tracePath(context, lines, placement, false);
-    strokePath(context, stroke, z);
+  const rivers = ringsOf(features, 'river');
+  if (rivers.length > 0) {
+    tracePath(context, rivers, placement, false);
+    strokePath(context, look.river, z);
   }
-  drawLabels(context, labels, look, x, y);
-  return format === 'webp'
-    ? canvas.encode('webp', WEBP_QUALITY)
-    : canvas.encode('png', PNG_OPTIONS);
 }

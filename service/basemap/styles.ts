@@ -2,18 +2,39 @@
 export const BASEMAP_STYLES = ['terrain', 'hybrid'] as const;
 export type BasemapStyle = (typeof BASEMAP_STYLES)[number];
 
-export function isBasemapStyle(text: string): text is BasemapStyle {
-  return (BASEMAP_STYLES as readonly string[]).includes(text);
+/**
+ * What a basemap tile shows: everything; the ground alone, without borders and names; or the
+ * borders and names alone, on a clear ground, for a map that lays them over its overlay.
+ */
+export const BASEMAP_CONTENTS = ['all', 'ground', 'labels'] as const;
+export type BasemapContent = (typeof BASEMAP_CONTENTS)[number];
+
+/** A basemap as its path names it: "terrain", "terrain-ground", "terrain-labels" … */
+export type BasemapLayer = { style: BasemapStyle; content: BasemapContent };
+
+export function basemapLayerName({ style, content }: BasemapLayer): string {
+  return content === 'all' ? style : `${style}-${content}`;
+}
+
+export const BASEMAP_LAYERS: readonly BasemapLayer[] = BASEMAP_STYLES.flatMap((style) =>
+  BASEMAP_CONTENTS.map((content) => ({ style, content })),
+);
+
+export function basemapLayerOf(name: string): BasemapLayer | undefined {
+  return BASEMAP_LAYERS.find((layer) => basemapLayerName(layer) === name);
 }
 
 /** How a basemap tile is encoded: PNG for every client, WebP for those that accept it. */
 export type TileFormat = 'png' | 'webp';
 
 /**
- * Basemaps also sent as WebP: hybrid's textured land does not compress as PNG (30 to 50 KB a
- * tile), as WebP it is a tenth of that. Terrain's flat colours stay PNG, which keeps them exact.
+ * Whether a basemap is also sent as WebP: a tenth of the PNG for hybrid's textured land, a third
+ * for terrain's flat colours. Labels stay PNG: mostly clear, they are small, and their thin
+ * letters keep every edge.
  */
-export const WEBP_STYLES: ReadonlySet<BasemapStyle> = new Set(['hybrid']);
+export function offersWebp({ content }: BasemapLayer): boolean {
+  return content !== 'labels';
+}
 
 /** A stroke whose width grows with the zoom, from `minZoom` on. */
 export type Stroke = {

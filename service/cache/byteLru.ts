@@ -34,4 +34,13 @@ export class ByteLru<Bytes extends { byteLength: number }> {
       this.heldBytes -= oldest.byteLength;
     }
   }
+
+  /** Drops every entry whose key passes `test`. */
+  deleteWhere(test: (key: string) => boolean): void {
+    for (const [key, entry] of this.entries) {
+      if (!test(key)) continue;
+      this.entries.delete(key);
+      this.heldBytes -= entry.byteLength;
+    }
+  }
 }

@@ -33,4 +33,9 @@ export class TileCache {
     this.entries.set(key, stored);
     return stored;
   }
+
+  /** Drops every tile whose key passes `test`. */
+  deleteWhere(test: (key: string) => boolean): void {
+    this.entries.deleteWhere(test);
+  }
 }

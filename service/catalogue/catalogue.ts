@@ -9,7 +9,12 @@ import type { ProductKind } from './products';
  */
 export type RasterSource = ProceduralSource | FilesSource;
 export type ProceduralSource = { kind: 'procedural'; box: GeoBox; cellMetres: number };
-export type FilesSource = { kind: 'files'; hrefs: string[] };
+export type FilesSource = {
+  kind: 'files';
+  hrefs: string[];
+  /** The coordinate system that a STAC item gives its file, by href; checked when it is opened. */
+  claims?: Record<string, { item: string; epsg: number }>;
+};
 
 export type LayerView = {
   product: ProductKind;

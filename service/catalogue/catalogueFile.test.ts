@@ -85,6 +85,37 @@ it('serves the example catalogue: its layers, their names, tiles and point value
   }
 }, 60_000);
 
+it.each([
+  ['agrees with', 3035],
+  ['disagrees with', 32632],
+])('opens a STAC item whose proj:epsg %s its file only then', async (_, epsg) => {
+  const items = JSON.parse(await readFile(file('depth/items.json'), 'utf8')) as {
+    features: { properties: Record<string, unknown> }[];
+  };
+  items.features[0]!.properties['proj:epsg'] = epsg;
+  await writeFile(file('depth/items.json'), JSON.stringify(items));
+  const catalogue = await readCatalogueFile(file('catalogue.json'));
+  const starting = startService({ port: 0, catalogue });
+  if (epsg === 3035) {
+    await (await starting).close();
+  } else {
+    await expect(starting).rejects.toThrow(
+      'STAC item "depth-3035" gives proj:epsg 32632, but the file is in EPSG:3035',
+    );
+  }
+});
+
+it('refuses a source URL with credentials without repeating them', async () => {
+  const catalogue = JSON.parse(await readFile(path.join(EXAMPLE, 'catalogue.json'), 'utf8')) as {
+    layers: { views: { snow: { source: unknown } } }[];
+  };
+  catalogue.layers[1]!.views.snow.source = ['https://reader:s3cret@bucket.example/a.tif'];
+  await writeFile(file('faulty.json'), JSON.stringify(catalogue));
+  const error = (await readCatalogueFile(file('faulty.json')).catch((thrown) => thrown)) as Error;
+  expect(error.message).toContain('layers[1].views.snow.source[0]: a URL with credentials');
+  expect(error.message).not.toMatch(/reader|s3cret/);
+});
+
 type Mutation = (catalogue: Record<string, any>) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 it.each<[string, Mutation, string]>([

@@ -1,5 +1,6 @@
 import type { SlicedWorld } from '../basemap/packedWorld';
 import type { Catalogue, CatalogueLayer, SatelliteDefinition, ViewName } from './catalogue';
+import { createHash } from 'node:crypto';
 import { slicedWorld } from '../basemap/sharedWorld';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from '../sources/geo';
@@ -7,11 +8,13 @@ import type { Palette } from '../render/palettes';
 import type { TileDrawer, ValueReader } from '../render/renderJobs';
 import { encodeIndexedPng } from '../render/png';
 import { fileSource } from '../sources/fileSource';
-import { sourceOptions, type SourceSettings } from '../sources/sourceOptions';
-import type { HttpSourceOptions } from '../sources/httpRangeSource';
+import type { ByteStore } from '../sources/byteStore';
+import type { SourceSettings } from '../sources/sourceOptions';
 import { MosaicReader } from '../sources/mosaicReader';
+import { PublishedFiles, type FileClaim } from '../sources/publishedFiles';
 import type { ViewSource } from '../sources/viewSource';
 import { exactCopy, TileCache } from '../cache/tileCache';
+import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 import { ViewStore } from './viewStore';
 
 export const NO_DATA_TEXT = 'No data';
@@ -31,44 +34,102 @@ export class SnowData {
   private readonly layersById: Map<string, CatalogueLayer>;
   private readonly readers = new Map<string, MosaicReader>();
   private readonly fileViews = new Map<string, ViewSource>();
-  /** Shared by every file read over HTTP: its block cache and its traffic. */
-  readonly http: HttpSourceOptions;
+  /** The files of the views, by view. */
+  private readonly viewFiles = new Map<string, string[]>();
+  /** A token of the versions of each view's files, part of its tiles' keys and entity tags. */
+  private readonly stamps = new Map<string, string>();
+  /** The files as they are published, with their block cache; absent where `store` was given. */
+  readonly files: PublishedFiles | undefined;
   /** Where tiles are drawn when not on this thread; they are cached here all the same. */
   private drawElsewhere: TileDrawer | undefined;
   private readElsewhere: ValueReader | undefined;
 
-  /** `world` is the basemap's sliced world, on whose land the demo views are drawn. */
+  /**
+   * `world` is the basemap's sliced world, on whose land the demo views are drawn. `store`: where
+   * the files' bytes come from, such as the answering thread's files; absent, they are opened here.
+   */
   constructor(
     catalogue: Catalogue,
     private readonly tiles: TileCache,
     settings: Partial<SourceSettings> = {},
     world: () => SlicedWorld = slicedWorld,
+    store?: ByteStore,
   ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));
     this.views = new ViewStore(catalogue, world);
-    this.http = sourceOptions(settings);
+    const claims = new Map<string, FileClaim>();
     for (const layer of catalogue.layers) {
       for (const name of VIEW_NAMES) {
         const { source } = layer.views[name];
-        if (source.kind === 'files') {
-          const reader = new MosaicReader(source.hrefs, this.http);
-          this.readers.set(viewKey(layer, name), reader);
-          this.fileViews.set(viewKey(layer, name), fileSource(reader, layer.views[name].product));
-        }
+        if (source.kind !== 'files') continue;
+        this.viewFiles.set(viewKey(layer, name), source.hrefs);
+        for (const [href, claim] of Object.entries(source.claims ?? {})) claims.set(href, claim);
       }
     }
+    this.files = store
+      ? undefined
+      : new PublishedFiles([...this.viewFiles.values()].flat(), settings, claims);
+    const bytes = store ?? this.files!;
+    for (const layer of catalogue.layers) {
+      for (const name of VIEW_NAMES) {
+        const hrefs = this.viewFiles.get(viewKey(layer, name));
+        if (!hrefs) continue;
+        const reader = new MosaicReader(hrefs, bytes);
+        this.readers.set(viewKey(layer, name), reader);
+        this.fileViews.set(viewKey(layer, name), fileSource(reader, layer.views[name].product));
+      }
+    }
+    this.files?.onPublish((href) => this.forgetVersion(href));
+    this.files?.checkEvery(settings.checkSeconds ?? DEFAULT_SOURCE_SETTINGS.checkSeconds);
+  }
+
+  /** Bytes and requests of the files read over HTTP. */
+  get traffic(): { requests: number; bytes: number } {
+    return this.files?.traffic ?? { requests: 0, bytes: 0 };
   }
 
   /**
-   * Reads the headers of every file now, so that a file that can never serve stops the start.
-   * A server that fails for now is reported through `warn`.
+   * Opens every file now, so that a file that can never serve stops the start. A server that
+   * fails for now is reported through `warn`.
    */
   async open(warn: (message: string) => void = console.warn): Promise<void> {
-    await Promise.all([...this.readers.values()].map((reader) => reader.open(warn)));
+    await this.files?.open(warn);
+  }
+
+  /** Checks every file for a new version now, as the periodic checks do; for a reload. */
+  checkSources(): Promise<void> {
+    return this.files?.checkAll() ?? Promise.resolve();
   }
 
   async close(): Promise<void> {
     await Promise.all([...this.readers.values()].map((reader) => reader.close()));
+    await this.files?.close();
+  }
+
+  /** Drops the tiles of the views that a replaced file is part of. */
+  private forgetVersion(href: string): void {
+    for (const [key, hrefs] of this.viewFiles) {
+      if (!hrefs.includes(href)) continue;
+      this.stamps.delete(key);
+      this.tiles.deleteWhere((tileKey) => tileKey.startsWith(`${key}/`));
+    }
+  }
+
+  /**
+   * A token of the versions that a view's tiles are drawn from now; empty for views drawn
+   * from no files. Part of the tiles' cache keys and entity tags.
+   */
+  versionStamp(layer: CatalogueLayer, name: ViewName): string {
+    const key = viewKey(layer, name);
+    const hrefs = this.viewFiles.get(key);
+    if (!hrefs || !this.files) return '';
+    let stamp = this.stamps.get(key);
+    if (stamp === undefined) {
+      const tokens = hrefs.map((href) => this.files!.tokenNow(href));
+      stamp = createHash('sha1').update(tokens.join('\n')).digest('base64url').slice(0, 16);
+      if (tokens.every(Boolean)) this.stamps.set(key, stamp);
+    }
+    return stamp;
   }
 
   /** Draws the tiles with `draw`, and reads point values with `read` (in render threads), from now on. */
@@ -92,19 +153,21 @@ export class SnowData {
     x: number,
     y: number,
   ): Promise<Buffer> {
-    const key = `${layer.id}/${viewName}/${z}/${x}/${y}`;
+    const stamp = this.versionStamp(layer, viewName);
+    const key = `${viewKey(layer, viewName)}/${z}/${x}/${y}@${stamp}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
+    let tile: Buffer;
     if (this.drawElsewhere) {
       const job = { kind: 'layer', layerId: layer.id, view: viewName, z, x, y } as const;
-      return this.tiles.set(key, await this.drawElsewhere(job));
+      tile = await this.drawElsewhere(job);
+    } else {
+      const source = this.source(layer, viewName);
+      const pixels = await source.tileIndices(z, x, y);
+      tile = pixels ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, source.palette) : CLEAR_TILE;
     }
-    const source = this.source(layer, viewName);
-    const pixels = await source.tileIndices(z, x, y);
-    const tile = pixels
-      ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, source.palette)
-      : CLEAR_TILE;
-    return this.tiles.set(key, tile);
+    // A tile drawn while its files were replaced is not kept: it may be of either version.
+    return this.versionStamp(layer, viewName) === stamp ? this.tiles.set(key, tile) : tile;
   }
 
   /** The snow view's value at a point; NaN where it holds none. */

@@ -4,7 +4,7 @@ import { isJsonObject } from '../../src/remote/jsonShape';
 import type { FilesSource } from './catalogue';
 import { childPath, type JsonFaults } from './jsonFaults';
 import { isHttpHref } from '../sources/cogFile';
-import { stacAssetHrefs, StacError } from '../sources/stac';
+import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs, StacError } from '../sources/stac';
 
 const SOURCE_FORMS =
   'a file path, an http(s) URL, a list of them, or { "stac": <file or URL>, "asset": <key> }';
@@ -16,12 +16,18 @@ function href(value: unknown, at: string, folder: string, faults: JsonFaults): s
     return undefined;
   }
   if (isHttpHref(value)) {
+    let url: URL;
     try {
-      return new URL(value).href;
+      url = new URL(value);
     } catch {
       faults.add(at, 'not a valid URL');
       return undefined;
     }
+    if (hasCredentials(url)) {
+      faults.add(at, CREDENTIALS_REFUSED);
+      return undefined;
+    }
+    return url.href;
   }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) {
     faults.add(at, 'only http and https URLs are read');
@@ -62,7 +68,7 @@ export async function readSourceField(
     }
     if (location === undefined) return undefined;
     try {
-      return { kind: 'files', hrefs: await stacAssetHrefs(location, asset, timeoutMs) };
+      return { kind: 'files', ...(await stacAssetHrefs(location, asset, timeoutMs)) };
     } catch (error) {
       if (!(error instanceof StacError)) throw error;
       faults.add(childPath(at, 'stac'), error.message);

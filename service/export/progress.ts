@@ -14,26 +14,35 @@ export type ExportProgress = {
 };
 
 const WINDOW_MS = 5000;
+/** The time left is estimated once the rate has been measured over this long. */
+const FIRST_ESTIMATE_MS = 2000;
 
-/** Tiles per second over a sliding window of recent samples. */
+/**
+ * Tiles per second over a sliding window of recent samples. It counts from the first sample,
+ * the first work done, so that starting up does not pass for a slow rate.
+ */
 export class RateMeter {
   private readonly samples: [atMs: number, done: number][] = [];
 
-  constructor(startMs: number) {
-    this.samples.push([startMs, 0]);
-  }
-
-  sample(atMs: number, done: number): number {
+  /** The rate, and whether it has been measured for long enough to estimate from. */
+  sample(atMs: number, done: number): { perSecond: number; settled: boolean } {
     this.samples.push([atMs, done]);
     while (this.samples.length > 2 && atMs - this.samples[1]![0] >= WINDOW_MS) this.samples.shift();
     const [firstMs, firstDone] = this.samples[0]!;
-    return atMs > firstMs ? ((done - firstDone) * 1000) / (atMs - firstMs) : 0;
+    return {
+      perSecond: atMs > firstMs ? ((done - firstDone) * 1000) / (atMs - firstMs) : 0,
+      settled: atMs - firstMs >= FIRST_ESTIMATE_MS,
+    };
   }
 }
 
-export function secondsLeft(remaining: number, perSecond: number): number | undefined {
+/** Seconds left at a rate; undefined while the rate is not settled. */
+export function secondsLeft(
+  remaining: number,
+  { perSecond, settled }: { perSecond: number; settled: boolean },
+): number | undefined {
   if (remaining <= 0) return 0;
-  return perSecond > 0 ? remaining / perSecond : undefined;
+  return settled && perSecond > 0 ? remaining / perSecond : undefined;
 }
 
 function duration(seconds: number): string {

@@ -13,6 +13,7 @@ import { warpCog, writeClassCog } from '../testing/gdalTestData';
 import { allEntries, rawRequest } from '../testing/testSupport';
 import { MANIFEST_FILE, type Manifest } from './manifest';
 import { exportStatic, ExportInterrupted, type StaticExportOptions } from './staticExport';
+import { exportTileCounts } from './tilePlan';
 
 const BASE_URL = 'https://cdn.example/miravel';
 const MAX_ZOOM = 3;
@@ -87,9 +88,19 @@ describe('a static export', () => {
     expect([globalSnow, globalImage]).toEqual([85, 85]);
     expect(sierraSnow).toBe(sierraImage);
     const basemap = Object.keys(manifest.files).filter((file) => file.startsWith('basemap/'));
-    // Both styles over the whole world to zoom 1.
-    expect(basemap).toHaveLength(10);
+    // The ground and the labels of both styles, as the web map draws them, over the whole world
+    // to zoom 1.
+    const layers = ['terrain-ground', 'terrain-labels', 'hybrid-ground', 'hybrid-labels'];
+    expect(new Set(basemap.map((file) => file.split('/')[1]))).toEqual(new Set(layers));
+    expect(basemap).toHaveLength(20);
     expect(globalSnow! + globalImage! + sierraSnow! + sierraImage!).toBe(tiles.length);
+    // As counted before the export started.
+    const counted = exportTileCounts(CATALOGUE, MAX_ZOOM, 1).map(({ tiles: count }) => count);
+    expect(counted).toEqual([
+      globalSnow! + globalImage!,
+      sierraSnow! + sierraImage!,
+      basemap.length,
+    ]);
 
     const [latitude, , longitude] = sierra!.region!;
     for (let z = 0; z <= MAX_ZOOM; z++) {

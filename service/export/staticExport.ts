@@ -12,9 +12,9 @@ import {
   type SatelliteState,
 } from '../../src/remote/documents';
 import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
-import { BASEMAP_LOOKS, BASEMAP_STYLES } from '../basemap/styles';
+import { BASEMAP_LAYERS, BASEMAP_LOOKS, basemapLayerName } from '../basemap/styles';
 import { layerUrl, PathSegment } from '../catalogue/documents';
-import { boxOfRegion, WORLD_BOX, type GeoBox } from '../sources/geo';
+import { WORLD_BOX } from '../sources/geo';
 import { threadWorld } from '../basemap/sharedWorld';
 import { startService } from '../process/server';
 import { isHttpHref } from '../sources/cogFile';
@@ -33,7 +33,14 @@ import { RateMeter, secondsLeft, type ExportProgress } from './progress';
 import { directAnswers } from './directAnswers';
 import { inProcessRenderer, workerRenderers, type Renderer } from './renderers';
 import type { ChunkTask } from './tileChunks';
-import { tilePath, tileRanges, tilesIn, type TileChunk, type TileRange } from './tilePlan';
+import {
+  layerBox,
+  tilePath,
+  tileRanges,
+  tilesIn,
+  type TileChunk,
+  type TileRange,
+} from './tilePlan';
 import { checkWebBuild, exportWebApp } from './webApp';
 
 export type StaticExportOptions = {
@@ -125,8 +132,7 @@ async function layerTileSets(
   for (const entry of entries) {
     if (entry.url === undefined) continue;
     const layerPath = pathBelowBase(entry.url, publicBaseUrl);
-    const box: GeoBox = entry.region ? boxOfRegion(entry.region) : WORLD_BOX;
-    const ranges = tileRanges(box, maxZoom);
+    const ranges = tileRanges(layerBox(entry.region ?? null), maxZoom);
     for (const code of [entry.code, entry.code2]) {
       const accessCode = getUrl(code);
       if (!accessCode) continue;
@@ -141,15 +147,20 @@ async function layerTileSets(
   return sets;
 }
 
-/** The web map's basemaps, over the whole world. */
+/**
+ * The web map's basemaps, over the whole world: their ground, and their names, which it lays over
+ * the overlay.
+ */
 function basemapTileSets({ maxZoom, basemapMaxZoom = maxZoom }: StaticExportOptions): TileSet[] {
   if (basemapMaxZoom === null) return [];
   const ranges = tileRanges(WORLD_BOX, basemapMaxZoom);
-  return BASEMAP_STYLES.map((style) => ({
-    prefix: exportPath(`${PathSegment.basemap}/${style}`),
+  return BASEMAP_LAYERS.filter(({ content }) => content !== 'all').map((layer) => ({
+    prefix: exportPath(`${PathSegment.basemap}/${basemapLayerName(layer)}`),
     ranges,
     tiles: tilesIn(ranges),
-    source: sha256(Buffer.from(JSON.stringify({ style, look: BASEMAP_LOOKS[style], WORLD_DATA }))),
+    source: sha256(
+      Buffer.from(JSON.stringify({ ...layer, look: BASEMAP_LOOKS[layer.style], WORLD_DATA })),
+    ),
   }));
 }
 
@@ -266,7 +277,7 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
     }
     const tiles = sets.reduce((sum, set) => sum + set.tiles, 0);
     const tilesStarted = Date.now();
-    const meter = new RateMeter(tilesStarted);
+    const meter = new RateMeter();
     let checkpointed = tilesStarted;
     let progress: ExportProgress = {
       viewsDone: 0,
@@ -279,14 +290,14 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
     };
     const report = async (queue: ChunkQueue, kept: number) => {
       const now = Date.now();
-      const perSecond = meter.sample(now, queue.tilesDone);
+      const rate = meter.sample(now, queue.tilesDone);
       progress = {
         ...progress,
         viewsDone: queue.setsDone,
         tilesDone: queue.tilesDone,
         tilesKept: kept,
-        tilesPerSecond: perSecond,
-        secondsLeft: secondsLeft(tiles - queue.tilesDone, perSecond),
+        tilesPerSecond: rate.perSecond,
+        secondsLeft: secondsLeft(tiles - queue.tilesDone, rate),
       };
       options.onProgress?.(progress);
       if (now - checkpointed >= CHECKPOINT_MS) {

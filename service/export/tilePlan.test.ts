@@ -1,5 +1,15 @@
+import type { RegionArray } from '../../src/remote/documents';
+import { DEMO_CATALOGUE, type Catalogue } from '../catalogue/catalogue';
 import { WORLD_BOX } from '../sources/geo';
-import { chunksOf, tileRange, tilesIn, tilesInChunk, type TileRange } from './tilePlan';
+import {
+  chunksOf,
+  exportTileCounts,
+  tileRange,
+  tilesIn,
+  tilesInChunk,
+  worldTilesWarning,
+  type TileRange,
+} from './tilePlan';
 
 it.each([
   [0, 1],
@@ -50,4 +60,50 @@ it.each<[string, TileRange[], number]>([
   });
   expect(seen.sort()).toEqual(expected.sort());
   expect(seen).toHaveLength(tilesIn(ranges));
+});
+
+describe('the tiles an export will write', () => {
+  const layer = (id: string, region: RegionArray | null) => ({
+    ...DEMO_CATALOGUE.layers[0]!,
+    id,
+    region,
+  });
+  const catalogue: Catalogue = {
+    ...DEMO_CATALOGUE,
+    layers: [layer('world', null), layer('alps', [46, 4, 10, 8])],
+  };
+
+  it('are counted per layer, both views, and for both basemaps', () => {
+    // The world to zoom 2: 1 + 4 + 16 tiles.
+    expect(exportTileCounts(catalogue, 2, 1)).toEqual([
+      { layer: 'world', worldWide: true, tiles: 42 },
+      { layer: 'alps', worldWide: false, tiles: 6 },
+      { layer: null, worldWide: true, tiles: 10 },
+    ]);
+  });
+
+  it.each<[string, number, number | null, RegExp | undefined]>([
+    ['to zoom 9', 9, 9, undefined],
+    [
+      'to zoom 10',
+      10,
+      null,
+      /^Over the whole world, layer world has no region and would write 2,796,202 tiles: .*--yes/,
+    ],
+    [
+      'with the basemap to zoom 10',
+      9,
+      10,
+      /^Over the whole world, the basemap would write 2,796,202 tiles/,
+    ],
+  ])(
+    'over the whole world %s ask for --yes past a million',
+    (_, maxZoom, basemapMaxZoom, warning) => {
+      const text = worldTilesWarning(exportTileCounts(catalogue, maxZoom, basemapMaxZoom));
+      if (warning) expect(text).toMatch(warning);
+      else expect(text).toBeUndefined();
+      // A regional layer never asks.
+      expect(text ?? '').not.toContain('alps');
+    },
+  );
 });

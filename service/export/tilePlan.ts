@@ -1,5 +1,8 @@
 // Which tiles a static export holds: every tile of a box from zoom 0 to a maximum, in chunks.
-import { tileAt, type GeoBox } from '../sources/geo';
+import type { RegionArray } from '../../src/remote/documents';
+import { BASEMAP_STYLES } from '../basemap/styles';
+import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
+import { boxOfRegion, tileAt, WORLD_BOX, type GeoBox } from '../sources/geo';
 
 /** The tiles of one zoom that a box touches; the bounds are inclusive. */
 export type TileRange = { z: number; xMin: number; xMax: number; yMin: number; yMax: number };
@@ -23,6 +26,49 @@ export function tilesIn(ranges: readonly TileRange[]): number {
   return ranges.reduce(
     (sum, { xMin, xMax, yMin, yMax }) => sum + (xMax - xMin + 1) * (yMax - yMin + 1),
     0,
+  );
+}
+
+/** A layer's tiles cover its region; a layer without one, the whole world. */
+export function layerBox(region: RegionArray | null): GeoBox {
+  return region ? boxOfRegion(region) : WORLD_BOX;
+}
+
+/** The tiles of one layer (both views) or of the basemap (both styles). */
+export type TileCount = { layer: string | null; worldWide: boolean; tiles: number };
+
+/** The tiles that an export will write, per layer and for the basemap, before anything renders. */
+export function exportTileCounts(
+  catalogue: Catalogue,
+  maxZoom: number,
+  basemapMaxZoom: number | null,
+): TileCount[] {
+  const counts: TileCount[] = catalogue.layers.map(({ id, region }) => ({
+    layer: id,
+    worldWide: region === null,
+    tiles: VIEW_NAMES.length * tilesIn(tileRanges(layerBox(region), maxZoom)),
+  }));
+  if (basemapMaxZoom === null) return counts;
+  const basemap = BASEMAP_STYLES.length * tilesIn(tileRanges(WORLD_BOX, basemapMaxZoom));
+  return [...counts, { layer: null, worldWide: true, tiles: basemap }];
+}
+
+/** A world-wide tile set larger than this asks for confirmation. */
+export const WORLD_TILES_LIMIT = 1_000_000;
+
+/** Why an export over the whole world needs `--yes`; undefined when none is that large. */
+export function worldTilesWarning(counts: readonly TileCount[]): string | undefined {
+  const large = counts.filter(({ worldWide, tiles }) => worldWide && tiles > WORLD_TILES_LIMIT);
+  if (large.length === 0) return undefined;
+  const sets = large.map(({ layer, tiles }) =>
+    layer === null
+      ? `the basemap would write ${tiles.toLocaleString('en')} tiles`
+      : `layer ${layer} has no region and would write ${tiles.toLocaleString('en')} tiles`,
+  );
+  return (
+    `Over the whole world, ${sets.join(', and ')}: more than ` +
+    `${WORLD_TILES_LIMIT.toLocaleString('en')} each. Give the layer a region or lower ` +
+    '--max-zoom (or --basemap-max-zoom), or add --yes to go on.'
   );
 }
 

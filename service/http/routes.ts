@@ -1,7 +1,7 @@
 import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../../src/remote/documents';
 import type { AccessCodes } from '../catalogue/accessCodes';
 import type { Basemap } from '../basemap/basemap';
-import { isBasemapStyle, WEBP_STYLES } from '../basemap/styles';
+import { basemapLayerOf, offersWebp } from '../basemap/styles';
 import type { Catalogue, CatalogueLayer } from '../catalogue/catalogue';
 import { buildLayerConfig, buildSatelliteState, PathSegment } from '../catalogue/documents';
 import { MAX_ZOOM } from '../sources/geo';
@@ -9,6 +9,7 @@ import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from '../places/placesRoute';
 import { publicBaseUrl } from '../process/publicBaseUrl';
 import type { SnowData } from '../catalogue/snowData';
+import { RenderBusy } from '../render/renderJobs';
 import { SourceError } from '../sources/sourceErrors';
 import { acceptsMediaType } from './negotiation';
 import { ALLOWED_METHODS, emptyReply, jsonReply, textReply, tileReply, type Reply } from './reply';
@@ -89,19 +90,27 @@ async function layerRoute(
   return tileReply(await context.snowData.tile(layer, target, tile.z, tile.x, tile.y));
 }
 
-/** A basemap tile at its usual path: as WebP where the style offers it and the client takes it. */
+/** A basemap tile at its usual path: as WebP where the layer offers it and the client takes it. */
 async function basemapRoute(
   context: RouteContext,
-  [style, z, x, y, ...extra]: string[],
+  [name, z, x, y, ...extra]: string[],
   accept: string | undefined,
 ): Promise<Reply> {
   const complete = z !== undefined && x !== undefined && y !== undefined && extra.length === 0;
-  if (style === undefined || !isBasemapStyle(style) || !complete) return NOT_FOUND;
+  const layer = name === undefined ? undefined : basemapLayerOf(name);
+  if (!layer || !complete) return NOT_FOUND;
   const tile = tileCoordinates(z, x, y);
   if (typeof tile === 'string') return BAD_TILE[tile];
-  const varies = WEBP_STYLES.has(style);
+  const varies = offersWebp(layer);
   const format = varies && acceptsMediaType(accept, 'image/webp') ? 'webp' : 'png';
-  const bytes = await context.basemap.tile(style, tile.z, tile.x, tile.y, format);
+  const bytes = await context.basemap.tile(
+    layer.style,
+    tile.z,
+    tile.x,
+    tile.y,
+    format,
+    layer.content,
+  );
   return tileReply(bytes, `image/${format}`, varies);
 }
 
@@ -116,6 +125,11 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
   try {
     return await answer(context, request);
   } catch (error) {
+    if (error instanceof RenderBusy) {
+      return textReply(503, 'Busy, try again shortly\n', {
+        'Retry-After': String(error.retryAfterSeconds),
+      });
+    }
     if (!(error instanceof SourceError)) throw error;
     console.error(`Snow data service: ${error.message}`);
     return textReply(

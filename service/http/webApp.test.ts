@@ -26,6 +26,8 @@ it('lets the page reach exactly the origins its build talks to', async () => {
       settings: {
         EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://docs.example/store',
         EXPO_PUBLIC_WEB_TERRAIN_TILES: 'https://{s}.terrain.example/{z}/{x}/{y}.png',
+        EXPO_PUBLIC_WEB_TERRAIN_LABELS: 'https://names.example/{z}/{x}/{y}.png',
+        EXPO_PUBLIC_WEB_HYBRID_LABELS: 'none',
         EXPO_PUBLIC_PLACES_URL: 'https://places.example:8443/search',
       },
     }),
@@ -37,7 +39,13 @@ it('lets the page reach exactly the origins its build talks to', async () => {
     'script-src': ["'self'"],
     'style-src-elem': ["'self'", "'unsafe-inline'"],
     'style-src-attr': ["'none'"],
-    'img-src': ["'self'", 'data:', 'https://docs.example', 'https://*.terrain.example'],
+    'img-src': [
+      "'self'",
+      'data:',
+      'https://docs.example',
+      'https://*.terrain.example',
+      'https://names.example',
+    ],
     'font-src': ["'self'", 'blob:'],
     'connect-src': ["'self'", 'https://docs.example', 'https://places.example:8443'],
     'base-uri': ["'none'"],

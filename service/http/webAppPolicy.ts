@@ -20,7 +20,8 @@ export type WebAppOrigins = { connect: string[]; img: string[] };
 
 /**
  * The origins a build talks to: the documents, the layers' tiles and point values (under the
- * service's public base URL, else beside the documents), the basemap and the place search.
+ * service's public base URL, else beside the documents), the basemap, its names and the place
+ * search.
  */
 export function webAppOrigins(settings: Settings, publicBaseUrl?: string): WebAppOrigins {
   const distinct = (urls: string[]) => [
@@ -29,7 +30,13 @@ export function webAppOrigins(settings: Settings, publicBaseUrl?: string): WebAp
   const layers = publicBaseUrl ?? settings.documentBaseUrl;
   return {
     connect: distinct([settings.documentBaseUrl, layers, settings.placesUrl]),
-    img: distinct([layers, settings.webTerrainTiles, settings.webHybridTiles]),
+    img: distinct([
+      layers,
+      settings.webTerrainTiles,
+      settings.webHybridTiles,
+      settings.webTerrainLabels,
+      settings.webHybridLabels,
+    ]),
   };
 }
 

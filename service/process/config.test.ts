@@ -22,6 +22,7 @@ it('reads the variables', () => {
       CATALOGUE: 'layers.json',
       SOURCE_CACHE_MB: '16',
       SOURCE_TIMEOUT_MS: '2500',
+      SOURCE_CHECK_S: '0',
     }),
   ).toMatchObject({
     host: '0.0.0.0',
@@ -31,7 +32,7 @@ it('reads the variables', () => {
     workers: 4,
     maxConnections: 5000,
     catalogueFile: path.resolve('layers.json'),
-    sources: { cacheBytes: 16 * 1024 * 1024, timeoutMs: 2500 },
+    sources: { cacheBytes: 16 * 1024 * 1024, timeoutMs: 2500, checkSeconds: 0 },
   });
 });
 
@@ -48,6 +49,7 @@ it.each([
   { MAX_CONNECTIONS: 'many' },
   { SOURCE_CACHE_MB: '-5' },
   { SOURCE_TIMEOUT_MS: '0' },
+  { SOURCE_CHECK_S: '1.5' },
 ])('refuses %j', (env) => {
   expect(() => readServiceConfig(env)).toThrow(/Invalid/);
 });

@@ -13,7 +13,7 @@ export type ServiceConfig = {
   /** The operator's catalogue, in place of the demo catalogue. */
   catalogueFile?: string;
   /** How files are read over HTTP. */
-  sources: { cacheBytes: number; timeoutMs: number };
+  sources: { cacheBytes: number; timeoutMs: number; checkSeconds: number };
   tileCacheBytes: number;
   /** Processes that share the port; each has its own tile cache. */
   workers: number;
@@ -25,7 +25,7 @@ export type ServiceConfig = {
 
 /**
  * Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, CATALOGUE, TILE_CACHE_MB,
- * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, WORKERS, MAX_CONNECTIONS and RENDER_THREADS.
+ * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, SOURCE_CHECK_S, WORKERS, MAX_CONNECTIONS and RENDER_THREADS.
  */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
@@ -87,6 +87,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   const catalogueFile = present(env.CATALOGUE);
   const sourceCacheMegabytes = present(env.SOURCE_CACHE_MB);
   const sourceTimeoutMs = present(env.SOURCE_TIMEOUT_MS);
+  const sourceCheckSeconds = present(env.SOURCE_CHECK_S);
   const workers = present(env.WORKERS);
   const maxConnections = present(env.MAX_CONNECTIONS);
   const renderThreads = present(env.RENDER_THREADS);
@@ -106,6 +107,10 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
         sourceTimeoutMs === undefined
           ? DEFAULT_SOURCE_SETTINGS.timeoutMs
           : wholeNumber('SOURCE_TIMEOUT_MS', sourceTimeoutMs, 600_000, 1),
+      checkSeconds:
+        sourceCheckSeconds === undefined
+          ? DEFAULT_SOURCE_SETTINGS.checkSeconds
+          : wholeNumber('SOURCE_CHECK_S', sourceCheckSeconds, 86_400),
     },
     tileCacheBytes:
       cacheMegabytes === undefined

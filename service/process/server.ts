@@ -18,7 +18,8 @@ import { gazetteerIndex, threadWorld } from '../basemap/sharedWorld';
 import { collectGarbage } from '../render/collectGarbage';
 import { RenderPool } from '../render/renderPool';
 import { SnowData } from '../catalogue/snowData';
-import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from '../sources/sourceOptions';
+import type { SourceSettings } from '../sources/sourceOptions';
+import { serveStore } from '../sources/storePort';
 import { TileCache } from '../cache/tileCache';
 
 export type ServiceOptions = {
@@ -82,24 +83,24 @@ function serverOptions(timeouts: ServerTimeouts): ServerOptions {
 }
 
 /**
- * Render threads that draw from the world and the labels made here once, and share out the block
- * cache; this thread keeps the place index. The making's garbage goes before the threads start,
- * so that they take its pages.
+ * Render threads that draw from the world and the labels made here once, and read the files
+ * through this thread's store; this thread keeps the place index. The making's garbage goes before
+ * the threads start, so that they take its pages.
  */
 async function startRenderPool(
   count: number,
   catalogue: Catalogue,
+  snowData: SnowData,
   sources: Partial<SourceSettings> | undefined,
 ): Promise<RenderPool> {
   const world = threadWorld();
   collectGarbage();
-  // Each thread reads its own blocks; together they keep no more than the setting.
-  const { cacheBytes } = { ...DEFAULT_SOURCE_SETTINGS, ...sources };
-  return RenderPool.start(count, {
-    catalogue,
-    sources: { ...sources, cacheBytes: Math.floor(cacheBytes / count) },
-    world,
-  });
+  const files = snowData.files;
+  return RenderPool.start(
+    count,
+    { catalogue, ...(sources ? { sources } : {}), world },
+    files ? { connectStore: (port) => serveStore(files, port) } : {},
+  );
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -110,7 +111,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const accessCodes = new AccessCodes(catalogue, getUrl);
   await snowData.open();
   const renderPool = options.renderThreads
-    ? await startRenderPool(options.renderThreads, catalogue, options.sources)
+    ? await startRenderPool(options.renderThreads, catalogue, snowData, options.sources)
     : undefined;
   if (renderPool) snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
   const basemap = new Basemap(tiles, renderPool ? { drawElsewhere: renderPool.draw } : {});

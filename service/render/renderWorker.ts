@@ -6,17 +6,19 @@ import { Basemap } from '../basemap/basemap';
 import { adoptWorld } from '../basemap/sharedWorld';
 import { SnowData } from '../catalogue/snowData';
 import { SourceError } from '../sources/sourceErrors';
+import { RemoteStore } from '../sources/storePort';
 import { TileCache } from '../cache/tileCache';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>
     port.postMessage(message, transfer);
-  const { catalogue, sources, world } = workerData as RenderSetup;
+  const { catalogue, sources, world, storePort } = workerData as RenderSetup;
   adoptWorld(world);
-  // The calling thread caches; nothing is kept here.
+  // The calling thread caches tiles and fetches the files' bytes; nothing is kept here.
   const noCache = new TileCache(0);
-  const snowData = new SnowData(catalogue, noCache, sources);
+  const store = storePort ? new RemoteStore(storePort) : undefined;
+  const snowData = new SnowData(catalogue, noCache, sources, undefined, store);
   const basemap = new Basemap(noCache);
   try {
     await snowData.open(() => undefined);
@@ -27,7 +29,9 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   }
 
   const draw = async (job: RenderJob): Promise<Buffer> => {
-    if (job.kind === 'basemap') return basemap.tile(job.style, job.z, job.x, job.y, job.format);
+    if (job.kind === 'basemap') {
+      return basemap.tile(job.style, job.z, job.x, job.y, job.format, job.content);
+    }
     const layer = snowData.layer(job.layerId);
     if (!layer) throw new Error(`no layer ${job.layerId}`);
     return snowData.tile(layer, job.view, job.z, job.x, job.y);

@@ -1,9 +1,16 @@
-// One GeoTIFF, on disk or over HTTP: opened once, its header and georeference kept.
-import GeoTIFF, { fromFile, type GeoTIFFImage } from 'geotiff';
+// One version of a GeoTIFF, on disk or over HTTP: its header, block offsets and georeference.
+import GeoTIFF, { type GeoTIFFImage } from 'geotiff';
+import type { ByteStore } from './byteStore';
 import type { GeoBox } from './geo';
-import { HttpRangeSource, HttpStatusError, type HttpSourceOptions } from './httpRangeSource';
-import { projectionOfGeoKeys, ProjectionError, transformTo, type Transform } from './projection';
-import { SourceError, SourceFault } from './sourceErrors';
+import {
+  epsgOfGeoKeys,
+  isPixelIsPoint,
+  projectionOfGeoKeys,
+  ProjectionError,
+  transformTo,
+  type Transform,
+} from './projection';
+import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
 
 /** One resolution of the file: the full image or an overview. */
 export type CogLevel = {
@@ -18,10 +25,19 @@ export type CogLevel = {
   cellWidth: number;
   /** Negative when rows run south. */
   cellHeight: number;
+  /** File offsets and byte counts of the blocks, row by row; filled in when the file is opened. */
+  blockOffsets: ArrayLike<number>;
+  blockByteCounts: ArrayLike<number>;
 };
 
 export type CogFile = {
   href: string;
+  /** The version's token. */
+  token: string;
+  /** Where its bytes come from; a block read through it is announced with `expectBlock`. */
+  source: VersionSource;
+  /** The EPSG code of its coordinate system; undefined when user-defined. */
+  epsg: number | undefined;
   /** Finest first. */
   levels: CogLevel[];
   noData: number | null;
@@ -40,20 +56,53 @@ export function isHttpHref(href: string): boolean {
   return /^https?:\/\//i.test(href);
 }
 
-type Opened = Awaited<ReturnType<typeof fromFile>>;
+type Opened = Awaited<ReturnType<typeof GeoTIFF.fromSource>>;
+type Slice = { offset: number; length: number };
 
-async function openTiff(href: string, http: HttpSourceOptions): Promise<Opened> {
-  if (!isHttpHref(href)) return fromFile(href);
-  const source = new HttpRangeSource(href, http);
-  return GeoTIFF.fromSource(source as unknown as Parameters<typeof GeoTIFF.fromSource>[0]);
+/** A byte source for geotiff.js: one version of a file, read from the store. */
+export class VersionSource {
+  /** Offsets of the blocks being read, with their counts of readers. */
+  private readonly blocks = new Map<number, number>();
+
+  constructor(
+    readonly href: string,
+    readonly token: string,
+    private readonly store: ByteStore,
+  ) {}
+
+  fetch(slices: Slice[]): Promise<ArrayBuffer[]> {
+    return Promise.all(
+      slices.map(({ offset, length }) =>
+        this.store.read(this.href, this.token, offset, length, this.blocks.has(offset)),
+      ),
+    );
+  }
+
+  /** Reads the block at `offset` by `read`, then tells the store whether it decoded. */
+  async expectBlock<T>(offset: number, read: () => Promise<T>): Promise<T> {
+    this.blocks.set(offset, (this.blocks.get(offset) ?? 0) + 1);
+    let decoded = false;
+    try {
+      const result = await read();
+      decoded = true;
+      return result;
+    } finally {
+      const left = this.blocks.get(offset)! - 1;
+      if (left === 0) this.blocks.delete(offset);
+      else this.blocks.set(offset, left);
+      this.store.settle(this.href, this.token, offset, decoded);
+    }
+  }
 }
 
 /** Reads the block offsets now, so that a tile costs no header requests. */
-async function loadBlockOffsets(image: GeoTIFFImage): Promise<void> {
-  const directory = image.getFileDirectory();
+async function loadBlockOffsets(level: CogLevel): Promise<void> {
+  const directory = level.image.getFileDirectory();
   const tiled = directory.hasTag('TileOffsets');
-  await directory.loadValue(tiled ? 'TileOffsets' : 'StripOffsets');
-  await directory.loadValue(tiled ? 'TileByteCounts' : 'StripByteCounts');
+  const offsets: unknown = await directory.loadValue(tiled ? 'TileOffsets' : 'StripOffsets');
+  const counts: unknown = await directory.loadValue(tiled ? 'TileByteCounts' : 'StripByteCounts');
+  level.blockOffsets = (offsets ?? []) as ArrayLike<number>;
+  level.blockByteCounts = (counts ?? []) as ArrayLike<number>;
 }
 
 function lonLatBounds(transform: Transform, level: CogLevel): GeoBox {
@@ -92,9 +141,14 @@ function lonLatBounds(transform: Transform, level: CogLevel): GeoBox {
   };
 }
 
-function levelOf(image: GeoTIFFImage, full: GeoTIFFImage): CogLevel {
-  const [originX, originY] = full.getOrigin() as [number, number];
+function levelOf(image: GeoTIFFImage, full: GeoTIFFImage, pixelIsPoint: boolean): CogLevel {
   const [fullCellWidth, fullCellHeight] = full.getResolution() as [number, number];
+  let [originX, originY] = full.getOrigin() as [number, number];
+  // The tie point of a PixelIsPoint file is the first cell's centre; GDAL moves it to the corner.
+  if (pixelIsPoint) {
+    originX -= fullCellWidth / 2;
+    originY -= fullCellHeight / 2;
+  }
   const width = image.getWidth();
   const height = image.getHeight();
   return {
@@ -107,17 +161,21 @@ function levelOf(image: GeoTIFFImage, full: GeoTIFFImage): CogLevel {
     originY,
     cellWidth: (fullCellWidth * full.getWidth()) / width,
     cellHeight: (fullCellHeight * full.getHeight()) / height,
+    blockOffsets: [],
+    blockByteCounts: [],
   };
 }
 
-async function describe(href: string, tiff: Opened): Promise<CogFile> {
+async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
+  const { href, token } = source;
   const count = await tiff.getImageCount();
   const images = await Promise.all(Array.from({ length: count }, (_, i) => tiff.getImage(i)));
   const [full, ...rest] = images;
   if (!full) throw new SourceFault(href, 'no image');
+  const geoKeys = full.getGeoKeys();
   let definition: string;
   try {
-    definition = projectionOfGeoKeys(full.getGeoKeys());
+    definition = projectionOfGeoKeys(geoKeys);
   } catch (error) {
     if (error instanceof ProjectionError)
       throw new SourceFault(href, `projection: ${error.message}`);
@@ -131,15 +189,18 @@ async function describe(href: string, tiff: Opened): Promise<CogFile> {
         const kind = Number(image.getFileDirectory().getValue('NewSubfileType') ?? 0);
         return (kind & NEW_SUBFILE_REDUCED) !== 0 && (kind & NEW_SUBFILE_MASK) === 0;
       }),
-    ].map((image) => levelOf(image, full));
+    ].map((image) => levelOf(image, full, isPixelIsPoint(geoKeys)));
   } catch (error) {
     throw new SourceFault(href, `no georeference (${(error as Error).message})`);
   }
   levels.sort((a, b) => b.width - a.width);
-  await Promise.all(levels.map(({ image }) => loadBlockOffsets(image)));
+  await Promise.all(levels.map(loadBlockOffsets));
   const transform = transformTo(definition);
   return {
     href,
+    token,
+    source,
+    epsg: epsgOfGeoKeys(geoKeys),
     levels,
     noData: full.getGDALNoData(),
     transform,
@@ -151,24 +212,20 @@ async function describe(href: string, tiff: Opened): Promise<CogFile> {
 }
 
 /**
- * Opens a GeoTIFF and reads its header. A file that can never serve gives a SourceFault; a
- * server that fails for now, a SourceError.
+ * Opens one version of a GeoTIFF and reads its header and block offsets. A file that can never
+ * serve gives a SourceFault; a server that fails for now, a SourceError; a version replaced
+ * meanwhile, StaleVersion.
  */
-export async function openCog(href: string, http: HttpSourceOptions): Promise<CogFile> {
-  let tiff: Opened;
+export async function openCog(href: string, token: string, store: ByteStore): Promise<CogFile> {
+  const source = new VersionSource(href, token, store);
+  let tiff: Opened | undefined;
   try {
-    tiff = await openTiff(href, http);
+    tiff = await GeoTIFF.fromSource(source as unknown as Parameters<typeof GeoTIFF.fromSource>[0]);
+    return await describe(source, tiff);
   } catch (error) {
-    if (error instanceof HttpStatusError)
-      throw new SourceFault(href, `answered ${error.httpStatus}`);
-    if (error instanceof SourceError) throw error;
-    throw new SourceFault(href, `cannot be read as a GeoTIFF (${(error as Error).message})`);
-  }
-  try {
-    return await describe(href, tiff);
-  } catch (error) {
-    await tiff.close();
+    await tiff?.close();
     if (error instanceof SourceError || error instanceof SourceFault) throw error;
+    if (error instanceof StaleVersion) throw error;
     throw new SourceFault(href, `cannot be read as a GeoTIFF (${(error as Error).message})`);
   }
 }

@@ -1,19 +1,53 @@
 // Reads a GeoTIFF's values for map tiles and points, block by block, by nearest cell.
 import { boxesMeet, pixelLatitude, pixelLongitude, tileBox, TILE_SIZE } from './geo';
+import type { ByteStore } from './byteStore';
 import { openCog, type CogFile, type CogLevel } from './cogFile';
 import './nativeInflate';
-import type { HttpSourceOptions } from './httpRangeSource';
-import { SourceError, SourceFault } from './sourceErrors';
+import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
 import { pixelCoordinates } from './tileMesh';
 
-/** Blocks decoded at once; bounds the memory of a tile that needs many. */
-const BLOCKS_AT_ONCE = 16;
+/**
+ * Blocks read at once for a tile, by count and by bytes (fetched and decoded): the memory of a
+ * tile follows these whatever the file's layout. A block larger than the bytes is read alone.
+ */
+export const BLOCKS_AT_ONCE = 16;
+export const BLOCK_BYTES_AT_ONCE = 16 * 1024 * 1024;
 /** The mesh may move a pixel by this part of a cell, at most. */
 const MESH_TOLERANCE_CELLS = 0.125;
 
 type Block = { values: ArrayLike<number>; left: number; top: number; width: number };
 /** Columns and rows: left and top inclusive, right and bottom exclusive. */
 type Window = [left: number, top: number, right: number, bottom: number];
+
+/** The block that holds a window's first cell: its file offset, and its bytes fetched and decoded. */
+function blockOf(level: CogLevel, [left, top]: Window): { offset: number; bytes: number } {
+  const { image, width, blockWidth, blockHeight, blockOffsets, blockByteCounts } = level;
+  const index =
+    Math.floor(top / blockHeight) * Math.ceil(width / blockWidth) + Math.floor(left / blockWidth);
+  const decoded = blockWidth * blockHeight * image.getBytesPerPixel();
+  return {
+    offset: Number(blockOffsets[index] ?? 0),
+    bytes: Number(blockByteCounts[index] ?? 0) + decoded,
+  };
+}
+
+/** Groups of consecutive windows within the bounds of blocks at once. */
+function groupsOf(level: CogLevel, windows: Window[]): [start: number, end: number][] {
+  const groups: [number, number][] = [];
+  let start = 0;
+  let bytes = 0;
+  windows.forEach((window, index) => {
+    const size = blockOf(level, window).bytes;
+    if (index > start && (index - start >= BLOCKS_AT_ONCE || bytes + size > BLOCK_BYTES_AT_ONCE)) {
+      groups.push([start, index]);
+      start = index;
+      bytes = 0;
+    }
+    bytes += size;
+  });
+  if (windows.length > start) groups.push([start, windows.length]);
+  return groups;
+}
 
 /** The coarsest level whose cells are no larger than `cellSize`; the finest when none is. */
 function levelFor(levels: CogLevel[], cellSize: number): CogLevel {
@@ -25,28 +59,37 @@ function levelFor(levels: CogLevel[], cellSize: number): CogLevel {
   return chosen;
 }
 
+/** Reads one file, always from the version that the store serves now. */
 export class CogReader {
-  private opened: Promise<CogFile> | undefined;
+  private opened: { token: string; file: Promise<CogFile> } | undefined;
 
   constructor(
     readonly href: string,
-    private readonly http: HttpSourceOptions,
+    private readonly store: ByteStore & {
+      opened?(href: string, token: string): CogFile | undefined;
+    },
   ) {}
 
-  /** Opens the file once; a server that fails for now is tried again at the next request. */
-  open(): Promise<CogFile> {
-    if (!this.opened) {
-      this.opened = openCog(this.href, this.http);
-      this.opened.catch((error: unknown) => {
-        if (error instanceof SourceError) this.opened = undefined;
-      });
-    }
-    return this.opened;
-  }
-
+  /** The current version, opened once; a failure is tried again at the next request. */
   private async usable(): Promise<CogFile> {
+    const token = await this.store.current(this.href);
+    if (this.opened?.token !== token) {
+      const previous = this.opened;
+      const here = this.store.opened?.(this.href, token);
+      const file = here ? Promise.resolve(here) : openCog(this.href, token, this.store);
+      this.opened = { token, file };
+      file.catch(() => {
+        if (this.opened?.file === file) this.opened = undefined;
+      });
+      // A file opened here by the reader itself is its own to close.
+      if (previous && !this.store.opened)
+        void previous.file.then(
+          (old) => old.close(),
+          () => undefined,
+        );
+    }
     try {
-      return await this.open();
+      return await this.opened.file;
     } catch (error) {
       if (error instanceof SourceFault) throw new SourceError(502, error.message);
       throw error;
@@ -60,14 +103,18 @@ export class CogReader {
     [left, top, right, bottom]: Window,
   ): Promise<Block> {
     try {
-      const values = await level.image.readRasters({
-        window: [left, top, right, bottom],
-        samples: [0],
-        interleave: true,
-      });
+      const values = await file.source.expectBlock(
+        blockOf(level, [left, top, right, bottom]).offset,
+        () =>
+          level.image.readRasters({
+            window: [left, top, right, bottom],
+            samples: [0],
+            interleave: true,
+          }),
+      );
       return { values, left, top, width: right - left };
     } catch (error) {
-      if (error instanceof SourceError) throw error;
+      if (error instanceof SourceError || error instanceof StaleVersion) throw error;
       throw new SourceError(502, `${file.href}: unreadable block (${(error as Error).message})`);
     }
   }
@@ -139,11 +186,12 @@ export class CogReader {
       columns[i] = column;
       rows[i] = row;
     }
-    for (let first = 0; first < windows.length; first += BLOCKS_AT_ONCE) {
+    // Values go to the tile only once every block has been read, so that a version replaced
+    // midway leaves it as it was and it can be drawn again from the new one.
+    const drawn = values.slice();
+    for (const [first, end] of groupsOf(level, windows)) {
       const read = await Promise.all(
-        windows
-          .slice(first, first + BLOCKS_AT_ONCE)
-          .map((window) => this.readWindow(file, level, window)),
+        windows.slice(first, end).map((window) => this.readWindow(file, level, window)),
       );
       for (let i = 0; i < size * size; i++) {
         const slot = slots[i]! - first;
@@ -151,9 +199,10 @@ export class CogReader {
         const block = read[slot]!;
         const value =
           block.values[(rows[i]! - block.top) * block.width + columns[i]! - block.left]!;
-        if (!this.isNoData(file, value)) values[i] = value;
+        if (!this.isNoData(file, value)) drawn[i] = value;
       }
     }
+    values.set(drawn);
     return true;
   }
 
@@ -174,7 +223,8 @@ export class CogReader {
   async close(): Promise<void> {
     const opened = this.opened;
     this.opened = undefined;
-    const file = await opened?.catch(() => undefined);
+    if (this.store.opened) return;
+    const file = await opened?.file.catch(() => undefined);
     await file?.close();
   }
 }

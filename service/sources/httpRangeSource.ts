@@ -1,16 +1,11 @@
-// A byte source for geotiff.js that reads a file over HTTP with range requests only.
+// A file over HTTP, read with range requests only, each tied by If-Match to the version opened.
 import { setTimeout as delay } from 'node:timers/promises';
-import type { ByteLru } from '../cache/byteLru';
-import { SourceError } from './sourceErrors';
-
-/** Blocks of this many bytes are fetched and cached; neighbouring misses share one request. */
-const BLOCK_BYTES = 16 * 1024;
+import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import type { FileVersion } from './fileVersion';
 
 export type HttpTraffic = { requests: number; bytes: number };
 
-export type HttpSourceOptions = {
-  /** Blocks of every HTTP source, shared. */
-  cache: ByteLru<Uint8Array>;
+export type HttpReadOptions = {
   /** The longest one request may take, answer included. */
   timeoutMs: number;
   /** Tries of one request on 5xx answers and on broken connections. */
@@ -19,8 +14,6 @@ export type HttpSourceOptions = {
   backoffMs: number;
   traffic: HttpTraffic;
 };
-
-type Slice = { offset: number; length: number };
 
 /** A 4xx answer: the file is not there to serve, and trying again will not change it. */
 export class HttpStatusError extends SourceError {
@@ -32,123 +25,142 @@ export class HttpStatusError extends SourceError {
   }
 }
 
+/** A server that cannot serve this file by range, or answers beside what was asked. */
+export class RangeFault extends SourceError {
+  constructor(
+    url: string,
+    readonly problem: string,
+  ) {
+    super(502, `${url} ${problem}`);
+  }
+}
+
+type Validators = { etag: string | null; lastModified: string | null };
+
 const EMPTY = new Uint8Array(0);
 
-export class HttpRangeSource {
-  private readonly pending = new Map<number, Promise<Uint8Array>>();
-  private size: number | null = null;
+function tokenOf({ etag, lastModified }: Validators, size: number): string {
+  return etag ? `etag:${etag}` : `modified:${lastModified ?? ''}:${size}`;
+}
 
+/** The condition that ties a read to a version. */
+function condition({ etag, lastModified }: Validators): Record<string, string> {
+  if (etag) return { 'If-Match': etag };
+  return lastModified ? { 'If-Unmodified-Since': lastModified } : {};
+}
+
+/** Reads a body of at most `expected` bytes; a longer one is a fault of the server. */
+async function boundedBody(url: string, answer: Response, expected: number): Promise<Uint8Array> {
+  const declared = answer.headers.get('content-length');
+  if (declared !== null && Number(declared) > expected) {
+    await answer.body?.cancel();
+    throw new RangeFault(url, `sent ${declared} B for a range of ${expected} B`);
+  }
+  const bytes = new Uint8Array(expected);
+  let filled = 0;
+  const reader = answer.body?.getReader();
+  if (!reader) return EMPTY;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (filled + value.byteLength > expected) {
+      await reader.cancel();
+      throw new RangeFault(url, `sent more than the ${expected} B asked for`);
+    }
+    bytes.set(value, filled);
+    filled += value.byteLength;
+  }
+  return filled === expected ? bytes : bytes.slice(0, filled);
+}
+
+const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+|\*)$/;
+
+export class HttpFile {
   constructor(
     readonly url: string,
-    private readonly options: HttpSourceOptions,
+    private readonly options: HttpReadOptions,
   ) {}
 
-  get fileSize(): number | null {
-    return this.size;
-  }
-
-  fetch(slices: Slice[]): Promise<ArrayBuffer[]> {
-    return Promise.all(slices.map((slice) => this.read(slice)));
-  }
-
-  async fetchSlice(slice: Slice): Promise<Slice & { data: ArrayBuffer }> {
-    return { ...slice, data: await this.read(slice) };
-  }
-
-  async close(): Promise<void> {}
-
-  private blockKey(block: number): string {
-    return `${this.url}#${block}`;
-  }
-
-  private async read({ offset, length }: Slice): Promise<ArrayBuffer> {
-    const first = Math.floor(offset / BLOCK_BYTES);
-    const last = Math.floor((offset + Math.max(length, 1) - 1) / BLOCK_BYTES);
-    const blocks: Promise<Uint8Array>[] = [];
-    let missingFrom = -1;
-    const requestMissing = (until: number) => {
-      const from = missingFrom;
-      if (from < 0) return;
-      const fetched = this.requestBlocks(from, until);
-      for (let block = from; block <= until; block++) {
-        const one = fetched.then((all) => all[block - from] ?? EMPTY);
-        this.pending.set(block, one);
-        void one.then(
-          () => this.pending.delete(block),
-          () => this.pending.delete(block),
-        );
-        blocks[block - first] = one;
-      }
-      missingFrom = -1;
+  /**
+   * The file's version now, by a one-byte range request; `known` asks the server to answer
+   * 304 when the version is still that one, which gives undefined.
+   */
+  async probe(known?: FileVersion): Promise<FileVersion | undefined> {
+    const headers: Record<string, string> = { Range: 'bytes=0-0' };
+    const knownValidators = known && (known.detail as Validators | undefined);
+    if (knownValidators?.etag) headers['If-None-Match'] = knownValidators.etag;
+    else if (knownValidators?.lastModified)
+      headers['If-Modified-Since'] = knownValidators.lastModified;
+    const answer = await this.send(headers, (response) => response.status === 304);
+    if (answer.status === 304) {
+      await answer.body?.cancel();
+      return undefined;
+    }
+    const validators: Validators = {
+      etag: answer.headers.get('etag'),
+      lastModified: answer.headers.get('last-modified'),
     };
-    for (let block = first; block <= last; block++) {
-      const known = this.options.cache.get(this.blockKey(block)) ?? this.pending.get(block);
-      if (known === undefined) {
-        if (missingFrom < 0) missingFrom = block;
-        continue;
-      }
-      requestMissing(block - 1);
-      blocks[block - first] = Promise.resolve(known);
-    }
-    requestMissing(last);
-    const parts = await Promise.all(blocks);
-    const bytes = new Uint8Array(length);
-    let filled = 0;
-    parts.forEach((part, index) => {
-      const blockStart = (first + index) * BLOCK_BYTES;
-      const from = Math.max(offset - blockStart, 0);
-      const to = Math.min(offset + length - blockStart, part.byteLength);
-      if (to <= from) return;
-      bytes.set(part.subarray(from, to), blockStart + from - offset);
-      filled = blockStart + to - offset;
+    const size = await this.checkedRange(answer, 0, 0).then(({ size }) => size);
+    const version: FileVersion = { token: tokenOf(validators, size), size, detail: validators };
+    return known && version.token === known.token ? undefined : version;
+  }
+
+  /** Bytes `start` to `start + length - 1` of `version`, shorter past the end of the file. */
+  async read(version: FileVersion, start: number, length: number): Promise<Uint8Array> {
+    if (start >= version.size || length === 0) return EMPTY;
+    const end = Math.min(start + length, version.size) - 1;
+    const validators = version.detail as Validators;
+    const answer = await this.send({
+      Range: `bytes=${start}-${end}`,
+      ...condition(validators),
     });
-    // Past the end of the file the slice is shorter.
-    return bytes.buffer.slice(0, filled);
-  }
-
-  /** Fetches blocks `first` to `last` in one range request, and caches each. */
-  private async requestBlocks(first: number, last: number): Promise<Uint8Array[]> {
-    const start = first * BLOCK_BYTES;
-    const body = await this.requestRange(start, (last + 1) * BLOCK_BYTES - 1);
-    const blocks: Uint8Array[] = [];
-    for (let block = first; block <= last; block++) {
-      const from = (block - first) * BLOCK_BYTES;
-      // A copy of its own, so that a cached block does not hold the whole answer.
-      const part = body.slice(from, Math.min(from + BLOCK_BYTES, body.byteLength));
-      blocks.push(part);
-      this.options.cache.set(this.blockKey(block), part);
+    const etag = answer.headers.get('etag');
+    if (validators.etag && etag && etag !== validators.etag) {
+      await answer.body?.cancel();
+      throw new StaleVersion(this.url);
     }
-    return blocks;
+    return (await this.checkedRange(answer, start, end)).body;
   }
 
-  private async requestRange(start: number, end: number): Promise<Uint8Array> {
+  /** The body of a 206 answer that holds exactly bytes `start` to `end`, and the file's size. */
+  private async checkedRange(
+    answer: Response,
+    start: number,
+    end: number,
+  ): Promise<{ body: Uint8Array; size: number }> {
+    const range = CONTENT_RANGE.exec(answer.headers.get('content-range') ?? '');
+    const size = range?.[3] === '*' ? NaN : Number(range?.[3]);
+    if (!range || Number(range[1]) !== start || Number(range[2]) > end || !(size > 0)) {
+      await answer.body?.cancel();
+      const given = answer.headers.get('content-range') ?? '';
+      throw new RangeFault(
+        this.url,
+        `answered bytes ${start}-${end} with Content-Range "${given}"`,
+      );
+    }
+    const expected = Number(range[2]) - start + 1;
+    const body = await boundedBody(this.url, answer, expected);
+    this.options.traffic.bytes += body.byteLength;
+    if (body.byteLength !== expected) {
+      throw new RangeFault(this.url, `sent ${body.byteLength} B of ${expected} B`);
+    }
+    return { body, size };
+  }
+
+  /** Sends a range request, tried again on 5xx answers and broken connections. */
+  private async send(
+    headers: Record<string, string>,
+    accept: (answer: Response) => boolean = () => false,
+  ): Promise<Response> {
     const { attempts, backoffMs, timeoutMs, traffic } = this.options;
     let failure: SourceError | undefined;
     for (let attempt = 0; attempt < attempts; attempt++) {
       if (attempt > 0) await delay(backoffMs * 2 ** (attempt - 1));
+      let answer: Response;
       try {
         traffic.requests += 1;
-        const answer = await fetch(this.url, {
-          headers: { Range: `bytes=${start}-${end}` },
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-        if (answer.status === 206) {
-          const body = new Uint8Array(await answer.arrayBuffer());
-          traffic.bytes += body.byteLength;
-          const total = /\/(\d+)$/.exec(answer.headers.get('content-range') ?? '')?.[1];
-          if (total !== undefined) this.size = Number(total);
-          return body;
-        }
-        // Never read a whole file: drop the body of any other answer.
-        await answer.body?.cancel();
-        if (answer.status === 416) return EMPTY;
-        if (answer.status === 200) {
-          throw new SourceError(502, `${this.url} does not answer range requests`);
-        }
-        if (answer.status < 500) throw new HttpStatusError(this.url, answer.status);
-        failure = new SourceError(502, `${this.url} answered ${answer.status}`);
+        answer = await fetch(this.url, { headers, signal: AbortSignal.timeout(timeoutMs) });
       } catch (error) {
-        if (error instanceof SourceError) throw error;
         // Fetch's errors may come from another realm than this module's Error.
         const { name, message, cause } = (error ?? {}) as {
           name?: string;
@@ -159,8 +171,27 @@ export class HttpRangeSource {
           throw new SourceError(504, `${this.url} did not answer within ${timeoutMs} ms`);
         }
         failure = new SourceError(502, `${this.url}: ${cause?.code ?? message ?? String(error)}`);
+        continue;
       }
+      if (answer.status === 206 || accept(answer)) return answer;
+      // Never read a whole file: drop the body of any other answer.
+      await answer.body?.cancel();
+      if (answer.status === 412) throw new StaleVersion(this.url);
+      if (answer.status === 200) {
+        throw new RangeFault(this.url, 'does not answer range requests');
+      }
+      if (answer.status < 500) throw new HttpStatusError(this.url, answer.status);
+      failure = new SourceError(502, `${this.url} answered ${answer.status}`);
     }
     throw failure!;
   }
+}
+
+/** The fault of a file that cannot serve as it stands; undefined for a passing failure. */
+export function permanentFault(href: string, error: unknown): SourceFault | undefined {
+  if (error instanceof SourceFault) return error;
+  if (error instanceof HttpStatusError)
+    return new SourceFault(href, `answered ${error.httpStatus}`);
+  if (error instanceof RangeFault) return new SourceFault(href, error.problem);
+  return undefined;
 }

@@ -1,43 +1,41 @@
 // Files read as one raster: at each point, the first file with data wins.
-import { TILE_SIZE } from './geo';
+import type { ByteStore } from './byteStore';
+import type { CogFile } from './cogFile';
 import { CogReader } from './cogReader';
-import type { HttpSourceOptions } from './httpRangeSource';
+import { TILE_SIZE } from './geo';
 import type { SourceReader } from './reader';
-import { SourceError } from './sourceErrors';
+import { SourceError, StaleVersion } from './sourceErrors';
 
-/** Files whose headers are read at once when the service starts. */
-const OPENING_AT_ONCE = 8;
+/** Draws of one tile when a file is replaced while it is read. */
+const DRAWS = 3;
+
+async function fromOneVersion<T>(href: string, read: () => Promise<T>): Promise<T> {
+  for (let draw = 1; ; draw++) {
+    try {
+      return await read();
+    } catch (error) {
+      if (!(error instanceof StaleVersion)) throw error;
+      if (draw === DRAWS) throw new SourceError(502, `${href}: changed on every read`);
+    }
+  }
+}
 
 export class MosaicReader implements SourceReader {
   private readonly files: CogReader[];
 
-  constructor(hrefs: readonly string[], http: HttpSourceOptions) {
-    this.files = hrefs.map((href) => new CogReader(href, http));
-  }
-
-  /**
-   * Reads every file's header. A file that can never serve throws; a server that fails for now
-   * is reported and tried again when a tile needs it.
-   */
-  async open(warn: (message: string) => void): Promise<void> {
-    let next = 0;
-    const openNext = async (): Promise<void> => {
-      while (next < this.files.length) {
-        const file = this.files[next++]!;
-        await file.open().catch((error: unknown) => {
-          if (!(error instanceof SourceError)) throw error;
-          warn(error.message);
-        });
-      }
-    };
-    await Promise.all(Array.from({ length: OPENING_AT_ONCE }, openNext));
+  constructor(
+    hrefs: readonly string[],
+    store: ByteStore & { opened?(href: string, token: string): CogFile | undefined },
+  ) {
+    this.files = hrefs.map((href) => new CogReader(href, store));
   }
 
   async tile(z: number, x: number, y: number): Promise<Float32Array | null> {
     const values = new Float32Array(TILE_SIZE * TILE_SIZE).fill(NaN);
     let met = false;
     for (const file of this.files) {
-      if (await file.fillTile(z, x, y, values)) met = true;
+      // A file whose version changed midway leaves the values as they were; it is read again.
+      if (await fromOneVersion(file.href, () => file.fillTile(z, x, y, values))) met = true;
       if (!values.some(Number.isNaN)) break;
     }
     return met ? values : null;
@@ -45,7 +43,7 @@ export class MosaicReader implements SourceReader {
 
   async point(longitude: number, latitude: number): Promise<number> {
     for (const file of this.files) {
-      const value = await file.point(longitude, latitude);
+      const value = await fromOneVersion(file.href, () => file.point(longitude, latitude));
       if (!Number.isNaN(value)) return value;
     }
     return NaN;

@@ -31,6 +31,7 @@ let service: RunningService;
 /** Answers `/whole.tif` with the whole file, ignoring Range; resets every `/reset.tif`. */
 let careless: HttpServer;
 const carelessSeen = { whole: 0, reset: 0 };
+let carelessUrl: string;
 let fileBytes: number;
 
 async function tile(layerId: string, z: number, longitude: number, latitude: number) {
@@ -66,7 +67,7 @@ beforeAll(async () => {
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => careless.listen(0, '127.0.0.1', resolve));
-  const carelessUrl = `http://127.0.0.1:${(careless.address() as { port: number }).port}`;
+  carelessUrl = `http://127.0.0.1:${(careless.address() as { port: number }).port}`;
 
   const sources: FileSources = {
     europealps: { snow: { kind: 'files', hrefs: [file] } },
@@ -75,7 +76,6 @@ beforeAll(async () => {
     centrehimalaya: { snow: { kind: 'files', hrefs: [hangingUrl] } },
     westhimalaya: { snow: { kind: 'files', hrefs: [`${storage.url}/truncated.tif`] } },
     pyrenees: { snow: { kind: 'files', hrefs: [path.join(root, 'truncated.tif')] } },
-    sd_usarockies: { snow: { kind: 'files', hrefs: [`${carelessUrl}/whole.tif`] } },
     sd_usasierra: { snow: { kind: 'files', hrefs: [`${carelessUrl}/reset.tif`] } },
   };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -89,12 +89,11 @@ beforeAll(async () => {
   });
   // The broken and the hanging server are reported at start, and tried again later.
   const warnings = warn.mock.calls.map(([message]) => String(message));
-  expect(warnings).toHaveLength(4);
+  expect(warnings).toHaveLength(3);
   expect(warnings).toEqual(
     expect.arrayContaining([
       expect.stringMatching(/broken\/snow\.tif answered 500/),
       expect.stringMatching(/did not answer within 500 ms/),
-      expect.stringMatching(/whole\.tif does not answer range requests/),
       expect.stringMatching(/reset\.tif: /),
     ]),
   );
@@ -146,11 +145,9 @@ it.each([
   expect((await tile('age_alps', 8, 11.5, 45.6)).status).toBe(200);
 });
 
-it('drops the answer of a server that ignores Range, and tries a reset connection again', async () => {
+it('tries a reset connection again', async () => {
   const seen = { ...carelessSeen };
-  expect((await tile('sd_usarockies', 12, 11.5, 46.5)).status).toBe(502);
   expect((await tile('sd_usasierra', 12, 11.5, 46.5)).status).toBe(502);
-  expect(carelessSeen.whole - seen.whole).toBe(1);
   expect(carelessSeen.reset - seen.reset).toBe(SOURCES.attempts);
 });
 
@@ -159,15 +156,19 @@ it('serves the part of a truncated file that is there', async () => {
   expect((await tile('westhimalaya', 12, 11.5, 47.45)).status).toBe(200);
 });
 
-it('refuses to start on a URL that answers 404, naming it', async () => {
-  const missing = `${storage.url}/missing.tif`;
+it.each([
+  ['answers 404', () => `${storage.url}/missing.tif`, 'answered 404'],
+  ['ignores Range', () => `${carelessUrl}/whole.tif`, 'does not answer range requests'],
+])('refuses to start on a URL that %s, naming it', async (_, url, problem) => {
+  const seen = carelessSeen.whole;
   await expect(
     startService({
       port: 0,
       catalogue: withFileSources(DEMO_CATALOGUE, {
-        europealps: { snow: { kind: 'files', hrefs: [missing] } },
+        europealps: { snow: { kind: 'files', hrefs: [url()] } },
       }),
       sources: SOURCES,
     }),
-  ).rejects.toThrow(`${missing}: answered 404`);
+  ).rejects.toThrow(`${url()}: ${problem}`);
+  expect(carelessSeen.whole - seen).toBeLessThanOrEqual(1);
 });

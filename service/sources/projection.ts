@@ -186,3 +186,20 @@ export function transformTo(definition: string): Transform {
     identity: false,
   };
 }
+
+/** The EPSG code of a file's coordinate system; undefined when it is user-defined. */
+export function epsgOfGeoKeys(keys: GeoKeys | null): number | undefined {
+  if (!keys) return undefined;
+  const projected = numberKey(keys, 'ProjectedCSTypeGeoKey');
+  if (projected !== undefined) return projected === USER_DEFINED ? undefined : projected;
+  if (numberKey(keys, 'GTModelTypeGeoKey') === MODEL_PROJECTED) return undefined;
+  const geographic = numberKey(keys, 'GeographicTypeGeoKey');
+  return geographic === USER_DEFINED ? undefined : geographic;
+}
+
+const RASTER_PIXEL_IS_POINT = 2;
+
+/** Whether the file's tie point is the centre of its first cell, not its corner. */
+export function isPixelIsPoint(keys: GeoKeys | null): boolean {
+  return keys !== null && numberKey(keys, 'GTRasterTypeGeoKey') === RASTER_PIXEL_IS_POINT;
+}

@@ -16,3 +16,11 @@ export class SourceFault extends Error {
     this.name = 'SourceFault';
   }
 }
+
+/** A read of a file version that has since been replaced; the reader takes the new one. */
+export class StaleVersion extends Error {
+  constructor(href: string) {
+    super(`${href} changed while it was read`);
+    this.name = 'StaleVersion';
+  }
+}

@@ -1,14 +1,13 @@
-import { ByteLru } from '../cache/byteLru';
-import type { HttpSourceOptions } from './httpRangeSource';
-
 export type SourceSettings = {
-  /** Bytes of the block cache that every file read over HTTP shares. */
+  /** Bytes of the block cache that every file shares. */
   cacheBytes: number;
   /** The longest one HTTP request may take. */
   timeoutMs: number;
   /** Tries of one request on 5xx answers and on broken connections. */
   attempts: number;
   backoffMs: number;
+  /** Seconds between checks for a new version of each file; 0 turns them off. */
+  checkSeconds: number;
 };
 
 export const DEFAULT_SOURCE_SETTINGS: SourceSettings = {
@@ -16,9 +15,5 @@ export const DEFAULT_SOURCE_SETTINGS: SourceSettings = {
   timeoutMs: 10_000,
   attempts: 3,
   backoffMs: 200,
+  checkSeconds: 60,
 };
-
-export function sourceOptions(settings: Partial<SourceSettings>): HttpSourceOptions {
-  const { cacheBytes, ...rest } = { ...DEFAULT_SOURCE_SETTINGS, ...settings };
-  return { ...rest, cache: new ByteLru(cacheBytes), traffic: { requests: 0, bytes: 0 } };
-}

@@ -6,6 +6,27 @@ import { isHttpHref } from './cogFile';
 
 export class StacError extends Error {}
 
+/** Said of a URL with a user name or password in it, which is never repeated. */
+export const CREDENTIALS_REFUSED =
+  'a URL with credentials (user:pass@) is not accepted; give object storage its credentials in settings';
+
+export function hasCredentials(url: URL): boolean {
+  return url.username !== '' || url.password !== '';
+}
+
+/** The EPSG code that a STAC item or its asset gives (proj:epsg, or proj:code "EPSG:<n>"). */
+function claimedEpsg(...objects: unknown[]): number | undefined {
+  for (const object of objects) {
+    if (!isJsonObject(object)) continue;
+    const epsg = object['proj:epsg'];
+    if (typeof epsg === 'number' && Number.isInteger(epsg)) return epsg;
+    const code = object['proj:code'];
+    const match = typeof code === 'string' ? /^EPSG:(\d+)$/i.exec(code) : null;
+    if (match) return Number(match[1]);
+  }
+  return undefined;
+}
+
 /** Reads an ItemCollection from a file or an http(s) URL. */
 async function readCollection(location: string, timeoutMs: number): Promise<unknown> {
   let text: string;
@@ -41,20 +62,33 @@ function resolveHref(href: string, collection: string): string {
   if (!isHttpHref(resolved) && /^[a-z][a-z0-9+.-]+:/i.test(href)) {
     throw new StacError(`${href}: only http and https URLs are read`);
   }
+  if (isHttpHref(resolved) && hasCredentials(new URL(resolved))) {
+    throw new StacError(CREDENTIALS_REFUSED);
+  }
   return resolved;
 }
 
-/** The asset's hrefs, resolved against the collection's own location. */
+export type StacFiles = {
+  hrefs: string[];
+  /** The coordinate system each item gives its file, by href. */
+  claims: Record<string, { item: string; epsg: number }>;
+};
+
+/**
+ * The asset's hrefs, resolved against the collection's own location, and the EPSG code that
+ * each item gives its file.
+ */
 export async function stacAssetHrefs(
   location: string,
   asset: string,
   timeoutMs: number,
-): Promise<string[]> {
+): Promise<StacFiles> {
   const collection = await readCollection(location, timeoutMs);
   if (!isJsonObject(collection) || collection.type !== 'FeatureCollection') {
     throw new StacError(`${location} is no STAC ItemCollection`);
   }
   const features = Array.isArray(collection.features) ? collection.features : [];
+  const claims: StacFiles['claims'] = {};
   const hrefs = features.map((feature: unknown, index) => {
     const assets = isJsonObject(feature) ? feature.assets : undefined;
     const entry = isJsonObject(assets) ? assets[asset] : undefined;
@@ -63,12 +97,18 @@ export async function stacAssetHrefs(
       throw new StacError(`features[${index}] has no asset "${asset}" with an href`);
     }
     try {
-      return resolveHref(href, location);
+      const resolved = resolveHref(href, location);
+      const epsg = claimedEpsg(entry, isJsonObject(feature) ? feature.properties : undefined);
+      if (epsg !== undefined) {
+        const id = isJsonObject(feature) && typeof feature.id === 'string' ? feature.id : '';
+        claims[resolved] = { item: id || `features[${index}]`, epsg };
+      }
+      return resolved;
     } catch (error) {
       if (error instanceof StacError) throw new StacError(`features[${index}]: ${error.message}`);
       throw error;
     }
   });
   if (hrefs.length === 0) throw new StacError(`${location} has no features`);
-  return hrefs;
+  return { hrefs, claims };
 }

@@ -19,6 +19,8 @@ export type ClassGrid = {
   square: number;
   /** Classes by cell at random, in place of squares: a file that compresses as real data does. */
   noisy?: boolean;
+  /** One class in every cell, in place of squares. */
+  only?: number;
 };
 
 // Local bindings: global lookups are slow in sandboxed contexts such as test runners.
@@ -32,6 +34,7 @@ function cellHash(column: number, row: number): number {
 
 /** Classes 1 to 4, so that every cell holds data. */
 export function classAt(grid: ClassGrid, column: number, row: number): number {
+  if (grid.only !== undefined) return grid.only;
   if (grid.noisy) return 1 + (cellHash(column, row) % 4);
   return 1 + ((floor(column / grid.square) + 2 * floor(row / grid.square)) % 4);
 }

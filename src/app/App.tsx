@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'react-redux';
 import type { AppStore } from '../state/store';
 import { AppRoot } from './AppRoot';
@@ -7,6 +8,8 @@ export function makeApp(store: AppStore) {
   return function App() {
     return (
       <Provider store={store}>
+        {/* Dark icons over the white splash and header; Android draws edge to edge. */}
+        <StatusBar style="dark" />
         <AppRoot />
       </Provider>
     );

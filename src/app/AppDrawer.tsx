@@ -7,7 +7,9 @@ import {
 } from '@react-navigation/drawer';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LayerDrawer } from '../drawer/LayerDrawer';
+import { drawerSwipeEdgeWidth } from '../map/placement';
 import { isDrawerUnlocked, lockedWhilePageOpen } from './drawerLock';
 import { t } from '../i18n/language';
 import { MainStack } from './MainStack';
@@ -59,12 +61,17 @@ function OnStack({ navigation, route }: DrawerScreenProps<AppDrawerParamList, Pa
 }
 
 export function AppDrawer() {
+  const swipeEdgeWidth = drawerSwipeEdgeWidth(useSafeAreaInsets().left);
   return (
     <Drawer.Navigator
       initialRouteName="MainStack"
       UNSTABLE_router={lockedWhilePageOpen}
       drawerContent={renderLayerDrawer}
-      screenOptions={{ headerShown: false, drawerPosition: 'left' }}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'left',
+        ...(swipeEdgeWidth === undefined ? {} : { swipeEdgeWidth }),
+      }}
     >
       <Drawer.Screen name="MainStack" component={MainStack} options={mainStackOptions} />
       {MENU_PAGES.map((page) => (

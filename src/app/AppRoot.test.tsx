@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 import { reportReachability } from '../../jest/netInfoMock';
 import { holdFetches, type PendingRequest } from '../../jest/pendingFetch';
 import { getUrl } from '../remote/accessCode';
@@ -65,6 +66,13 @@ describe('start-up', () => {
     for (const request of requests) {
       expect(request.init.headers).toEqual({ 'Cache-Control': 'no-cache' });
     }
+  });
+
+  it('draws dark status bar icons over the white splash and header', async () => {
+    await start();
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    await wait(2000);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
   });
 
   it('keeps the splash for the full 2000 ms although both documents answered', async () => {

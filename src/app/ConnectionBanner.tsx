@@ -1,9 +1,9 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LayerConfig } from '../remote/documents';
 import { t } from '../i18n/language';
+import { addReachabilityListener } from './reachability';
 
 type Props = {
   setConfig: () => void;
@@ -22,13 +22,7 @@ export function ConnectionBanner({ setConfig, config }: Props) {
     if (connectionInfo.reachable === true && config === null) setConfig();
   });
 
-  useEffect(
-    () =>
-      NetInfo.addEventListener((state) =>
-        setConnectionInfo({ reachable: state.isInternetReachable }),
-      ),
-    [],
-  );
+  useEffect(() => addReachabilityListener((reachable) => setConnectionInfo({ reachable })), []);
 
   const insets = useSafeAreaInsets();
 

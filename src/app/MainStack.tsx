@@ -12,6 +12,7 @@ import {
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { MainScreen } from '../map/MainScreen';
+import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { EdgeSwipe } from './EdgeSwipe';
 import { headerBackImage } from './backArrow';
 import { goBackNav, openDrawerAfterSystemBack } from './goBackNav';
@@ -34,10 +35,21 @@ function withFixedFirstKey<State extends StackNavigationState<ParamListBase>>(st
   return { ...state, routes: [{ ...first, key: FIRST_ROUTE_KEY }, ...rest] };
 }
 
+/** A page that fails to draw shows a quiet message under its header, which still leads back. */
+function withBoundary(Page: ComponentType): ComponentType {
+  return function PageWithBoundary() {
+    return (
+      <ErrorBoundary>
+        <Page />
+      </ErrorBoundary>
+    );
+  };
+}
+
 const PAGE_SCREENS: Record<PageRoute, ComponentType> = {
-  Info: MapInfoScreen,
-  SDInfo: SnowDepthInfoScreen,
-  SatInfo: SatelliteStatesScreen,
+  Info: withBoundary(MapInfoScreen),
+  SDInfo: withBoundary(SnowDepthInfoScreen),
+  SatInfo: withBoundary(SatelliteStatesScreen),
 };
 
 const Stack = createStackNavigator<MainStackParamList>();

@@ -1,5 +1,6 @@
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Place } from '../remote/place';
@@ -48,6 +49,14 @@ describe('the frame', () => {
       'SDInfo',
       'SatInfo',
     ]);
+  });
+
+  it('lets a swipe open the drawer beyond the edge that Android’s back gesture takes', async () => {
+    await renderFrame();
+    const { swipeEdgeWidth } = screen.UNSAFE_getByType(Drawer).props as { swipeEdgeWidth: number };
+    // On Android to the far side of the map's edge strip, 30 to 70 from the edge; elsewhere the
+    // toolkit's own.
+    expect(swipeEdgeWidth).toBe(Platform.OS === 'android' ? 70 : undefined);
   });
 
   it('shows the menu items in order, bold, with their glyphs, and no item for the stack', async () => {

@@ -5,7 +5,7 @@ import {
   reportRequestAnswered,
   reportRequestFailed,
 } from '../remote/serviceContact';
-import { configureReachability, makeReprobe } from './reachability';
+import { addReachabilityListener, configureReachability, makeReprobe } from './reachability';
 
 describe('makeReprobe', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -61,5 +61,16 @@ describe('configureReachability', () => {
     reportRequestFailed();
     reportRequestAnswered();
     expect(returned.mock.calls).toEqual([[true], [true]]);
+  });
+
+  it('takes the platform’s own "reachable" only once the probe has answered since a loss', () => {
+    const reports: (boolean | null)[] = [];
+    const remove = addReachabilityListener((reachable) => reports.push(reachable));
+    reportReachability(false);
+    reportReachability(true, { probed: false });
+    reportReachability(true);
+    reportReachability(true, { probed: false });
+    remove();
+    expect(reports).toEqual([false, null, true, true, true]);
   });
 });

@@ -93,6 +93,16 @@ const de: MessageTable = {
   map_my_location: 'Mein Standort',
   satellite_state_failed:
     'Der Satellitenstatus konnte nicht geladen werden. Prüfen Sie die Verbindung und öffnen Sie diese Seite erneut.',
+  location_failed: 'Ihr Standort konnte nicht ermittelt werden.',
+  location_not_allowed: 'Dieser Browser erlaubt Miravel nicht, Ihren Standort zu verwenden.',
+  location_off_title: 'Standort für Miravel ausgeschaltet',
+  location_off_text:
+    'Um Ihren Standort auf der Karte zu zeigen, erlauben Sie Miravel in den Einstellungen den Zugriff auf Ihren Standort.',
+  open_settings: 'Einstellungen öffnen',
+  not_now: 'Später',
+  show_failed: 'Hier ist etwas schiefgelaufen.',
+  retry: 'Erneut versuchen',
+  map_unavailable: 'Die Karte ist in dieser Version nicht verfügbar.',
 };
 
 export default de;

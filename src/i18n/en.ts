@@ -96,6 +96,16 @@ const en: MessageTable = {
   map_my_location: 'My location',
   satellite_state_failed:
     'The satellite states could not be loaded. Check the connection, then open this page again.',
+  location_failed: 'Your position could not be found.',
+  location_not_allowed: 'This browser does not let Miravel use your position.',
+  location_off_title: 'Location is off for Miravel',
+  location_off_text:
+    'To show your position on the map, allow Miravel to use your location in the settings.',
+  open_settings: 'Open settings',
+  not_now: 'Not now',
+  show_failed: 'Something went wrong here.',
+  retry: 'Try again',
+  map_unavailable: 'The map is not available in this build.',
 };
 
 export default en;

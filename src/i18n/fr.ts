@@ -95,6 +95,16 @@ const fr: MessageTable = {
   map_my_location: 'Ma position',
   satellite_state_failed:
     'L’état des satellites n’a pas pu être chargé. Vérifiez la connexion, puis rouvrez cette page.',
+  location_failed: 'Votre position est introuvable.',
+  location_not_allowed: 'Ce navigateur ne permet pas à Miravel d’utiliser votre position.',
+  location_off_title: 'Localisation désactivée pour Miravel',
+  location_off_text:
+    'Pour afficher votre position sur la carte, autorisez Miravel à utiliser votre position dans les réglages.',
+  open_settings: 'Ouvrir les réglages',
+  not_now: 'Plus tard',
+  show_failed: 'Un problème est survenu ici.',
+  retry: 'Réessayer',
+  map_unavailable: 'La carte n’est pas disponible dans cette version.',
 };
 
 export default fr;

@@ -95,6 +95,16 @@ const it: MessageTable = {
   map_my_location: 'La mia posizione',
   satellite_state_failed:
     'Non è stato possibile caricare lo stato dei satelliti. Controllare la connessione, poi riaprire questa pagina.',
+  location_failed: 'Non è stato possibile trovare la vostra posizione.',
+  location_not_allowed: 'Questo browser non consente a Miravel di usare la vostra posizione.',
+  location_off_title: 'Posizione disattivata per Miravel',
+  location_off_text:
+    'Per mostrare la vostra posizione sulla mappa, consentite a Miravel di usarla nelle impostazioni.',
+  open_settings: 'Aprire le impostazioni',
+  not_now: 'Non ora',
+  show_failed: 'Qualcosa è andato storto.',
+  retry: 'Riprovare',
+  map_unavailable: 'La mappa non è disponibile in questa versione.',
 };
 
 export default it;

@@ -94,6 +94,15 @@ const allKeys = [
   'map_my_location',
   'map_callout_close',
   'satellite_state_failed',
+  'location_failed',
+  'location_not_allowed',
+  'location_off_title',
+  'location_off_text',
+  'open_settings',
+  'not_now',
+  'show_failed',
+  'retry',
+  'map_unavailable',
 ];
 
 describe('key coverage', () => {

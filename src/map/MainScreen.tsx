@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import type { MainStackParamList } from '../app/navigationTypes';
+import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { placement } from './placement';
 import { SnowMap } from './SnowMap';
 
@@ -8,11 +9,13 @@ import { SnowMap } from './SnowMap';
 export function MainScreen({ navigation }: StackScreenProps<MainStackParamList, 'Main'>) {
   return (
     <View style={styles.screen} role="main">
-      <SnowMap
-        navigation={navigation}
-        styleLegendView={placement.styleLegendView}
-        styleLegendRow={placement.styleLegendRow}
-      />
+      <ErrorBoundary>
+        <SnowMap
+          navigation={navigation}
+          styleLegendView={placement.styleLegendView}
+          styleLegendRow={placement.styleLegendRow}
+        />
+      </ErrorBoundary>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert, Dimensions, Platform, StyleSheet } from 'react-native';
+import { Alert, Dimensions, Linking, Platform, StyleSheet } from 'react-native';
 import { PHONE_INSETS, WithInsets } from '../../jest/safeArea';
 import {
+  mapFailure,
   mapViews,
   markers,
   mounts,
@@ -38,6 +39,18 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
 }));
 const location = jest.mocked(Location);
+// What app.config.ts tells the build; a test may say it was made without the map.
+const mockBuildFacts: { extra?: object } = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  default: {
+    executionEnvironment: 'bare',
+    get expoConfig() {
+      return { name: 'Miravel', slug: 'miravel', extra: mockBuildFacts.extra };
+    },
+  },
+}));
 
 const isIos = Platform.OS === 'ios';
 const rockies: MapRegion = {
@@ -87,6 +100,7 @@ async function answer(request: Pending | undefined, body: string): Promise<void>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  delete mockBuildFacts.extra;
   initLanguage('en');
   resetMapMocks();
   requests = [];
@@ -161,8 +175,9 @@ describe('creation', () => {
 
   it('keeps a strip along the left edge free of the map', async () => {
     await renderMainScreen();
+    // On Android it starts beyond the edge that the system's back gesture takes.
     expect(StyleSheet.flatten(screen.getByTestId('edge-strip').props.style)).toMatchObject({
-      left: 0,
+      left: isIos ? 0 : 30,
       bottom: 0,
       width: 40,
       opacity: 0,
@@ -430,6 +445,8 @@ describe('the my-location control', () => {
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(lastMapView().animateCamera).not.toHaveBeenCalled();
     expect(myLocation()).toBeOnTheScreen();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
     await fireEvent.press(myLocation()!);
     await wait(0);
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
@@ -449,13 +466,52 @@ describe('the my-location control', () => {
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('moves nothing when the position fails after a grant', async () => {
+  it('moves nothing when the position fails after a grant, and says so for a while', async () => {
     await showMap();
     location.requestForegroundPermissionsAsync.mockResolvedValue(HELD);
     location.getCurrentPositionAsync.mockRejectedValue(new Error('timeout'));
     await fireEvent.press(myLocation()!);
-    await wait(10_000);
+    await wait(5000);
     expect(lastMapView().animateCamera).not.toHaveBeenCalled();
+    expect(screen.getByRole('status')).toHaveTextContent('Your position could not be found.');
+    expect(Alert.alert).not.toHaveBeenCalled();
+    await wait(4000);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says it in the app’s language', async () => {
+    initLanguage('de-CH');
+    await showMap();
+    location.requestForegroundPermissionsAsync.mockResolvedValue(HELD);
+    location.getCurrentPositionAsync.mockRejectedValue(new Error('timeout'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mein Standort' }));
+    await wait(5000);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Ihr Standort konnte nicht ermittelt werden.',
+    );
+  });
+
+  it('points to the settings, asking nothing, once the permission is refused for good', async () => {
+    location.getForegroundPermissionsAsync.mockResolvedValue({
+      ...NOT_HELD,
+      canAskAgain: false,
+    } as Location.LocationPermissionResponse);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await showMap();
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    const [title, text, buttons] = jest.mocked(Alert.alert).mock.calls[0]!;
+    expect([title, text]).toEqual([
+      'Location is off for Miravel',
+      'To show your position on the map, allow Miravel to use your location in the settings.',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Not now', 'Open settings']);
+    expect(buttons?.[0]?.style).toBe('cancel');
+    expect(openSettings).not.toHaveBeenCalled();
+    buttons?.[1]?.onPress?.();
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -524,6 +580,50 @@ describe('tiles after an outage', () => {
     await act(async () => reportServiceReturned());
     await act(async () => reportServiceReturned());
     expectTileRequestsAnew(1);
+  });
+});
+
+describe('a new template on the same map view', () => {
+  it('gets a new native tile view on iOS, and the same one on Android', async () => {
+    const { store } = await renderMainScreen();
+    await selectGlobalLayer(store);
+    const views = mapViews.length;
+    await act(async () => {
+      store.dispatch(
+        updateLayer(1, 'Global', 'http://svc/layers/g2', 'gl2', 'gi2', null, null, null),
+      );
+    });
+    expect(tiles()).toBe(`http://svc/layers/g2/${getUrl('gl2')}/{z}/{x}/{y}.png`);
+    expect(mapViews).toHaveLength(views);
+    expect(mounts.UrlTile).toBe(isIos ? 2 : 1);
+  });
+});
+
+describe('a map that cannot draw', () => {
+  it('gives way to a quiet message with a retry, which draws it again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mapFailure.drawing = true;
+    await renderMainScreen();
+    expect(screen.queryByTestId('snow-map')).toBeNull();
+    expect(screen.getByText('Something went wrong here.')).toBeOnTheScreen();
+    mapFailure.drawing = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await wait(0);
+    expect(screen.getByTestId('snow-map')).toBeOnTheScreen();
+  });
+
+  it('in a build made without the platform’s key on purpose, a placeholder stands in its place', async () => {
+    mockBuildFacts.extra = { mapsKeyMissing: { [Platform.OS]: true } };
+    const { store } = await renderMainScreen();
+    await selectGlobalLayer(store);
+    expect(screen.getByTestId('map-placeholder')).toHaveTextContent(
+      'The map is not available in this build.',
+    );
+    expect(renders.MapView + renders.UrlTile).toBe(0);
+    // The options still open and choose.
+    await fireEvent.press(screen.getByTestId('options-button'));
+    await fireEvent.press(screen.getByTestId('choice-hybrid'));
+    expect(store.getState().basemap).toBe('hybrid');
   });
 });
 

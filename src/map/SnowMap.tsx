@@ -25,7 +25,8 @@ import {
 } from './layerDrawing';
 import type { LatLng } from './mapGuards';
 import { MapView, PlacePin, Polyline, TileOverlay } from './mapView';
-import type { MapViewHandle } from './mapViewTypes';
+import type { LocateFailure, MapViewHandle } from './mapViewTypes';
+import { MapNotice } from './MapNotice';
 import { OptionsButton } from './OptionsButton';
 import { OptionsPanel } from './OptionsPanel';
 import { edgeStripStyle } from './placement';
@@ -64,6 +65,8 @@ export function SnowMap({ navigation, styleLegendView, styleLegendRow }: Props) 
   const [snowDepthShown, setSnowDepthShown] = useState(false);
   const [currentMarker, setCurrentMarker] = useState<HeldMarker | null>(null);
   const [searchedPlace, setSearchedPlace] = useState<SearchedPlace | null>(null);
+  const [locateFailure, setLocateFailure] = useState<LocateFailure | null>(null);
+  const endNotice = useCallback(() => setLocateFailure(null), []);
   const map = useRef<MapViewHandle>(null);
   const [showAlert, alertDialog] = useAlert();
 
@@ -177,6 +180,7 @@ export function SnowMap({ navigation, styleLegendView, styleLegendRow }: Props) 
           showsUserLocation
           onRegionChangeComplete={onRegionChangeComplete}
           onPress={changeMarker}
+          onLocateFailed={setLocateFailure}
         >
           {template !== null && <TileOverlay urlTemplate={template} />}
           {outline && (
@@ -211,6 +215,12 @@ export function SnowMap({ navigation, styleLegendView, styleLegendRow }: Props) 
           />
         )}
         <View style={edgeStripStyle} testID="edge-strip" />
+        {locateFailure && (
+          <MapNotice
+            text={t(locateFailure === 'no-fix' ? 'location_failed' : 'location_not_allowed')}
+            onDone={endNotice}
+          />
+        )}
         <OptionsPanel
           visible={visible}
           onClose={closePanel}

@@ -12,6 +12,18 @@ export async function holdsLocationPermission(): Promise<boolean> {
   return (await Location.getForegroundPermissionsAsync()).granted;
 }
 
+/**
+ * What a press on the my-location control may do: use the permission it holds, ask for it, or
+ * only point to the system settings, once the user has refused it for good.
+ */
+export type LocationAccess = 'held' | 'may-ask' | 'refused-for-good';
+
+export async function locationAccess(): Promise<LocationAccess> {
+  const permission = await Location.getForegroundPermissionsAsync();
+  if (permission.granted) return 'held';
+  return permission.canAskAgain === false ? 'refused-for-good' : 'may-ask';
+}
+
 /** Asks the user for the foreground location permission; whether it is held afterwards. */
 export async function askLocationPermission(): Promise<boolean> {
   return (await Location.requestForegroundPermissionsAsync()).granted;

@@ -27,6 +27,7 @@ import {
 } from './mapGuards';
 import { t } from '../i18n/language';
 import { requestPosition } from './devicePosition';
+import { googleMapsInBuild } from './googleMapsInBuild';
 import type {
   MapViewProps,
   MarkerProps,
@@ -34,6 +35,7 @@ import type {
   PolylineProps,
   TileOverlayProps,
 } from './mapViewTypes';
+import { showLocationSettingsAlert } from './locationSettingsAlert';
 import { useLocationPermission } from './useLocationPermission';
 import { useTileRefreshes } from './useTileRefreshes';
 
@@ -58,7 +60,20 @@ function MyLocationButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function MapView({
+/** Where the map would be, in a build without it. */
+function MapPlaceholder() {
+  return (
+    <View style={styles.placeholder} testID="map-placeholder">
+      <Text style={styles.placeholderText}>{t('map_unavailable')}</Text>
+    </View>
+  );
+}
+
+export function MapView(props: MapViewProps) {
+  return googleMapsInBuild() ? <GoogleMapView {...props} /> : <MapPlaceholder />;
+}
+
+function GoogleMapView({
   ref,
   mapType,
   initialRegion,
@@ -66,6 +81,7 @@ export function MapView({
   showsUserLocation,
   onRegionChangeComplete,
   onPress,
+  onLocateFailed,
   testID,
   children,
 }: MapViewProps) {
@@ -76,14 +92,18 @@ export function MapView({
   // it is granted, so that the map turns them on then.
   const showsLocation = showsUserLocation && location.held === true;
 
-  // Asks for the permission if need be, then moves as the start move does: no zoom, no duration,
-  // and nothing on a refusal or a failed position.
+  // Asks for the permission if need be, then moves as the start move does: no zoom, no duration.
+  // A refusal at the question changes nothing; one for good points to the settings, and a failed
+  // position is told.
   const locate = () =>
     void (async () => {
-      if (!(await location.ask())) return;
-      const place = await requestPosition();
-      map.current?.animateCamera({ center: place });
-    })().catch(() => undefined);
+      const permission = await location.ask();
+      if (permission === 'refused-for-good') showLocationSettingsAlert();
+      if (permission !== 'granted') return;
+      const place = await requestPosition().catch(() => null);
+      if (place) map.current?.animateCamera({ center: place });
+      else onLocateFailed('no-fix');
+    })();
 
   useImperativeHandle(
     ref,
@@ -139,14 +159,19 @@ export function MapView({
 /**
  * iOS never asks again for a tile that failed, and Android only may, at a back-off of its own,
  * so each return of the service after a failure requests the overlay's tiles anew. iOS (Google)
- * builds a tile layer only when the tile view is made, so a new view is mounted. Android keeps
- * its one view and clears the overlay's tile cache, which a change of the cache age does;
+ * builds a tile layer only when the tile view is made, and a template changed in place leaves
+ * the old layer drawn, so a new view is mounted for each template and each refresh. Android
+ * keeps its one view and clears the overlay's tile cache, which a change of the cache age does;
  * without a cache path the age itself is unused.
  */
 export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverlayProps) {
   const refreshes = useTileRefreshes();
   return Platform.OS === 'ios' ? (
-    <UrlTile key={refreshes} urlTemplate={urlTemplate} zIndex={TILE_OVERLAY_Z_INDEX} />
+    <UrlTile
+      key={`${urlTemplate} ${refreshes}`}
+      urlTemplate={urlTemplate}
+      zIndex={TILE_OVERLAY_Z_INDEX}
+    />
   ) : (
     <UrlTile urlTemplate={urlTemplate} zIndex={TILE_OVERLAY_Z_INDEX} tileCacheMaxAge={refreshes} />
   );
@@ -214,6 +239,18 @@ export const Marker = memo(function Marker({
 });
 
 const styles = StyleSheet.create({
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#e8ecef',
+  },
+  placeholderText: { color: '#555', fontSize: 15, textAlign: 'center' },
   // Google's button: 12 from the top right corner on Android, from the bottom right on iOS.
   myLocation: {
     position: 'absolute',

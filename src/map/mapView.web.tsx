@@ -26,6 +26,7 @@ import {
 } from './mapGuards';
 import { recoveringTileLayer } from './recoveringTileLayer';
 import type {
+  LocateFailure,
   MapViewProps,
   MarkerProps,
   PlacePinProps,
@@ -38,8 +39,16 @@ const BASEMAP_TILES: Record<Basemap, string> = {
   terrain: settings.webTerrainTiles,
   hybrid: settings.webHybridTiles,
 };
+/** The basemaps' names and borders, drawn above the overlay; empty where none are set. */
+const BASEMAP_LABELS: Record<Basemap, string> = {
+  terrain: settings.webTerrainLabels,
+  hybrid: settings.webHybridLabels,
+};
 const BASEMAP_ATTRIBUTION = 'Natural Earth';
 const OVERLAY_Z_INDEX = 2;
+/** A pane of its own above the tile pane (200), below the outline (400) and the markers. */
+const LABELS_PANE = 'snow-map-labels';
+const LABELS_PANE_Z_INDEX = '250';
 
 const LeafletMap = createContext<L.Map | null>(null);
 
@@ -75,8 +84,11 @@ function glyphElement(name: IconName, size: number, color: string): HTMLElement 
   return element;
 }
 
-/** Shows the user's position as a dot; the button asks the browser and moves there. */
-function addUserLocation(map: L.Map): () => void {
+/**
+ * Shows the user's position as a dot; the button asks the browser and moves there, or tells
+ * what kept it from it.
+ */
+function addUserLocation(map: L.Map, onFailed: (failure: LocateFailure) => void): () => void {
   const dot = L.circleMarker([0, 0], { radius: 7, className: 'snow-map-position' });
   let watch: number | undefined;
   const show = (position: GeolocationPosition) => {
@@ -102,7 +114,7 @@ function addUserLocation(map: L.Map): () => void {
         if (place) map.panTo(toLatLng(place));
         startWatch();
       },
-      () => undefined,
+      (error) => onFailed(error.code === error.PERMISSION_DENIED ? 'not-allowed' : 'no-fix'),
     ),
   );
   const control = new L.Control({ position: 'topright' });
@@ -129,6 +141,7 @@ export function MapView({
   showsUserLocation,
   onRegionChangeComplete,
   onPress,
+  onLocateFailed,
   testID,
   children,
 }: MapViewProps) {
@@ -136,10 +149,10 @@ export function MapView({
   const [map, setMap] = useState<L.Map | null>(null);
   // Read once: the map is uncontrolled after it is made.
   const [initial] = useState(() => ({ region: safeRegion(initialRegion), maxZoom }));
-  const handlers = useRef({ onRegionChangeComplete, onPress });
+  const handlers = useRef({ onRegionChangeComplete, onPress, onLocateFailed });
   useEffect(() => {
-    handlers.current = { onRegionChangeComplete, onPress };
-  }, [onRegionChangeComplete, onPress]);
+    handlers.current = { onRegionChangeComplete, onPress, onLocateFailed };
+  }, [onRegionChangeComplete, onPress, onLocateFailed]);
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement;
@@ -149,6 +162,9 @@ export function MapView({
       zoomControl: false,
     });
     leaflet.attributionControl.setPrefix('Leaflet');
+    const labelsPane = leaflet.createPane(LABELS_PANE);
+    labelsPane.style.zIndex = LABELS_PANE_Z_INDEX;
+    labelsPane.style.pointerEvents = 'none';
     L.control
       .zoom({ zoomInTitle: t('map_zoom_in'), zoomOutTitle: t('map_zoom_out') })
       .addTo(leaflet);
@@ -177,7 +193,7 @@ export function MapView({
 
   useEffect(() => {
     if (!map || !showsUserLocation) return;
-    return addUserLocation(map);
+    return addUserLocation(map, (failure) => handlers.current.onLocateFailed(failure));
   }, [map, showsUserLocation]);
 
   useEffect(() => {
@@ -187,8 +203,18 @@ export function MapView({
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',
     }).addTo(map);
+    const labelsTemplate = BASEMAP_LABELS[mapType];
+    const labels =
+      labelsTemplate === ''
+        ? undefined
+        : recoveringTileLayer(labelsTemplate, {
+            maxZoom: initial.maxZoom,
+            pane: LABELS_PANE,
+            className: 'snow-map-labels',
+          }).addTo(map);
     return () => {
       basemap.remove();
+      labels?.remove();
     };
   }, [map, mapType, initial]);
 

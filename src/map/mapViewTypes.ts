@@ -6,6 +6,9 @@ import type { ImageRequireSource } from 'react-native';
 import type { Basemap, MapRegion } from '../state/appState';
 import type { LatLng } from './mapGuards';
 
+/** Why the my-location control found no position. */
+export type LocateFailure = 'no-fix' | 'not-allowed';
+
 export type CameraOptions = { zoom?: number; duration?: number };
 
 export type MapViewHandle = {
@@ -25,6 +28,8 @@ export type MapViewProps = {
   /** After every completed move, with the centre and the full spans. */
   onRegionChangeComplete: (region: MapRegion) => void;
   onPress: (coordinate: LatLng) => void;
+  /** A press on the my-location control found no position, or the browser refuses it. */
+  onLocateFailed: (failure: LocateFailure) => void;
   testID?: string;
   children?: ReactNode;
 };

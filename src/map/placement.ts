@@ -30,15 +30,34 @@ const bottomRight: Placement = {
  */
 export const placement: Placement = Platform.OS === 'android' ? bottomRight : centredAtBottom;
 
-/** The strip along the left edge kept free for the drawer's swipe: sized once, at load. */
+/**
+ * Android's back gesture takes a swipe that starts this close to a side edge (30 dp at the
+ * default sensitivity, more at a higher one): the drawer's zone there lies beyond it.
+ */
+export const ANDROID_BACK_GESTURE_INSET = 30;
+const EDGE_STRIP_WIDTH = 40;
+const edgeStripLeft = Platform.OS === 'android' ? ANDROID_BACK_GESTURE_INSET : 0;
+
+/**
+ * The strip along the left edge kept free of the map for the drawer's swipe: sized once, at
+ * load. It lies within the safe area's side inset.
+ */
 export const edgeStripStyle: ViewStyle = {
   position: 'absolute',
-  left: 0,
+  left: edgeStripLeft,
   bottom: 0,
-  width: 40,
+  width: EDGE_STRIP_WIDTH,
   height: (Dimensions.get('window').height * 3) / 4,
   opacity: 0,
 };
+
+/**
+ * How far from the screen's left edge a swipe that opens the drawer may start: on Android to the
+ * strip's far side; elsewhere the toolkit's own width, within the strip.
+ */
+export function drawerSwipeEdgeWidth(leftInset: number): number | undefined {
+  return Platform.OS === 'android' ? leftInset + edgeStripLeft + EDGE_STRIP_WIDTH : undefined;
+}
 
 /** Room kept free above the options panel when the screen is too short for all of it. */
 const PANEL_TOP_MARGIN = 8;

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { askLocationPermission, holdsLocationPermission } from './devicePosition';
+import { askLocationPermission, holdsLocationPermission, locationAccess } from './devicePosition';
+
+/** Held (already or now), refused at the question, or refused for good: nothing was asked. */
+export type AskResult = 'granted' | 'refused' | 'refused-for-good';
 
 export type LocationPermission = {
   /** Whether the permission is held; null until first known. */
   held: boolean | null;
   /**
-   * Asks the user unless the permission is held; whether it is held afterwards. A press while a
-   * question is open asks nothing more and answers false.
+   * Asks the user unless the permission is held, or was refused for good; what came of it. A
+   * press while a question is open asks nothing more and answers "refused".
    */
-  ask: () => Promise<boolean>;
+  ask: () => Promise<AskResult>;
 };
 
 /**
@@ -37,15 +40,17 @@ export function useLocationPermission(): LocationPermission {
     };
   }, []);
 
-  const ask = useCallback(async () => {
-    if (asking.current) return false;
+  const ask = useCallback(async (): Promise<AskResult> => {
+    if (asking.current) return 'refused';
     asking.current = true;
     try {
-      const granted = (await holdsLocationPermission()) || (await askLocationPermission());
+      const access = await locationAccess();
+      if (access === 'refused-for-good') return access;
+      const granted = access === 'held' || (await askLocationPermission());
       setHeld(granted);
-      return granted;
+      return granted ? 'granted' : 'refused';
     } catch {
-      return false;
+      return 'refused';
     } finally {
       asking.current = false;
     }

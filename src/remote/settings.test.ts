@@ -8,7 +8,7 @@ describe('readSettings', () => {
   it("takes the page's origin as the document base when none is set, and a set one over it", () => {
     expect(readSettings({}, 'http://127.0.0.1:40123')).toMatchObject({
       documentBaseUrl: 'http://127.0.0.1:40123',
-      webHybridTiles: 'http://127.0.0.1:40123/basemap/hybrid/{z}/{x}/{y}.png',
+      webHybridTiles: 'http://127.0.0.1:40123/basemap/hybrid-ground/{z}/{x}/{y}.png',
       placesUrl: 'http://127.0.0.1:40123/places',
     });
     const set = { EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://store.example' };
@@ -30,16 +30,24 @@ describe('readSettings', () => {
   it('puts the basemap and place search under the document base unless they are set', () => {
     const derived = readSettings({ EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://store.example/' });
     expect(derived).toMatchObject({
-      webTerrainTiles: 'https://store.example/basemap/terrain/{z}/{x}/{y}.png',
-      webHybridTiles: 'https://store.example/basemap/hybrid/{z}/{x}/{y}.png',
+      webTerrainTiles: 'https://store.example/basemap/terrain-ground/{z}/{x}/{y}.png',
+      webHybridTiles: 'https://store.example/basemap/hybrid-ground/{z}/{x}/{y}.png',
+      webTerrainLabels: 'https://store.example/basemap/terrain-labels/{z}/{x}/{y}.png',
+      webHybridLabels: 'https://store.example/basemap/hybrid-labels/{z}/{x}/{y}.png',
       placesUrl: 'https://store.example/places',
     });
     const pointed = readSettings({
       EXPO_PUBLIC_WEB_HYBRID_TILES: 'https://tiles.example/h/{z}/{x}/{y}.png',
+      EXPO_PUBLIC_WEB_HYBRID_LABELS: 'none',
+      EXPO_PUBLIC_WEB_TERRAIN_LABELS: 'https://tiles.example/names/{z}/{x}/{y}.png',
       EXPO_PUBLIC_PLACES_URL: 'https://geo.example/search/',
     });
-    expect(pointed.webHybridTiles).toBe('https://tiles.example/h/{z}/{x}/{y}.png');
-    expect(pointed.placesUrl).toBe('https://geo.example/search');
+    expect(pointed).toMatchObject({
+      webHybridTiles: 'https://tiles.example/h/{z}/{x}/{y}.png',
+      webHybridLabels: '',
+      webTerrainLabels: 'https://tiles.example/names/{z}/{x}/{y}.png',
+      placesUrl: 'https://geo.example/search',
+    });
   });
 
   it.each([

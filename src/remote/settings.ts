@@ -12,6 +12,9 @@ export type Settings = {
   /** Tile templates of the web map's basemaps, with {z}, {x} and {y}. */
   webTerrainTiles: string;
   webHybridTiles: string;
+  /** Tile templates of the names drawn over the web map's overlay; empty: none. */
+  webTerrainLabels: string;
+  webHybridLabels: string;
   /** The place search endpoint. */
   placesUrl: string;
 };
@@ -24,6 +27,8 @@ export type SettingsSource = {
   EXPO_PUBLIC_CODE_TABLE?: string;
   EXPO_PUBLIC_WEB_TERRAIN_TILES?: string;
   EXPO_PUBLIC_WEB_HYBRID_TILES?: string;
+  EXPO_PUBLIC_WEB_TERRAIN_LABELS?: string;
+  EXPO_PUBLIC_WEB_HYBRID_LABELS?: string;
   EXPO_PUBLIC_PLACES_URL?: string;
 };
 
@@ -31,13 +36,27 @@ export const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmn
 
 const DEFAULT_DOCUMENT_BASE_URL = 'http://localhost:8787';
 
-/** What the service under documentBaseUrl offers, unless a setting points elsewhere. */
+/**
+ * What the service under documentBaseUrl offers, unless a setting points elsewhere: the web map
+ * draws the basemaps' ground below the overlay and their names above it.
+ */
 function serviceEndpoints(documentBaseUrl: string) {
+  const basemap = (name: string) => `${documentBaseUrl}/basemap/${name}/{z}/{x}/{y}.png`;
   return {
-    webTerrainTiles: `${documentBaseUrl}/basemap/terrain/{z}/{x}/{y}.png`,
-    webHybridTiles: `${documentBaseUrl}/basemap/hybrid/{z}/{x}/{y}.png`,
+    webTerrainTiles: basemap('terrain-ground'),
+    webHybridTiles: basemap('hybrid-ground'),
+    webTerrainLabels: basemap('terrain-labels'),
+    webHybridLabels: basemap('hybrid-labels'),
     placesUrl: `${documentBaseUrl}/places`,
   };
+}
+
+/** The value of a labels setting that asks for no labels layer. */
+const NO_LABELS = 'none';
+
+function labelsTemplate(value: string | undefined, fallback: string): string {
+  const template = orDefault(value, fallback);
+  return template === NO_LABELS ? '' : template;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -111,6 +130,14 @@ export function readSettings(
     codeTable,
     webTerrainTiles: orDefault(source.EXPO_PUBLIC_WEB_TERRAIN_TILES, endpoints.webTerrainTiles),
     webHybridTiles: orDefault(source.EXPO_PUBLIC_WEB_HYBRID_TILES, endpoints.webHybridTiles),
+    webTerrainLabels: labelsTemplate(
+      source.EXPO_PUBLIC_WEB_TERRAIN_LABELS,
+      endpoints.webTerrainLabels,
+    ),
+    webHybridLabels: labelsTemplate(
+      source.EXPO_PUBLIC_WEB_HYBRID_LABELS,
+      endpoints.webHybridLabels,
+    ),
     placesUrl: withoutTrailingSlash(orDefault(source.EXPO_PUBLIC_PLACES_URL, endpoints.placesUrl)),
   };
 }
@@ -125,6 +152,8 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_CODE_TABLE: process.env.EXPO_PUBLIC_CODE_TABLE,
     EXPO_PUBLIC_WEB_TERRAIN_TILES: process.env.EXPO_PUBLIC_WEB_TERRAIN_TILES,
     EXPO_PUBLIC_WEB_HYBRID_TILES: process.env.EXPO_PUBLIC_WEB_HYBRID_TILES,
+    EXPO_PUBLIC_WEB_TERRAIN_LABELS: process.env.EXPO_PUBLIC_WEB_TERRAIN_LABELS,
+    EXPO_PUBLIC_WEB_HYBRID_LABELS: process.env.EXPO_PUBLIC_WEB_HYBRID_LABELS,
     EXPO_PUBLIC_PLACES_URL: process.env.EXPO_PUBLIC_PLACES_URL,
   },
   pageOrigin(),

@@ -18,7 +18,7 @@ import type { Place } from '../../remote/place';
 import { DEFAULT_PLACE_LIMIT } from '../../remote/placeSearch';
 import { t } from '../../i18n/language';
 import { filtersPlaces, fitsOptions, type PlaceSearchOptions } from './placeSearchOptions';
-import { useKeyboardHeight } from './useKeyboardHeight';
+import { coveredAtBottom, useKeyboardHeight } from './useKeyboardHeight';
 import { usePlaceResults, type PlaceResults, type SearchPlaces } from './usePlaceResults';
 
 /** Asked for when the options filter the answer, so that enough places remain. */
@@ -232,7 +232,7 @@ function dialogFrame(insets: EdgeInsets, keyboardHeight: number): ViewStyle {
     paddingTop: insets.top + PANEL_TOP,
     paddingLeft: insets.left + PANEL_MARGIN,
     paddingRight: insets.right + PANEL_MARGIN,
-    paddingBottom: Math.max(keyboardHeight, insets.bottom) + PANEL_MARGIN,
+    paddingBottom: coveredAtBottom(keyboardHeight, insets.bottom) + PANEL_MARGIN,
   };
 }
 

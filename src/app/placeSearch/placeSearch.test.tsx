@@ -283,7 +283,9 @@ describe('the keyboard and the safe area', () => {
     await typeAndAnswer('zu', [ZURICH, ZUG]);
     expect(frame()).toMatchObject({ paddingTop: PHONE_INSETS.top + 64, paddingBottom: 34 + 12 });
     await keyboard(true, 336);
-    expect(frame()).toMatchObject({ paddingBottom: 336 + 12 });
+    // Android tells the keyboard's height less the navigation bar, which it covers too.
+    const covered = Platform.OS === 'android' ? 336 + 34 : 336;
+    expect(frame()).toMatchObject({ paddingBottom: covered + 12 });
     expect(StyleSheet.flatten(screen.getByTestId('place-search-list').props.style)).toMatchObject({
       flexShrink: 1,
     });

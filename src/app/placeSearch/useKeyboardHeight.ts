@@ -19,3 +19,15 @@ export function useKeyboardHeight(): number {
   }, []);
   return height;
 }
+
+/**
+ * How far up from the window's bottom edge the keyboard, or while it is hidden the bottom inset,
+ * covers the screen. iOS measures the keyboard from the screen's edge, over the home indicator;
+ * Android tells its height less the system bars, and it covers the navigation bar as well.
+ */
+export function coveredAtBottom(keyboardHeight: number, bottomInset: number): number {
+  if (keyboardHeight <= 0) return bottomInset;
+  return Platform.OS === 'android'
+    ? keyboardHeight + bottomInset
+    : Math.max(keyboardHeight, bottomInset);
+}

@@ -1,0 +1,70 @@
+// Bytes of the terrain basemap's tiles at zoom 3 to 8, as a browser is sent them: a fixed set of
+// 3 × 3 tiles around six places at each zoom.
+import { startService } from '../../service/process/server';
+import { tileAt } from '../../service/sources/geo';
+import { LOOPBACK } from './http';
+
+const ZOOMS = [3, 4, 5, 6, 7, 8];
+const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+/** Longitude and latitude of the places around which tiles are taken. */
+const PLACES: [number, number][] = [
+  [9.5, 46.3], // the Alps
+  [-83, 44.5], // the Great Lakes
+  [6, 60.5], // the Norwegian coast
+  [86, 28], // the Himalaya
+  [-106, 40], // the Rockies
+  [139.5, 35.5], // Tokyo Bay
+];
+
+export function terrainTilePaths(z: number): string[] {
+  const tiles = new Set<string>();
+  const last = 2 ** z - 1;
+  for (const [longitude, latitude] of PLACES) {
+    const centre = tileAt(z, longitude, latitude);
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        const x = Math.min(last, Math.max(0, centre.x + dx));
+        const y = Math.min(last, Math.max(0, centre.y + dy));
+        tiles.add(`/basemap/terrain/${z}/${x}/${y}.png`);
+      }
+    }
+  }
+  return [...tiles];
+}
+
+export async function benchTerrainBytes(): Promise<void> {
+  const service = await startService({ host: LOOPBACK, port: 0 });
+  try {
+    console.log('Terrain tiles as a browser gets them (Accept of a browser), bytes per zoom:');
+    let total = 0;
+    for (const z of ZOOMS) {
+      const paths = terrainTilePaths(z);
+      let bytes = 0;
+      const types = new Set<string>();
+      for (const tilePath of paths) {
+        const answer = await fetch(service.url + tilePath, { headers: { Accept: BROWSER_ACCEPT } });
+        if (answer.status !== 200) throw new Error(`${tilePath}: status ${answer.status}`);
+        types.add(answer.headers.get('content-type') ?? '?');
+        bytes += (await answer.arrayBuffer()).byteLength;
+      }
+      total += bytes;
+      console.log(
+        `  zoom ${z}: ${paths.length} tiles, ${bytes.toLocaleString('en')} B ` +
+          `(${(bytes / paths.length / 1024).toFixed(1)} KB a tile, ${[...types].join(', ')})`,
+      );
+    }
+    console.log(`  zoom 3 to 8: ${total.toLocaleString('en')} B`);
+  } finally {
+    await service.close();
+  }
+}
+
+if (require.main === module) {
+  benchTerrainBytes().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

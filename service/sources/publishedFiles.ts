@@ -1,0 +1,380 @@
+// The files of the catalogue as they are published now: each one's version, checked every few
+// seconds, and the bytes of that version, fetched once for every thread and cached. A new
+// version is opened in full before it replaces the old one; one that cannot be opened leaves the
+// last good one serving.
+import { ByteLru } from '../cache/byteLru';
+import type { ByteStore } from './byteStore';
+import { versionKey } from './byteStore';
+import { isHttpHref, openCog, type CogFile } from './cogFile';
+import { DiskFile } from './diskFile';
+import type { FileVersion } from './fileVersion';
+import { HttpFile, permanentFault, type HttpTraffic } from './httpRangeSource';
+import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from './sourceOptions';
+
+/** Header bytes are fetched and cached in chunks of this size; neighbouring misses share one request. */
+const CHUNK_BYTES = 16 * 1024;
+/** Files opened or checked at once. */
+const FILES_AT_ONCE = 8;
+/** How long fetched block bytes wait for their reader to say whether they decoded. */
+const SETTLE_WITHIN_MS = 10_000;
+/** How long a replaced version stays readable for the reads that began on it. */
+const RETIRE_AFTER_MS = 30_000;
+
+/** What a STAC item says of its file's coordinate system. */
+export type FileClaim = { item: string; epsg: number };
+
+type Opened = { version: FileVersion; file: CogFile };
+
+type Entry = {
+  href: string;
+  access: HttpFile | DiskFile;
+  current?: Opened;
+  /** A version being opened, whose bytes may be read until it replaces the current one. */
+  candidate?: FileVersion;
+  claim?: FileClaim;
+  refreshing?: Promise<void>;
+  /** The token of the last version that failed to open, so that it is reported once. */
+  failed?: string;
+};
+
+/** Lets the process end while a timer waits. (React Native's types give timers as numbers.) */
+function unref(timer: unknown): NodeJS.Timeout {
+  return (timer as NodeJS.Timeout).unref();
+}
+
+export type PublishListener = (href: string, token: string) => void;
+
+export class PublishedFiles implements ByteStore {
+  private readonly entries = new Map<string, Entry>();
+  private readonly cache: ByteLru<Uint8Array>;
+  /** Blocks being fetched or decoded, by key. */
+  private readonly blocksInHand = new Map<string, Promise<Uint8Array>>();
+  private readonly listeners = new Set<PublishListener>();
+  private checkTimer: NodeJS.Timeout | undefined;
+  readonly traffic: HttpTraffic = { requests: 0, bytes: 0 };
+
+  constructor(
+    hrefs: Iterable<string>,
+    settings: Partial<SourceSettings> = {},
+    claims: ReadonlyMap<string, FileClaim> = new Map(),
+    private readonly log: (message: string) => void = console.warn,
+  ) {
+    const { cacheBytes, ...http } = { ...DEFAULT_SOURCE_SETTINGS, ...settings };
+    this.cache = new ByteLru(cacheBytes);
+    for (const href of hrefs) {
+      if (this.entries.has(href)) continue;
+      const access = isHttpHref(href)
+        ? new HttpFile(href, { ...http, traffic: this.traffic })
+        : new DiskFile(href);
+      const claim = claims.get(href);
+      this.entries.set(href, { href, access, ...(claim ? { claim } : {}) });
+    }
+  }
+
+  get hrefs(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** Calls `listener` each time a file's new version replaces the old one. */
+  onPublish(listener: PublishListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Opens every file. A file that can never serve throws; a server that fails for now is
+   * reported through `warn` and tried again when a tile needs it.
+   */
+  async open(warn: (message: string) => void = this.log): Promise<void> {
+    await this.eachFile(async (entry) => {
+      try {
+        await this.openEntry(entry);
+      } catch (error) {
+        const fault = permanentFault(entry.href, error);
+        if (fault) throw fault;
+        if (!(error instanceof SourceError)) throw error;
+        warn(error.message);
+      }
+    });
+  }
+
+  /** Checks every `seconds` whether a file has a new version; 0 turns checks off. */
+  checkEvery(seconds: number): void {
+    clearInterval(this.checkTimer);
+    this.checkTimer = undefined;
+    if (seconds <= 0) return;
+    this.checkTimer = unref(setInterval(() => void this.checkAll(), seconds * 1000));
+  }
+
+  /** Checks every file for a new version now, and opens those that have one. */
+  checkAll(): Promise<void> {
+    return this.eachFile((entry) => this.refresh(entry));
+  }
+
+  async current(href: string): Promise<string> {
+    const entry = this.entry(href);
+    if (!entry.current) {
+      try {
+        await this.openEntry(entry);
+      } catch (error) {
+        const fault = permanentFault(href, error);
+        if (fault) throw new SourceError(502, fault.message);
+        throw error;
+      }
+    }
+    return entry.current!.version.token;
+  }
+
+  /** The token of the version served now; empty while the file has not been opened. */
+  tokenNow(href: string): string {
+    return this.entries.get(href)?.current?.version.token ?? '';
+  }
+
+  /** The opened file of a version, while it is the current one. */
+  opened(href: string, token: string): CogFile | undefined {
+    const current = this.entries.get(href)?.current;
+    return current?.version.token === token ? current.file : undefined;
+  }
+
+  async read(
+    href: string,
+    token: string,
+    offset: number,
+    length: number,
+    block: boolean,
+  ): Promise<ArrayBuffer> {
+    const entry = this.entry(href);
+    const version = this.readable(entry, token);
+    if (!block)
+      return (await this.readChunks(entry, version, offset, length)).buffer as ArrayBuffer;
+    // A copy of its own: decoders may work in place, and the cached bytes must stay as they are.
+    return (await this.readBlock(entry, version, offset, length)).slice().buffer;
+  }
+
+  settle(href: string, token: string, offset: number, decoded: boolean): void {
+    const key = `${versionKey(href, token)}b${offset}`;
+    const held = this.blocksInHand.get(key);
+    if (!held) return;
+    this.blocksInHand.delete(key);
+    const entry = this.entries.get(href);
+    // Never a block of a version that has been replaced meanwhile.
+    if (!decoded || !entry || !this.isReadable(entry, token)) return;
+    void held.then(
+      (bytes) => this.cache.set(key, bytes),
+      () => undefined,
+    );
+  }
+
+  async close(): Promise<void> {
+    this.checkEvery(0);
+    await Promise.all(
+      [...this.entries.values()].map(async (entry) => {
+        await entry.refreshing?.catch(() => undefined);
+        if (entry.current) await this.retire(entry, entry.current, 0);
+        entry.current = undefined;
+      }),
+    );
+  }
+
+  private entry(href: string): Entry {
+    const entry = this.entries.get(href);
+    if (!entry) throw new Error(`${href} is not a published file`);
+    return entry;
+  }
+
+  private async eachFile(task: (entry: Entry) => Promise<void>): Promise<void> {
+    const entries = [...this.entries.values()];
+    let next = 0;
+    const work = async () => {
+      while (next < entries.length) await task(entries[next++]!);
+    };
+    await Promise.all(Array.from({ length: FILES_AT_ONCE }, work));
+  }
+
+  private isReadable(entry: Entry, token: string): boolean {
+    return entry.current?.version.token === token || entry.candidate?.token === token;
+  }
+
+  private readable(entry: Entry, token: string): FileVersion {
+    if (entry.current?.version.token === token) return entry.current.version;
+    if (entry.candidate?.token === token) return entry.candidate;
+    throw new StaleVersion(entry.href);
+  }
+
+  /** Opens the file for the first time; errors are the caller's to report. */
+  private async openEntry(entry: Entry): Promise<void> {
+    while (!entry.current) {
+      if (entry.refreshing) {
+        await entry.refreshing;
+        continue;
+      }
+      const version = await entry.access.probe();
+      if (!version) throw new Error(`${entry.href}: no version`);
+      const opening = this.openVersion(entry, version);
+      entry.refreshing = opening.then(
+        () => undefined,
+        () => undefined,
+      );
+      try {
+        await opening;
+      } finally {
+        entry.refreshing = undefined;
+      }
+    }
+  }
+
+  /** Checks the file once (one check at a time), and opens a new version if there is one. */
+  private refresh(entry: Entry): Promise<void> {
+    if (!entry.current) return Promise.resolve();
+    entry.refreshing ??= (async () => {
+      try {
+        const version = await entry.access.probe(entry.current!.version);
+        if (version) await this.openVersion(entry, version);
+      } catch (error) {
+        this.reportOnce(entry, error);
+      }
+    })().finally(() => (entry.refreshing = undefined));
+    return entry.refreshing;
+  }
+
+  private reportOnce(entry: Entry, error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    const token = entry.candidate?.token ?? message;
+    if (entry.failed === token) return;
+    entry.failed = token;
+    this.log(`${message}; the version opened before keeps serving`);
+  }
+
+  /** Opens `version` in full, checks it, and makes it the current one. */
+  private async openVersion(entry: Entry, version: FileVersion): Promise<void> {
+    entry.candidate = version;
+    let file: CogFile;
+    try {
+      file = await openCog(entry.href, version.token, this);
+      this.checkClaim(entry, file);
+    } catch (error) {
+      entry.candidate = undefined;
+      this.cache.deleteWhere((key) => key.startsWith(versionKey(entry.href, version.token)));
+      if (entry.access instanceof DiskFile) await entry.access.close(version);
+      if (error instanceof StaleVersion) throw new SourceError(502, error.message);
+      throw error;
+    }
+    const previous = entry.current;
+    entry.current = { version, file };
+    entry.candidate = undefined;
+    entry.failed = undefined;
+    if (previous) {
+      this.cache.deleteWhere((key) =>
+        key.startsWith(versionKey(entry.href, previous.version.token)),
+      );
+      void this.retire(entry, previous, RETIRE_AFTER_MS);
+      for (const listener of this.listeners) listener(entry.href, version.token);
+    }
+  }
+
+  private checkClaim(entry: Entry, file: CogFile): void {
+    const { claim } = entry;
+    if (!claim || file.epsg === undefined || file.epsg === claim.epsg) return;
+    throw new SourceFault(
+      entry.href,
+      `STAC item "${claim.item}" gives proj:epsg ${claim.epsg}, but the file is in EPSG:${file.epsg}`,
+    );
+  }
+
+  /** Closes a replaced version once the reads that began on it have had time to end. */
+  private async retire(entry: Entry, opened: Opened, afterMs: number): Promise<void> {
+    if (afterMs > 0) {
+      await new Promise((resolve) => unref(setTimeout(resolve, afterMs)));
+    }
+    await opened.file.close();
+    if (entry.access instanceof DiskFile) await entry.access.close(opened.version);
+  }
+
+  /** Reads through the file's access; a version replaced underneath is checked again at once. */
+  private async fetchBytes(entry: Entry, version: FileVersion, offset: number, length: number) {
+    try {
+      return await entry.access.read(version, offset, length);
+    } catch (error) {
+      if (error instanceof StaleVersion) {
+        if (entry.current?.version === version) await this.refresh(entry);
+        throw error;
+      }
+      if (error instanceof SourceError || error instanceof SourceFault) throw error;
+      throw new SourceError(502, `${entry.href}: ${(error as Error).message}`);
+    }
+  }
+
+  private readBlock(entry: Entry, version: FileVersion, offset: number, length: number) {
+    const key = `${versionKey(entry.href, version.token)}b${offset}`;
+    const cached = this.cache.get(key);
+    if (cached) return Promise.resolve(cached);
+    let held = this.blocksInHand.get(key);
+    if (!held) {
+      held = this.fetchBytes(entry, version, offset, length);
+      this.blocksInHand.set(key, held);
+      const forget = () => this.blocksInHand.get(key) === held && this.blocksInHand.delete(key);
+      // A reader that never settles (a thread that stopped) does not hold the bytes for ever.
+      held.then(() => unref(setTimeout(forget, SETTLE_WITHIN_MS)), forget);
+    }
+    return held;
+  }
+
+  /** Reads a slice through cached chunks; neighbouring missing chunks are fetched at once. */
+  private async readChunks(
+    entry: Entry,
+    version: FileVersion,
+    offset: number,
+    length: number,
+  ): Promise<Uint8Array> {
+    const prefix = versionKey(entry.href, version.token);
+    const first = Math.floor(offset / CHUNK_BYTES);
+    const last = Math.floor((offset + Math.max(length, 1) - 1) / CHUNK_BYTES);
+    const chunks: Promise<Uint8Array>[] = [];
+    let missingFrom = -1;
+    const fetchMissing = (until: number) => {
+      if (missingFrom < 0) return;
+      const from = missingFrom;
+      const fetched = this.fetchBytes(
+        entry,
+        version,
+        from * CHUNK_BYTES,
+        (until - from + 1) * CHUNK_BYTES,
+      ).then((bytes) => {
+        const parts: Uint8Array[] = [];
+        for (let chunk = from; chunk <= until; chunk++) {
+          const start = (chunk - from) * CHUNK_BYTES;
+          // A copy of its own, so that a cached chunk does not hold the whole answer.
+          const part = bytes.slice(start, Math.min(start + CHUNK_BYTES, bytes.byteLength));
+          parts.push(part);
+          if (this.isReadable(entry, version.token)) this.cache.set(`${prefix}c${chunk}`, part);
+        }
+        return parts;
+      });
+      for (let chunk = from; chunk <= until; chunk++) {
+        chunks[chunk - first] = fetched.then((parts) => parts[chunk - from]!);
+      }
+      missingFrom = -1;
+    };
+    for (let chunk = first; chunk <= last; chunk++) {
+      const cached = this.cache.get(`${prefix}c${chunk}`);
+      if (cached === undefined) {
+        if (missingFrom < 0) missingFrom = chunk;
+        continue;
+      }
+      fetchMissing(chunk - 1);
+      chunks[chunk - first] = Promise.resolve(cached);
+    }
+    fetchMissing(last);
+    const parts = await Promise.all(chunks);
+    const bytes = new Uint8Array(length);
+    parts.forEach((part, index) => {
+      const chunkStart = (first + index) * CHUNK_BYTES;
+      const from = Math.max(offset - chunkStart, 0);
+      const to = Math.min(offset + length - chunkStart, part.byteLength);
+      if (to > from) bytes.set(part.subarray(from, to), chunkStart + from - offset);
+    });
+    // Past the end of the file the slice holds zeros, as geotiff.js's own file source gives.
+    return bytes;
+  }
+}

@@ -12,7 +12,7 @@ import {
   type SatelliteState,
 } from '../../src/remote/documents';
 import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
-import { BASEMAP_LAYERS, BASEMAP_LOOKS, basemapLayerName } from '../basemap/styles';
+import { BASEMAP_LOOKS, basemapLayerName } from '../basemap/styles';
 import { layerUrl, PathSegment } from '../catalogue/documents';
 import { WORLD_BOX } from '../sources/geo';
 import { threadWorld } from '../basemap/sharedWorld';
@@ -34,6 +34,7 @@ import { directAnswers } from './directAnswers';
 import { inProcessRenderer, workerRenderers, type Renderer } from './renderers';
 import type { ChunkTask } from './tileChunks';
 import {
+  EXPORTED_BASEMAPS,
   layerBox,
   tilePath,
   tileRanges,
@@ -154,7 +155,7 @@ async function layerTileSets(
 function basemapTileSets({ maxZoom, basemapMaxZoom = maxZoom }: StaticExportOptions): TileSet[] {
   if (basemapMaxZoom === null) return [];
   const ranges = tileRanges(WORLD_BOX, basemapMaxZoom);
-  return BASEMAP_LAYERS.filter(({ content }) => content !== 'all').map((layer) => ({
+  return EXPORTED_BASEMAPS.map((layer) => ({
     prefix: exportPath(`${PathSegment.basemap}/${basemapLayerName(layer)}`),
     ranges,
     tiles: tilesIn(ranges),

@@ -73,17 +73,17 @@ describe('the tiles an export will write', () => {
     layers: [layer('world', null), layer('alps', [46, 4, 10, 8])],
   };
 
-  it('are counted per layer, both views, and for both basemaps', () => {
+  it('are counted per layer, both views, and for the ground and labels of both basemaps', () => {
     // The world to zoom 2: 1 + 4 + 16 tiles.
     expect(exportTileCounts(catalogue, 2, 1)).toEqual([
       { layer: 'world', worldWide: true, tiles: 42 },
       { layer: 'alps', worldWide: false, tiles: 6 },
-      { layer: null, worldWide: true, tiles: 10 },
+      { layer: null, worldWide: true, tiles: 20 },
     ]);
   });
 
   it.each<[string, number, number | null, RegExp | undefined]>([
-    ['to zoom 9', 9, 9, undefined],
+    ['to zoom 9, the basemap to zoom 8', 9, 8, undefined],
     [
       'to zoom 10',
       10,
@@ -94,7 +94,7 @@ describe('the tiles an export will write', () => {
       'with the basemap to zoom 10',
       9,
       10,
-      /^Over the whole world, the basemap would write 2,796,202 tiles/,
+      /^Over the whole world, the basemap would write 5,592,404 tiles/,
     ],
   ])(
     'over the whole world %s ask for --yes past a million',

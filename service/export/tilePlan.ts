@@ -1,6 +1,6 @@
 // Which tiles a static export holds: every tile of a box from zoom 0 to a maximum, in chunks.
 import type { RegionArray } from '../../src/remote/documents';
-import { BASEMAP_STYLES } from '../basemap/styles';
+import { BASEMAP_LAYERS, type BasemapLayer } from '../basemap/styles';
 import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
 import { boxOfRegion, tileAt, WORLD_BOX, type GeoBox } from '../sources/geo';
 
@@ -34,7 +34,12 @@ export function layerBox(region: RegionArray | null): GeoBox {
   return region ? boxOfRegion(region) : WORLD_BOX;
 }
 
-/** The tiles of one layer (both views) or of the basemap (both styles). */
+/** The basemaps as the web map draws them: each style's ground, and its labels above the overlay. */
+export const EXPORTED_BASEMAPS: readonly BasemapLayer[] = BASEMAP_LAYERS.filter(
+  ({ content }) => content !== 'all',
+);
+
+/** The tiles of one layer (both views) or of the basemap (every exported basemap layer). */
 export type TileCount = { layer: string | null; worldWide: boolean; tiles: number };
 
 /** The tiles that an export will write, per layer and for the basemap, before anything renders. */
@@ -49,7 +54,7 @@ export function exportTileCounts(
     tiles: VIEW_NAMES.length * tilesIn(tileRanges(layerBox(region), maxZoom)),
   }));
   if (basemapMaxZoom === null) return counts;
-  const basemap = BASEMAP_STYLES.length * tilesIn(tileRanges(WORLD_BOX, basemapMaxZoom));
+  const basemap = EXPORTED_BASEMAPS.length * tilesIn(tileRanges(WORLD_BOX, basemapMaxZoom));
   return [...counts, { layer: null, worldWide: true, tiles: basemap }];
 }
 

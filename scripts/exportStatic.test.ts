@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DEMO_CATALOGUE } from '../service/catalogue/catalogue';
 import { REPO_ROOT } from '../service/process/config';
 import { MANIFEST_FILE, type Manifest } from '../service/export/manifest';
+import { EXPORTED_BASEMAPS } from '../service/export/tilePlan';
 
 type Run = { code: number | null; stdout: string; stderr: string };
 
@@ -52,8 +53,8 @@ it('says at its start and in its summary that the web app is not part of the exp
   expect(lines[0]).toMatch(leftOut);
   expect(lines.at(-1)).toMatch(leftOut);
   // The tiles are counted before any is drawn: 1 tile for each view of each layer, and for each
-  // basemap.
-  const tiles = 2 * DEMO_CATALOGUE.layers.length + 2;
+  // basemap layer.
+  const tiles = 2 * DEMO_CATALOGUE.layers.length + EXPORTED_BASEMAPS.length;
   expect(lines[1]).toMatch(new RegExp(`without the web app: ${tiles} tiles$`));
 }, 60_000);
 

@@ -87,7 +87,8 @@ async function layerRoute(
   if (target !== 'snow' && target !== 'image') return NOT_FOUND;
   const tile = tileCoordinates(z, x, y);
   if (typeof tile === 'string') return BAD_TILE[tile];
-  return tileReply(await context.snowData.tile(layer, target, tile.z, tile.x, tile.y));
+  const bytes = await context.snowData.tile(layer, target, tile.z, tile.x, tile.y);
+  return tileReply(bytes, 'image/png', false, context.snowData.versionStamp(layer, target));
 }
 
 /** A basemap tile at its usual path: as WebP where the layer offers it and the client takes it. */

@@ -70,6 +70,9 @@ async function buildService(): Promise<void> {
     format: 'cjs',
     sourcemap: true,
     external: EXTERNAL,
+    // Every module inlined in a bundle shares its `module`, so that a script's own
+    // `require.main === module` would hold in all of them: none is run as the main script.
+    define: { 'require.main': 'undefined' },
     metafile: true,
     logLevel: 'warning',
   });

@@ -25,15 +25,14 @@ import { Replaceable } from '../catalogue/replaceable';
 import { ServiceMetrics } from '../metrics/serviceMetrics';
 import { SILENT_LOG, type Logger } from './log';
 import { oneLine } from './startupErrors';
-import { Basemap, preparedLabels } from '../basemap/basemap';
-import { gazetteerIndex } from '../places/gazetteer';
+import { Basemap } from '../basemap/basemap';
+import { gazetteerIndex, threadWorld, type ThreadWorld } from '../basemap/sharedWorld';
 import { collectGarbage } from '../render/collectGarbage';
 import { RenderPool } from '../render/renderPool';
 import { SnowData } from '../catalogue/snowData';
 import type { SourceSettings } from '../sources/sourceOptions';
 import { serveStore } from '../sources/storePort';
 import { TileCache } from '../cache/tileCache';
-import type { PreparedLabels } from '../basemap/placeLabels';
 import type { TileDrawer } from '../render/renderJobs';
 
 export type ServiceOptions = {
@@ -146,13 +145,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const openEditions = new Set<Edition>();
   /** Reads of the editions closed so far. */
   const closedTraffic = { requests: 0, bytes: 0 };
-  let labels: PreparedLabels | undefined;
+  let world: ThreadWorld | undefined;
   let editionCount = 0;
 
   /**
-   * Opens a catalogue's files, then its render threads, which draw from the labels laid out here
-   * once and read the files through this thread's store; this thread keeps only the place index.
-   * The layout's garbage goes before the threads start, so that they take its pages.
+   * Opens a catalogue's files, then its render threads, which draw from the world and the labels
+   * made here once, and read the files through this thread's store; this thread keeps the place
+   * index. The making's garbage goes before the threads start, so that they take its pages.
    */
   const openEdition = async (catalogue: Catalogue): Promise<Edition> => {
     const accessCodes = new AccessCodes(catalogue, getUrl);
@@ -162,13 +161,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await snowData.open((message) => log.warn(message));
     let renderPool: RenderPool | undefined;
     if (options.renderThreads) {
-      labels ??= preparedLabels();
+      world ??= threadWorld();
       collectGarbage();
       const files = snowData.files;
       const { sources } = options;
       renderPool = await RenderPool.start(
         options.renderThreads,
-        { catalogue, ...(sources ? { sources } : {}), labels },
+        { catalogue, ...(sources ? { sources } : {}), world },
         files ? { connectStore: (port) => serveStore(files, port) } : {},
       ).catch(async (error: unknown) => {
         await snowData.close();

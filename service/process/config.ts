@@ -23,7 +23,7 @@ export type ServiceConfig = {
 };
 
 /**
- * Reads PORT, HOST, PUBLIC_BASE_URL, WEB_ROOT, LAYER_SOURCES, CATALOGUE, TILE_CACHE_MB,
+ * Reads PORT, HOST, PUBLIC_BASE_URL (with NODE_ENV and MIRAVEL_ALLOW_HTTP), WEB_ROOT, LAYER_SOURCES, CATALOGUE, TILE_CACHE_MB,
  * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, SOURCE_CHECK_S, WORKERS, MAX_CONNECTIONS and RENDER_THREADS.
  */
 export type ServiceEnvironment = Record<string, string | undefined>;
@@ -73,9 +73,27 @@ function httpBaseUrl(text: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/**
+ * The base URL to write into the documents. A production service (NODE_ENV=production) needs an
+ * https one: release builds refuse the http:// URLs it would write otherwise.
+ */
+function documentBaseUrl(env: ServiceEnvironment): string | undefined {
+  const text = present(env.PUBLIC_BASE_URL);
+  const url = text === undefined ? undefined : httpBaseUrl(text);
+  if (env.NODE_ENV !== 'production' || env.MIRAVEL_ALLOW_HTTP === '1') return url;
+  if (url?.startsWith('https://')) return url;
+  throw new ConfigError(
+    'PUBLIC_BASE_URL',
+    `${url === undefined ? 'not set' : `"${url}" is not https`}: a production service ` +
+      '(NODE_ENV=production) writes it into the documents, and release builds refuse plain ' +
+      'HTTP. Set it to the https URL the service is reached at (MIRAVEL_ALLOW_HTTP=1 for a ' +
+      'local test).',
+  );
+}
+
 export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   const port = present(env.PORT);
-  const baseUrl = present(env.PUBLIC_BASE_URL);
+  const baseUrl = documentBaseUrl(env);
   const webRoot = present(env.WEB_ROOT);
   const layerSources = present(env.LAYER_SOURCES);
   const cacheMegabytes = present(env.TILE_CACHE_MB);
@@ -89,7 +107,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   return {
     host: present(env.HOST) ?? '127.0.0.1',
     port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
-    ...(baseUrl === undefined ? {} : { publicBaseUrl: httpBaseUrl(baseUrl) }),
+    ...(baseUrl === undefined ? {} : { publicBaseUrl: baseUrl }),
     webRoot: webRoot === undefined ? DEFAULT_WEB_ROOT : path.resolve(webRoot),
     ...(layerSources === undefined ? {} : { layerSourcesFile: path.resolve(layerSources) }),
     ...(catalogueFile === undefined ? {} : { catalogueFile: path.resolve(catalogueFile) }),

@@ -45,6 +45,16 @@ function unref(timer: unknown): NodeJS.Timeout {
 
 export type PublishListener = (href: string, token: string) => void;
 
+type ReadOutcome = 'success' | 'stale' | 'timeout' | 'failure';
+
+export type SourceReads = { bytes: number; outcomes: Partial<Record<ReadOutcome, number>> };
+
+function readOutcomeOf(error: unknown): ReadOutcome {
+  if (error instanceof StaleVersion) return 'stale';
+  if (error instanceof SourceError && error.status === 504) return 'timeout';
+  return 'failure';
+}
+
 export class PublishedFiles implements ByteStore {
   private readonly entries = new Map<string, Entry>();
   private readonly cache: ByteLru<Uint8Array>;
@@ -53,6 +63,8 @@ export class PublishedFiles implements ByteStore {
   private readonly listeners = new Set<PublishListener>();
   private checkTimer: NodeJS.Timeout | undefined;
   readonly traffic: HttpTraffic = { requests: 0, bytes: 0 };
+  /** Every read of the files, on disk and over HTTP: bytes read, and reads by outcome. */
+  readonly reads: SourceReads = { bytes: 0, outcomes: {} };
 
   constructor(
     hrefs: Iterable<string>,
@@ -293,9 +305,16 @@ export class PublishedFiles implements ByteStore {
 
   /** Reads through the file's access; a version replaced underneath is checked again at once. */
   private async fetchBytes(entry: Entry, version: FileVersion, offset: number, length: number) {
+    const { reads } = this;
+    const tally = (outcome: ReadOutcome) =>
+      (reads.outcomes[outcome] = (reads.outcomes[outcome] ?? 0) + 1);
     try {
-      return await entry.access.read(version, offset, length);
+      const bytes = await entry.access.read(version, offset, length);
+      reads.bytes += bytes.byteLength;
+      tally('success');
+      return bytes;
     } catch (error) {
+      tally(readOutcomeOf(error));
       if (error instanceof StaleVersion) {
         if (entry.current?.version === version) await this.refresh(entry);
         throw error;

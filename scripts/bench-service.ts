@@ -22,6 +22,7 @@ import { TileCache } from '../service/cache/tileCache';
 import { benchBasemap } from './bench/basemap';
 import { benchBasemapLoad } from './bench/basemapLoad';
 import { benchPlaces } from './bench/places';
+import { benchServiceFootprint } from './bench/serviceFootprint';
 import { benchServiceMemory } from './bench/serviceMemory';
 import { benchCachedTiles } from './bench/cachedTiles';
 import { benchCogMosaic } from './bench/cogMosaic';
@@ -132,6 +133,7 @@ async function main(): Promise<void> {
   await benchBasemap();
   await benchBasemapLoad();
   await benchServiceMemory();
+  await benchServiceFootprint();
 }
 
 if (cluster.isPrimary) {

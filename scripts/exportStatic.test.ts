@@ -20,7 +20,7 @@ function runExport(args: string[], env: Record<string, string>): Promise<Run> {
   );
 }
 
-/** The export's own process in a process group: the one that tsx starts, with its loader. */
+/** The export's own process in a process group: the node that runs its build. */
 async function exportProcess(group: number): Promise<number> {
   for (const pid of await readdir('/proc')) {
     if (!/^\d+$/.test(pid)) continue;
@@ -30,7 +30,7 @@ async function exportProcess(group: number): Promise<number> {
     ]).catch(() => ['', '']);
     // The fields after the command's name in parentheses: state, parent, group.
     const groupId = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
-    if (groupId === group && commandLine.includes('preflight')) return Number(pid);
+    if (groupId === group && commandLine.includes('exportStatic.js')) return Number(pid);
   }
   throw new Error(`no export process in group ${group}`);
 }
@@ -88,8 +88,8 @@ it('takes Ctrl-C to the whole process group through npm as one: it writes the ch
       if (/tiles [\d,]+\/[\d,]+/.test(stdout)) resolve();
     }),
   );
-  // As a terminal sends it: to npm, sh, tsx and the export alike; then the copy that tsx relays
-  // when the export's word that it got the first does not reach it in time, as on a busy machine.
+  // As a terminal sends it: to npm, sh and the export alike; then a second copy soon after, as tsx
+  // relays one when the export runs from its sources.
   const exporter = await exportProcess(child.pid!);
   process.kill(-child.pid!, 'SIGINT');
   await new Promise((resolve) => setTimeout(resolve, 5));

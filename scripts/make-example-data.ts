@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { ProductKind } from '../service/catalogue/products';
-import { slicedWorld } from '../service/basemap/worldData';
+import { slicedWorld } from '../service/basemap/sharedWorld';
 import { boxOfRegion, TILE_SIZE, WORLD_BOX, type GeoBox } from '../service/sources/geo';
 import { proceduralTileValues } from '../service/sources/proceduralSource';
 import { REPO_ROOT } from '../service/process/config';

@@ -42,6 +42,12 @@ async function main(): Promise<void> {
   );
 }
 
+// Piped into `head`, a closed output is no failure.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
+
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

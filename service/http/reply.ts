@@ -99,7 +99,7 @@ export function emptyReply(status: number): Reply {
 const COMMON_HEADERS = Object.entries({ ...CORS_HEADERS, ...SECURITY_HEADERS });
 
 /** The common headers, then the reply's own (which may replace one), as a flat list. */
-function headerList(reply: Reply): string[] {
+export function headerList(reply: Reply): string[] {
   const list: string[] = [];
   for (const [name, value] of COMMON_HEADERS) {
     if (!(name in reply.headers)) list.push(name, value);

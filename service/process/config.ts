@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 
@@ -33,7 +34,11 @@ export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
 export const DEFAULT_TILE_CACHE_BYTES = 64 * 1024 * 1024;
 /** Well below the usual limit of 1024 open files, with room for the files being served. */
 export const DEFAULT_MAX_CONNECTIONS = 800;
-export const DEFAULT_RENDER_THREADS = 2;
+/**
+ * Render threads: one per core but the one that answers, and no more than 8, beyond which the
+ * threads' memory (about 25 MB each) outgrows what they add.
+ */
+export const DEFAULT_RENDER_THREADS = Math.max(1, Math.min(8, availableParallelism() - 1));
 
 export class ConfigError extends Error {
   constructor(variable: string, problem: string) {

@@ -13,8 +13,8 @@ import { answerClientError, refuseTunnel } from '../http/connectionErrors';
 import { negotiate } from '../http/negotiation';
 import { sendReply, textReply } from '../http/reply';
 import { route, type RouteContext } from '../http/routes';
-import { Basemap, preparedLabels } from '../basemap/basemap';
-import { gazetteerIndex } from '../places/gazetteer';
+import { Basemap } from '../basemap/basemap';
+import { gazetteerIndex, threadWorld } from '../basemap/sharedWorld';
 import { collectGarbage } from '../render/collectGarbage';
 import { RenderPool } from '../render/renderPool';
 import { SnowData } from '../catalogue/snowData';
@@ -83,9 +83,9 @@ function serverOptions(timeouts: ServerTimeouts): ServerOptions {
 }
 
 /**
- * Render threads that draw from the labels laid out here once, and read the files through this
- * thread's store; this thread keeps only the place index. The layout's garbage goes before the
- * threads start, so that they take its pages.
+ * Render threads that draw from the world and the labels made here once, and read the files
+ * through this thread's store; this thread keeps the place index. The making's garbage goes before
+ * the threads start, so that they take its pages.
  */
 async function startRenderPool(
   count: number,
@@ -93,12 +93,12 @@ async function startRenderPool(
   snowData: SnowData,
   sources: Partial<SourceSettings> | undefined,
 ): Promise<RenderPool> {
-  const labels = preparedLabels();
+  const world = threadWorld();
   collectGarbage();
   const files = snowData.files;
   return RenderPool.start(
     count,
-    { catalogue, ...(sources ? { sources } : {}), labels },
+    { catalogue, ...(sources ? { sources } : {}), world },
     files ? { connectStore: (port) => serveStore(files, port) } : {},
   );
 }

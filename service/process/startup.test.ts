@@ -25,7 +25,7 @@ function startService(env: Record<string, string>): Promise<Run> {
     execFile(
       process.execPath,
       ['--import', 'tsx', path.join(REPO_ROOT, 'service', 'process', 'main.ts')],
-      { env: { ...process.env, PORT: '0', ...env }, timeout: 30_000 },
+      { env: { ...process.env, PORT: '0', RENDER_THREADS: '1', ...env }, timeout: 30_000 },
       (error, _stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stderr }),
     );
   });

@@ -1,6 +1,6 @@
 // A demo view drawn per pixel: each pixel shows the demo raster's cell under its centre, on the
 // land that the basemap draws.
-import type GeoJSONVT from 'geojson-vt';
+import type { SlicedWorld } from '../basemap/packedWorld';
 import { landMask } from '../basemap/landMask';
 import { boxesMeet, pixelLatitude, pixelLongitude, tileAt, tileBox, TILE_SIZE } from './geo';
 import { PALETTES } from '../render/palettes';
@@ -21,7 +21,7 @@ function pixelCentres(z: number, first: number, at: (z: number, pixel: number) =
 /** The values of a demo tile's pixels; null when the tile holds none. */
 export function proceduralTileValues(
   view: ProceduralView,
-  world: GeoJSONVT,
+  world: SlicedWorld,
   z: number,
   x: number,
   y: number,
@@ -38,7 +38,7 @@ export function proceduralTileValues(
   );
 }
 
-export function proceduralSource(view: ProceduralView, world: () => GeoJSONVT): ViewSource {
+export function proceduralSource(view: ProceduralView, world: () => SlicedWorld): ViewSource {
   const palette = PALETTES[view.product];
   const tileValues = (z: number, x: number, y: number) =>
     proceduralTileValues(view, world(), z, x, y);

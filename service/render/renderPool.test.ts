@@ -2,7 +2,7 @@ import { getUrl } from '../../src/remote/accessCode';
 import { DEMO_CATALOGUE } from '../catalogue/catalogue';
 import { startService, type RunningService } from '../process/server';
 import { rawRequest } from '../testing/testSupport';
-import { preparedLabels } from '../basemap/basemap';
+import { threadWorld } from '../basemap/sharedWorld';
 import { RenderBusy } from './renderJobs';
 import { JOBS_PER_THREAD, RenderPool } from './renderPool';
 
@@ -54,7 +54,7 @@ describe('a pool of render threads', () => {
   beforeAll(async () => {
     pool = await RenderPool.start(
       2,
-      { catalogue: DEMO_CATALOGUE, labels: preparedLabels() },
+      { catalogue: DEMO_CATALOGUE, world: threadWorld() },
       { queueLimit: 3 },
     );
   }, 60_000);

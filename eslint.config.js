@@ -10,6 +10,7 @@ module.exports = tseslint.config(
       '.expo/',
       '.e2e/',
       '.bench/',
+      '.build/',
       'test-results/',
       'playwright-report/',
     ],

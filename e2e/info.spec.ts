@@ -3,8 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 import { settings } from '../src/remote/settings';
 import { expect, test } from './fixtures';
+import { headerTitle, serviceUrl } from './app';
 import {
   backToMap,
+  menuButton,
   openFromDrawer,
   openInfoPage,
   PAGE_IDS,
@@ -174,4 +176,28 @@ test.describe('on a small window', () => {
       expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
     });
   }
+});
+
+test('a page whose code cannot load says so quietly under a header that leads back, and loads on a retry', async ({
+  page,
+}) => {
+  let refusing = true;
+  await page.route(/\/MapInfoScreen-[0-9a-f]+\.js/, (route) =>
+    refusing ? route.abort('connectionrefused') : route.continue(),
+  );
+  await page.goto(serviceUrl());
+  await expect(headerTitle(page)).not.toHaveText('');
+  await menuButton(page).click();
+  await page.getByRole('button', { name: 'Map Info' }).click();
+  await expect(page.getByText('Something went wrong here.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Map Info', exact: true })).toBeVisible();
+  await backToMap(page, 'en');
+  await expect(page.getByRole('button', { name: 'Close the menu' })).toBeInViewport();
+
+  // Once the code can load, the retry draws the page.
+  await page.getByRole('button', { name: 'Map Info' }).click();
+  refusing = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId(PAGE_IDS.Info)).toBeVisible();
 });

@@ -340,3 +340,31 @@ test.describe('with the position granted', () => {
     expect(delay).toBeGreaterThanOrEqual(950);
   });
 });
+
+test.describe('the my-location button', () => {
+  const locate = (page: Page) => page.getByRole('button', { name: 'My location' });
+  const notice = (page: Page) => page.getByRole('status');
+
+  test('says so for a while when the browser refuses the position', async ({ page }) => {
+    await page.goto(serviceUrl());
+    await expect(headerTitle(page)).not.toHaveText('');
+    await locate(page).click();
+    await expect(notice(page)).toHaveText('This browser does not let Miravel use your position.');
+    await expect(notice(page)).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test.describe('with the position granted but none to be found', () => {
+    test.use({ permissions: ['geolocation'], locale: 'fr' });
+
+    test('says so in the app’s language', async ({ page }) => {
+      await page.addInitScript(() => {
+        navigator.geolocation.getCurrentPosition = (_found, failed) =>
+          failed?.({ code: 2, PERMISSION_DENIED: 1 } as GeolocationPositionError);
+      });
+      await page.goto(serviceUrl());
+      await expect(headerTitle(page)).not.toHaveText('');
+      await page.getByRole('button', { name: 'Ma position' }).click();
+      await expect(notice(page)).toHaveText('Votre position est introuvable.');
+    });
+  });
+});

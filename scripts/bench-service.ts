@@ -1,5 +1,6 @@
 // Benchmarks the snow data service: uncached tile renders in process; uncached tiles of a large
-// projected COG mosaic from disk and over HTTP beside gdalwarp; the configuration's latency
+// projected COG mosaic from disk and over HTTP beside gdalwarp; the bytes pulled from object
+// storage with 0 and 2 render threads; the configuration's latency
 // while a fresh service draws the first tiles of every layer view; cached-tile requests per second over loopback
 // beside nginx serving the same bytes as static files; the web app's bytes on the wire; the
 // service's memory with 0, 1 and 2 render threads; uncached layer tiles per second beside nginx;
@@ -21,6 +22,7 @@ import { TileCache } from '../service/cache/tileCache';
 import { benchBasemap } from './bench/basemap';
 import { benchBasemapLoad } from './bench/basemapLoad';
 import { benchPlaces } from './bench/places';
+import { benchServiceFootprint } from './bench/serviceFootprint';
 import { benchServiceMemory } from './bench/serviceMemory';
 import { benchCachedTiles } from './bench/cachedTiles';
 import { benchCogMosaic } from './bench/cogMosaic';
@@ -30,6 +32,7 @@ import { startNginx } from './bench/nginx';
 import { forkServices, serveForBench } from './bench/serviceProcesses';
 import { benchTerrainBytes } from './bench/terrainBytes';
 import { benchUncachedTiles } from './bench/uncachedTiles';
+import { benchThreadTraffic } from './bench/threadTraffic';
 import { benchWebBytes } from './bench/webBytes';
 import { ensureWebBuild } from './webBuild';
 
@@ -105,6 +108,7 @@ async function main(): Promise<void> {
   await benchUncachedTiles();
   await benchTerrainBytes();
   await benchCogMosaic();
+  await benchThreadTraffic();
   await benchFirstTiles();
 
   const service = await forkServices(WORKERS);
@@ -129,6 +133,7 @@ async function main(): Promise<void> {
   await benchBasemap();
   await benchBasemapLoad();
   await benchServiceMemory();
+  await benchServiceFootprint();
 }
 
 if (cluster.isPrimary) {

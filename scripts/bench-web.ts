@@ -1,7 +1,8 @@
 // `npm run bench:web`: the web app's first view on a slow phone link, in the system Chromium
 // throttled through the DevTools protocol, served by the service and by nginx with gzip_static
-// from a static export of the same build, in alternating rounds. Prints the median of each
-// milestone and the bytes on the wire by kind.
+// from a static export of the same build, in alternating rounds: with the CPU at full speed, and
+// slowed down 4× as on a mid-range phone. Prints the median of each milestone and the bytes on
+// the wire by kind, for each CPU speed.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,8 @@ const ROUNDS = 3;
 /** 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency. */
 const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const PHONE = { width: 412, height: 800 };
+/** CPU slowdowns through the DevTools protocol: none, and a mid-range phone's. */
+const CPU_SLOWDOWNS = [1, 4] as const;
 const WEB_BUILD = path.join(__dirname, '..', '.bench', 'web');
 
 type Kind = 'js' | 'fonts' | 'tiles' | 'other';
@@ -33,12 +36,13 @@ function kindOf(url: string, mimeType: string): Kind {
 }
 
 /** One first visit in a fresh browser context: milestones in ms from navigation, bytes by kind. */
-async function firstView(browser: Browser, url: string): Promise<Run> {
+async function firstView(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-GB' });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const kinds = new Map<string, Kind>();
   const bytes: Record<Kind, number> = { js: 0, fonts: 0, tiles: 0, other: 0 };
   session.on('Network.responseReceived', ({ requestId, response }) =>
@@ -118,16 +122,21 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const servers = { service: `${service.url}/`, nginx: `${nginx.url}/` } as const;
-  const runs: Record<keyof typeof servers, Run[]> = { service: [], nginx: [] };
+  type Runs = Record<keyof typeof servers, Run[]>;
+  const runs = new Map<number, Runs>(
+    CPU_SLOWDOWNS.map((slowdown) => [slowdown, { service: [], nginx: [] }]),
+  );
   try {
     for (let round = 1; round <= ROUNDS; round++) {
-      for (const server of ['service', 'nginx'] as const) {
-        const run = await firstView(browser, servers[server]);
-        runs[server].push(run);
-        console.log(
-          `round ${round} ${server.padEnd(7)} first paint ${run.firstPaint.toFixed(0)} ms, ` +
-            `title ${run.title.toFixed(0)} ms, overlay tiles ${run.overlayTiles.toFixed(0)} ms`,
-        );
+      for (const slowdown of CPU_SLOWDOWNS) {
+        for (const server of ['service', 'nginx'] as const) {
+          const run = await firstView(browser, servers[server], slowdown);
+          runs.get(slowdown)?.[server].push(run);
+          console.log(
+            `round ${round} CPU ${slowdown}× ${server.padEnd(7)} first paint ${run.firstPaint.toFixed(0)} ms, ` +
+              `title ${run.title.toFixed(0)} ms, overlay tiles ${run.overlayTiles.toFixed(0)} ms`,
+          );
+        }
       }
     }
   } finally {
@@ -148,16 +157,20 @@ async function main(): Promise<void> {
     ['tiles on the wire', (run) => run.bytes.tiles, kilobytes],
     ['other on the wire', (run) => run.bytes.other, kilobytes],
   ];
-  console.log(
-    `\nFirst view at ${PHONE.width}×${PHONE.height}, 1.6 Mbit/s down, 750 kbit/s up, 150 ms; ` +
-      `median of ${ROUNDS} rounds each`,
-  );
-  console.log('| Milestone | Service (brotli) | nginx `gzip_static` | service / nginx |');
-  console.log('|---|---|---|---|');
-  for (const [label, pick, format] of rows) {
-    const [ours, theirs] = [runs.service.map(pick), runs.nginx.map(pick)];
-    const ratio = (median(ours) / median(theirs)).toFixed(2);
-    console.log(`| ${label} | ${format(ours)} | ${format(theirs)} | ${ratio} |`);
+  for (const [slowdown, { service: ours, nginx: theirs }] of runs) {
+    const cpu = slowdown === 1 ? 'the CPU at full speed' : `the CPU slowed down ${slowdown}×`;
+    console.log(
+      `\nFirst view at ${PHONE.width}×${PHONE.height}, 1.6 Mbit/s down, 750 kbit/s up, 150 ms, ` +
+        `${cpu}; median of ${ROUNDS} rounds each`,
+    );
+    console.log('| Milestone | Service (brotli) | nginx `gzip_static` | service / nginx |');
+    console.log('|---|---|---|---|');
+    for (const [label, pick, format] of rows) {
+      const ratio = (median(ours.map(pick)) / median(theirs.map(pick))).toFixed(2);
+      console.log(
+        `| ${label} | ${format(ours.map(pick))} | ${format(theirs.map(pick))} | ${ratio} |`,
+      );
+    }
   }
 }
 

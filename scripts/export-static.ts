@@ -101,7 +101,12 @@ async function main(): Promise<void> {
   const catalogue = await loadCatalogue(config);
   const counts = exportTileCounts(catalogue, maxZoom, basemapMaxZoom);
   const warning = worldTilesWarning(counts);
-  if (warning !== undefined && values.yes !== true) throw new ExportError(warning);
+  if (warning !== undefined && values.yes !== true) {
+    throw new ExportError(
+      `${warning} Give the layer a region or lower --max-zoom (or --basemap-max-zoom), ` +
+        'or add --yes to go on.',
+    );
+  }
   const web = await webBuildOf(values['web-build'], publicBaseUrl, config.webRoot);
   const webBuild = 'build' in web ? web.build : undefined;
   const webLeftOut =
@@ -119,7 +124,7 @@ async function main(): Promise<void> {
       `, ${webBuild ? `web app from ${webBuild}` : 'without the web app'}: ` +
       `${tiles.toLocaleString('en')} tiles`,
   );
-  if (warning !== undefined) console.log(`Going on (--yes). ${warning}`);
+  if (warning !== undefined) console.log(`${warning} Going on, as --yes asks.`);
   const stop = new AbortController();
   onStopSignals({
     stop() {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DEMO_CATALOGUE } from '../service/catalogue/catalogue';
 import { REPO_ROOT } from '../service/process/config';
 import { MANIFEST_FILE, type Manifest } from '../service/export/manifest';
+import { EXPORTED_BASEMAPS } from '../service/export/tilePlan';
 
 type Run = { code: number | null; stdout: string; stderr: string };
 
@@ -19,7 +20,7 @@ function runExport(args: string[], env: Record<string, string>): Promise<Run> {
   );
 }
 
-/** The export's own process in a process group: the one that tsx starts, with its loader. */
+/** The export's own process in a process group: the node that runs its build. */
 async function exportProcess(group: number): Promise<number> {
   for (const pid of await readdir('/proc')) {
     if (!/^\d+$/.test(pid)) continue;
@@ -29,7 +30,7 @@ async function exportProcess(group: number): Promise<number> {
     ]).catch(() => ['', '']);
     // The fields after the command's name in parentheses: state, parent, group.
     const groupId = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
-    if (groupId === group && commandLine.includes('preflight')) return Number(pid);
+    if (groupId === group && commandLine.includes('exportStatic.js')) return Number(pid);
   }
   throw new Error(`no export process in group ${group}`);
 }
@@ -52,8 +53,8 @@ it('says at its start and in its summary that the web app is not part of the exp
   expect(lines[0]).toMatch(leftOut);
   expect(lines.at(-1)).toMatch(leftOut);
   // The tiles are counted before any is drawn: 1 tile for each view of each layer, and for each
-  // basemap.
-  const tiles = 2 * DEMO_CATALOGUE.layers.length + 2;
+  // basemap layer.
+  const tiles = 2 * DEMO_CATALOGUE.layers.length + EXPORTED_BASEMAPS.length;
   expect(lines[1]).toMatch(new RegExp(`without the web app: ${tiles} tiles$`));
 }, 60_000);
 
@@ -87,8 +88,8 @@ it('takes Ctrl-C to the whole process group through npm as one: it writes the ch
       if (/tiles [\d,]+\/[\d,]+/.test(stdout)) resolve();
     }),
   );
-  // As a terminal sends it: to npm, sh, tsx and the export alike; then the copy that tsx relays
-  // when the export's word that it got the first does not reach it in time, as on a busy machine.
+  // As a terminal sends it: to npm, sh and the export alike; then a second copy soon after, as tsx
+  // relays one when the export runs from its sources.
   const exporter = await exportProcess(child.pid!);
   process.kill(-child.pid!, 'SIGINT');
   await new Promise((resolve) => setTimeout(resolve, 5));

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 import { Basemap } from '../service/basemap/basemap';
-import { slicedWorld } from '../service/basemap/worldData';
+import { slicedWorld } from '../service/basemap/sharedWorld';
 import { DEMO_CATALOGUE, type CatalogueLayer, type ViewName } from '../service/catalogue/catalogue';
 import { boxOfRegion, TILE_SIZE, tileAt, type GeoBox } from '../service/sources/geo';
 import { DEPTH_STEP_CM, MAX_DEPTH_CM, SnowClass } from '../service/catalogue/products';

@@ -1,13 +1,13 @@
 // `npm start`: builds the web app when it is missing or out of date, then runs the
 // snow data service, which serves the app at its root.
-import { join } from 'node:path';
+import { DEFAULT_WEB_ROOT } from '../service/process/config';
 import { startupMessage } from '../service/process/startupErrors';
 import { ensureWebBuild } from './webBuild';
 
 const port = process.env.PORT || '8787';
 // Unless EXPO_PUBLIC_DOCUMENT_BASE_URL names another, the web app talks to the origin that serves
 // it, so that one build works at any address the service answers.
-process.env.WEB_ROOT ||= join(__dirname, '..', 'dist');
+process.env.WEB_ROOT ||= DEFAULT_WEB_ROOT;
 
 ensureWebBuild(process.env.WEB_ROOT, process.env)
   .then(() => import('../service/process/main'))

@@ -10,9 +10,10 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { WEB_BUILD_STAMP } from '../service/http/webAppPolicy';
+import { REPO_ROOT } from '../service/process/config';
 import { precompressWebApp } from './precompress';
 
-const ROOT = join(__dirname, '..');
+const ROOT = REPO_ROOT;
 const BUILD_INPUTS = [
   'src',
   'app.config.ts',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The budget for all of the web app's JavaScript, in gzip bytes. */
-export const JS_GZIP_BUDGET = 388 * 1024;
+export const JS_GZIP_BUDGET = 320 * 1024;
 
 export type JavaScriptWeight = {
   files: number;

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { getUrl } from '../../src/remote/accessCode';
 import { DEMO_CATALOGUE } from '../../service/catalogue/catalogue';
 import { tileAt } from '../../service/sources/geo';
+import { builtEntry, ensureServiceBuild } from '../serviceBuild';
 
 const THREAD_COUNTS = [0, 1, 2];
 
@@ -38,7 +39,7 @@ function tilePaths(): string[] {
 
 async function measure(threads: number, paths: string[]): Promise<string> {
   const started = performance.now();
-  const service = spawn(process.execPath, ['--import', 'tsx', 'service/process/main.ts'], {
+  const service = spawn(process.execPath, [builtEntry('main')], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RENDER_THREADS: String(threads) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -47,7 +48,7 @@ async function measure(threads: number, paths: string[]): Promise<string> {
       let output = '';
       service.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
-        const found = /Snow data service at (\S+)/.exec(output);
+        const found = /Snow data service at (http:\/\/[^\s",]+)/.exec(output);
         if (found) resolve(found[1]!);
       });
       service.once('exit', (code) => reject(new Error(`service stopped with code ${code}`)));
@@ -76,6 +77,7 @@ async function measure(threads: number, paths: string[]): Promise<string> {
 
 /** Prints the service's memory with each number of render threads. */
 export async function benchServiceMemory(): Promise<void> {
+  await ensureServiceBuild();
   const paths = tilePaths();
   for (const threads of THREAD_COUNTS)
     console.log(`Service memory, ${await measure(threads, paths)}`);

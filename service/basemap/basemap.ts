@@ -2,10 +2,8 @@ import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
 import type { TileDrawer } from '../render/renderJobs';
 import type { TileCache } from '../cache/tileCache';
 import { drawBasemapTile } from './drawTile';
-import { gazetteerIndex } from '../places/gazetteer';
-import { LabelWidths } from './labelFont';
 import { drawLandGrain } from './landGrain';
-import { LabelPlaces, PlaceLabels, type PreparedLabels } from './placeLabels';
+import { placeLabels, slicedWorld } from './sharedWorld';
 import {
   BASEMAP_LOOKS,
   basemapLayerName,
@@ -13,32 +11,10 @@ import {
   type BasemapStyle,
   type TileFormat,
 } from './styles';
-import { slicedWorld } from './worldData';
-
-/** The gazetteer's places, as labels hold them. */
-export function gazetteerLabelPlaces(): LabelPlaces {
-  const { places, populations } = gazetteerIndex().byPopulation();
-  return LabelPlaces.ranked(places, populations);
-}
-
-let sharedLabels: PlaceLabels | undefined;
-
-/** The gazetteer's place labels, shared by every basemap of the thread. */
-function placeLabels(): PlaceLabels {
-  sharedLabels ??= new PlaceLabels(gazetteerLabelPlaces, new LabelWidths());
-  return sharedLabels;
-}
-
-/** Every zoom's labels, laid out in this thread, for render threads to draw from. */
-export function preparedLabels(): PreparedLabels {
-  return placeLabels().prepared();
-}
 
 export type BasemapOptions = {
   /** Tiles are drawn there (in a render thread) and cached here; nothing is prepared here. */
   drawElsewhere?: TileDrawer;
-  /** Labels laid out in another thread, in place of the gazetteer's own. */
-  labels?: PreparedLabels;
 };
 
 /**
@@ -48,15 +24,12 @@ export type BasemapOptions = {
 export class Basemap {
   private readonly grains = new Map<BasemapStyle, CanvasPattern>();
   private readonly drawElsewhere: TileDrawer | undefined;
-  private readonly labels: () => PlaceLabels;
 
   constructor(
     private readonly tiles: TileCache,
-    { drawElsewhere, labels }: BasemapOptions = {},
+    { drawElsewhere }: BasemapOptions = {},
   ) {
     this.drawElsewhere = drawElsewhere;
-    const given = labels && PlaceLabels.from(labels, new LabelWidths());
-    this.labels = given ? () => given : placeLabels;
   }
 
   /**
@@ -66,7 +39,7 @@ export class Basemap {
   prepare(): void {
     if (this.drawElsewhere) return;
     slicedWorld();
-    this.labels().prepare();
+    placeLabels().prepare();
   }
 
   private grainOf(style: BasemapStyle): CanvasPattern | undefined {
@@ -100,7 +73,7 @@ export class Basemap {
           slicedWorld(),
           BASEMAP_LOOKS[style],
           content === 'labels' ? undefined : this.grainOf(style),
-          content === 'ground' ? [] : this.labels().inTile(z, x, y),
+          content === 'ground' ? [] : placeLabels().inTile(z, x, y),
           { z, x, y },
           format,
           content,

@@ -1,5 +1,5 @@
+import type { SlicedWorld } from './packedWorld';
 import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
-import type GeoJSONVT from 'geojson-vt';
 import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../sources/geo';
 import { drawLabels } from './drawLabels';
@@ -49,7 +49,7 @@ function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
  * look asks for it; `labels` are the place labels that meet the tile.
  */
 export async function drawBasemapTile(
-  world: GeoJSONVT,
+  world: SlicedWorld,
   look: BasemapLook,
   grain: CanvasPattern | undefined,
   labels: readonly PlacedLabel[],

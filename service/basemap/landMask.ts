@@ -1,6 +1,6 @@
 // Which pixels of a map tile the basemap draws as land: inside the land and outside the lakes,
 // tested at each pixel's centre on the same sliced geometry that the basemap fills.
-import type GeoJSONVT from 'geojson-vt';
+import type { SlicedWorld } from './packedWorld';
 import { TILE_SIZE } from '../sources/geo';
 import { ringsOf, slicedTile, type Placement, type Ring } from './worldTiles';
 
@@ -42,7 +42,7 @@ function markEnclosed(inside: Uint8Array, rings: Ring[], { scale, offsetX, offse
 }
 
 /** One byte per pixel of the tile (row-major from the north-west): 1 on land, 0 on water. */
-export function landMask(world: GeoJSONVT, z: number, x: number, y: number): Uint8Array {
+export function landMask(world: SlicedWorld, z: number, x: number, y: number): Uint8Array {
   const { features, placement } = slicedTile(world, z, x, y);
   const land = new Uint8Array(TILE_SIZE * TILE_SIZE);
   markEnclosed(land, ringsOf(features, 'land'), placement);

@@ -1,7 +1,8 @@
 import { PNG } from 'pngjs';
 import { tileAt, TILE_SIZE } from '../sources/geo';
 import { TileCache } from '../cache/tileCache';
-import { Basemap, gazetteerLabelPlaces } from './basemap';
+import { Basemap } from './basemap';
+import { gazetteerLabelPlaces } from './sharedWorld';
 import { LabelWidths } from './labelFont';
 import { LabelPlaces, PlaceLabels, type LabelPlace, type PlacedLabel } from './placeLabels';
 

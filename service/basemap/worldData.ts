@@ -58,11 +58,3 @@ export function sliceWorld(world: FeatureCollection): GeoJSONVT {
     buffer: SLICE_BUFFER,
   });
 }
-
-let sharedWorld: GeoJSONVT | undefined;
-
-/** The sliced world, read on the first call and shared by the whole thread. */
-export function slicedWorld(): GeoJSONVT {
-  sharedWorld ??= sliceWorld(readWorld());
-  return sharedWorld;
-}

@@ -1,5 +1,5 @@
 // The sliced world's geometry for one map tile, in that tile's pixels.
-import type GeoJSONVT from 'geojson-vt';
+import type { SlicedWorld } from './packedWorld';
 import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../sources/geo';
 import { SLICE_EXTENT, SLICE_MAX_ZOOM, type WorldLayer } from './worldData';
@@ -12,7 +12,7 @@ export type Placement = { scale: number; offsetX: number; offsetY: number };
 
 /** The sliced tile that holds a tile, and where the drawn tile lies in it. */
 export function slicedTile(
-  world: GeoJSONVT,
+  world: SlicedWorld,
   z: number,
   x: number,
   y: number,

@@ -20,8 +20,8 @@ const file = (name: string) => path.join(folder, name);
 /** The example's rasters, made from one class raster: snow and image views alike. */
 async function makeExampleRasters(): Promise<void> {
   await writeClassCog(GRID, file('original.tif'));
-  await mkdir(file('global'));
-  await mkdir(file('alps'));
+  await mkdir(file('global'), { recursive: true });
+  await mkdir(file('alps'), { recursive: true });
   const twice = async (name: string, make: (target: string) => Promise<void>) => {
     await make(file(name.replace('{view}', 'snow')));
     await copyFile(file(name.replace('{view}', 'snow')), file(name.replace('{view}', 'image')));
@@ -41,7 +41,8 @@ async function makeExampleRasters(): Promise<void> {
 
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'snow-catalogue-'));
-  await cp(EXAMPLE, folder, { recursive: true });
+  // Without the rasters that `npm run example:data` may have made there.
+  await cp(EXAMPLE, folder, { recursive: true, filter: (source) => !source.endsWith('.tif') });
   const local = {
     type: 'FeatureCollection',
     features: [{ assets: { depth: { href: 's3://bucket/depth.tif' } } }],

@@ -1,7 +1,7 @@
+import type { SlicedWorld } from '../basemap/packedWorld';
 import type { Catalogue, CatalogueLayer, SatelliteDefinition, ViewName } from './catalogue';
 import { createHash } from 'node:crypto';
-import type GeoJSONVT from 'geojson-vt';
-import { slicedWorld } from '../basemap/worldData';
+import { slicedWorld } from '../basemap/sharedWorld';
 import { VIEW_NAMES } from './catalogue';
 import { tileAt, TILE_SIZE } from '../sources/geo';
 import type { Palette } from '../render/palettes';
@@ -52,7 +52,7 @@ export class SnowData {
     catalogue: Catalogue,
     private readonly tiles: TileCache,
     settings: Partial<SourceSettings> = {},
-    world: () => GeoJSONVT = slicedWorld,
+    world: () => SlicedWorld = slicedWorld,
     store?: ByteStore,
   ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));

@@ -1,4 +1,4 @@
-import type GeoJSONVT from 'geojson-vt';
+import type { SlicedWorld } from '../basemap/packedWorld';
 import type { Catalogue, CatalogueLayer, ViewName } from './catalogue';
 import { boxOfRegion, type GeoBox } from '../sources/geo';
 import { proceduralSource } from '../sources/proceduralSource';
@@ -12,7 +12,7 @@ export class ViewStore {
 
   constructor(
     catalogue: Catalogue,
-    private readonly world: () => GeoJSONVT,
+    private readonly world: () => SlicedWorld,
   ) {
     this.mountains = catalogue.layers.flatMap(({ region }) =>
       region ? [boxOfRegion(region)] : [],

@@ -84,6 +84,16 @@ const TRANSFER_HEADERS = new Set([
 
 export type Answer = { status: number; headers: Headers; body: Buffer };
 
+/** The headers that describe the file, by their lower-case names. */
+export function fileHeaders(headers: Iterable<readonly [string, unknown]>): Headers {
+  const kept: Headers = {};
+  for (const [name, value] of headers) {
+    const key = name.toLowerCase();
+    if (typeof value === 'string' && !TRANSFER_HEADERS.has(key)) kept[key] = value;
+  }
+  return kept;
+}
+
 const agent = new Agent({ keepAlive: true });
 
 /**
@@ -104,11 +114,11 @@ export function fetchAnswer(
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('error', reject);
         answer.on('end', () => {
-          const headers: Headers = {};
-          for (const [name, value] of Object.entries(answer.headers)) {
-            if (typeof value === 'string' && !TRANSFER_HEADERS.has(name)) headers[name] = value;
-          }
-          resolve({ status: answer.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
+          resolve({
+            status: answer.statusCode ?? 0,
+            headers: fileHeaders(Object.entries(answer.headers)),
+            body: Buffer.concat(chunks),
+          });
         });
       },
     );

@@ -1,26 +1,31 @@
-// Tile renderers for a static export: the calling thread's own service, or worker threads
-// that each run one.
-import { Worker } from 'node:worker_threads';
+// Tile renderers for a static export: the calling thread, or worker threads that draw on the
+// world it shares with them.
+import { startThread } from '../process/built';
+import type { ThreadWorld } from '../basemap/sharedWorld';
 import type { Catalogue } from '../catalogue/catalogue';
+import type { DirectAnswers } from './directAnswers';
 import { ExportError } from './exportedFiles';
 import { runChunk, type ChunkResult, type ChunkTask } from './tileChunks';
 
 export type Renderer = { run(task: ChunkTask): Promise<ChunkResult>; close(): Promise<void> };
 
-export type RendererSetup = { catalogue: Catalogue; publicBaseUrl: string; out: string };
+export type RendererSetup = {
+  catalogue: Catalogue;
+  publicBaseUrl: string;
+  out: string;
+  world: ThreadWorld;
+};
 
 export type WorkerReply = { ready: true } | { result: ChunkResult } | { id: number; error: string };
 
-export function inProcessRenderer(serviceUrl: string, out: string): Renderer {
-  return { run: (task) => runChunk(serviceUrl, out, task), close: async () => {} };
+export function inProcessRenderer(answers: DirectAnswers, out: string): Renderer {
+  return { run: (task) => runChunk(answers.answer, out, task), close: () => answers.close() };
 }
 
-/** Loads the worker's TypeScript through tsx, which runs the service and its scripts. */
-const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-require(${JSON.stringify(require.resolve('./tileWorker'))});`;
-
 function startWorker(setup: RendererSetup): Promise<Renderer> {
-  const worker = new Worker(BOOTSTRAP, { eval: true, workerData: setup });
+  const worker = startThread('tileWorker', __dirname, {
+    workerData: setup,
+  });
   const pending = new Map<
     number,
     { resolve(result: ChunkResult): void; reject(error: Error): void }

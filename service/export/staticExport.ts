@@ -15,6 +15,7 @@ import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
 import { BASEMAP_LOOKS, basemapLayerName } from '../basemap/styles';
 import { layerUrl, PathSegment } from '../catalogue/documents';
 import { WORLD_BOX } from '../sources/geo';
+import { threadWorld } from '../basemap/sharedWorld';
 import { startService } from '../process/server';
 import { isHttpHref } from '../sources/cogFile';
 import {
@@ -29,6 +30,7 @@ import { ChunkQueue } from './chunkQueue';
 import { ManifestBuilder, readEarlierExport, type EarlierExport } from './manifest';
 import { removePartialFiles } from './partialFiles';
 import { RateMeter, secondsLeft, type ExportProgress } from './progress';
+import { directAnswers } from './directAnswers';
 import { inProcessRenderer, workerRenderers, type Renderer } from './renderers';
 import type { ChunkTask } from './tileChunks';
 import {
@@ -248,8 +250,10 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
   // Worker threads start while the documents are written.
   const starting =
     options.workers > 0
-      ? workerRenderers(options.workers, { catalogue, publicBaseUrl, out })
-      : Promise.resolve([inProcessRenderer(service.url, out)]);
+      ? workerRenderers(options.workers, { catalogue, publicBaseUrl, out, world: threadWorld() })
+      : directAnswers(catalogue, publicBaseUrl).then((answers) => [
+          inProcessRenderer(answers, out),
+        ]);
   // Settled here, so that a failed start is reported once, by the await below.
   const renderers = starting.catch(() => [] as Renderer[]);
   try {

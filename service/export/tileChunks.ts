@@ -1,7 +1,7 @@
-// Renders one chunk of a tile set through a running service and writes its files.
+// Renders one chunk of a tile set and writes its files.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fetchFile, hashOfFile, sha256, writeAtomically, type Headers } from './exportedFiles';
+import { hashOfFile, sha256, writeAtomically, type Answer, type Headers } from './exportedFiles';
 import { tilePath, type TileChunk } from './tilePlan';
 
 export type ChunkTask = {
@@ -21,8 +21,9 @@ export type ChunkResult = { id: number; records: TileRecord[]; headers: Headers[
 /** Tiles in flight at once on one renderer: one renders while another is written. */
 const IN_FLIGHT = 2;
 
+/** `answer` gives the file at a path below the base URL, as the service would. */
 export async function runChunk(
-  serviceUrl: string,
+  answerOf: (url: string) => Promise<Answer>,
   out: string,
   task: ChunkTask,
 ): Promise<ChunkResult> {
@@ -61,7 +62,7 @@ export async function runChunk(
       records.push([file, known, -1, -1]);
       return;
     }
-    const answer = await fetchFile(serviceUrl, tilePath(task.prefix.url, z, x, y));
+    const answer = await answerOf(tilePath(task.prefix.url, z, x, y));
     await folderOf(x);
     await writeAtomically(onDisk, answer.body, true);
     records.push([file, sha256(answer.body), answer.body.length, indexOf(answer.headers)]);

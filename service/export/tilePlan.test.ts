@@ -88,7 +88,7 @@ describe('the tiles an export will write', () => {
       'to zoom 10',
       10,
       null,
-      /^Over the whole world, layer world has no region and would write 2,796,202 tiles: .*--yes/,
+      /^Over the whole world, layer world has no region and would write 2,796,202 tiles: more than 1,000,000 each\.$/,
     ],
     [
       'with the basemap to zoom 10',

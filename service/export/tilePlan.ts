@@ -61,7 +61,7 @@ export function exportTileCounts(
 /** A world-wide tile set larger than this asks for confirmation. */
 export const WORLD_TILES_LIMIT = 1_000_000;
 
-/** Why an export over the whole world needs `--yes`; undefined when none is that large. */
+/** The tile sets over the whole world that are that large; undefined when there is none. */
 export function worldTilesWarning(counts: readonly TileCount[]): string | undefined {
   const large = counts.filter(({ worldWide, tiles }) => worldWide && tiles > WORLD_TILES_LIMIT);
   if (large.length === 0) return undefined;
@@ -72,8 +72,7 @@ export function worldTilesWarning(counts: readonly TileCount[]): string | undefi
   );
   return (
     `Over the whole world, ${sets.join(', and ')}: more than ` +
-    `${WORLD_TILES_LIMIT.toLocaleString('en')} each. Give the layer a region or lower ` +
-    '--max-zoom (or --basemap-max-zoom), or add --yes to go on.'
+    `${WORLD_TILES_LIMIT.toLocaleString('en')} each.`
   );
 }
 

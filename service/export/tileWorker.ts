@@ -1,15 +1,17 @@
-// A worker thread that runs its own service and renders the chunks it is sent.
+// A worker thread that renders the chunks it is sent, on the world it shares with the others.
 import { parentPort, workerData } from 'node:worker_threads';
-import { startService } from '../process/server';
+import { adoptWorld } from '../basemap/sharedWorld';
+import { directAnswers } from './directAnswers';
 import type { RendererSetup, WorkerReply } from './renderers';
 import { runChunk, type ChunkTask } from './tileChunks';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
-  const { catalogue, publicBaseUrl, out } = workerData as RendererSetup;
-  const service = await startService({ port: 0, catalogue, publicBaseUrl, tileCacheBytes: 0 });
+  const { catalogue, publicBaseUrl, out, world } = workerData as RendererSetup;
+  adoptWorld(world);
+  const answers = await directAnswers(catalogue, publicBaseUrl);
   const reply = (message: WorkerReply) => port.postMessage(message);
   port.on('message', (task: ChunkTask) => {
-    runChunk(service.url, out, task).then(
+    runChunk(answers.answer, out, task).then(
       (result) => reply({ result }),
       (error: unknown) =>
         reply({ id: task.id, error: error instanceof Error ? error.message : String(error) }),

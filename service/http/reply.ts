@@ -51,10 +51,11 @@ export function jsonReply(value: unknown): Reply {
 /** Strong entity tags by content; tiles come from a cache, so each is hashed about once. */
 const entityTags = new WeakMap<Buffer, string>();
 
-export function entityTagOf(bytes: Buffer): string {
+/** `version`: the versions of the files that the bytes were drawn from, if any. */
+export function entityTagOf(bytes: Buffer, version = ''): string {
   let tag = entityTags.get(bytes);
   if (tag === undefined) {
-    tag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+    tag = `"${createHash('sha1').update(version).update(bytes).digest('base64url')}"`;
     entityTags.set(bytes, tag);
   }
   return tag;
@@ -65,12 +66,14 @@ const tileReplies = new WeakMap<Buffer, Reply>();
 
 /**
  * A tile in the given type. `varies`: the tile also comes in another type, chosen by the
- * request's Accept header, which caches must then key on.
+ * request's Accept header, which caches must then key on. `version`: the versions of the files
+ * it was drawn from, part of its entity tag.
  */
 export function tileReply(
   tile: Buffer,
   contentType: 'image/png' | 'image/webp' = 'image/png',
   varies = false,
+  version = '',
 ): Reply {
   let reply = tileReplies.get(tile);
   if (reply === undefined) {
@@ -79,7 +82,7 @@ export function tileReply(
       headers: {
         'Content-Type': contentType,
         'Cache-Control': 'public, max-age=3600',
-        ETag: entityTagOf(tile),
+        ETag: entityTagOf(tile, version),
         ...(varies ? { Vary: 'Accept' } : {}),
       },
       body: tile,
@@ -96,7 +99,7 @@ export function emptyReply(status: number): Reply {
 const COMMON_HEADERS = Object.entries({ ...CORS_HEADERS, ...SECURITY_HEADERS });
 
 /** The common headers, then the reply's own (which may replace one), as a flat list. */
-function headerList(reply: Reply): string[] {
+export function headerList(reply: Reply): string[] {
   const list: string[] = [];
   for (const [name, value] of COMMON_HEADERS) {
     if (!(name in reply.headers)) list.push(name, value);

@@ -75,8 +75,13 @@ export function nameForms(name: string): string[] {
 
 /** The keys a name is found by: each form from each of its words on. */
 export function searchKeys(name: string): string[] {
+  return keysOfForms(nameForms(name));
+}
+
+/** Each of the forms from each of its words on, once. */
+export function keysOfForms(forms: readonly string[]): string[] {
   const keys: string[] = [];
-  for (const form of nameForms(name)) {
+  for (const form of forms) {
     for (let start = 0; start >= 0; start = form.indexOf(' ', start) + 1 || -1) {
       const key = form.slice(start);
       if (!keys.includes(key)) keys.push(key);

@@ -40,7 +40,7 @@ describe('searchKeys', () => {
 });
 
 describe('PlaceIndex', () => {
-  const index = new PlaceIndex([
+  const index = PlaceIndex.of([
     place('Zug', 30_000),
     place('Zürich', 340_000),
     place('Lake Zurich', 19_000, 'US'),
@@ -95,7 +95,7 @@ describe('PlaceIndex', () => {
         [0, 1, 2].map((k) => syllables[(seed * (k + 7) + k * 13) % syllables.length]).join('');
       return place(`${word(n)} ${word(n * 31 + 5)}`, (n * 7919) % 5000);
     });
-    const big = new PlaceIndex(generated);
+    const big = PlaceIndex.of(generated);
     const ranked = generated
       .map((entry, order) => ({ entry, order }))
       .sort((a, b) => b.entry.population - a.entry.population || a.order - b.order);

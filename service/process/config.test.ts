@@ -53,3 +53,30 @@ it.each([
 ])('refuses %j', (env) => {
   expect(() => readServiceConfig(env)).toThrow(/Invalid/);
 });
+
+describe('in production (NODE_ENV=production)', () => {
+  it.each([
+    [{}, 'Invalid PUBLIC_BASE_URL: not set: a production service'],
+    [
+      { PUBLIC_BASE_URL: 'http://snow.example' },
+      'Invalid PUBLIC_BASE_URL: "http://snow.example" is not https',
+    ],
+  ])('refuses to start with %j, naming the setting', (env, message) => {
+    expect(() => readServiceConfig({ NODE_ENV: 'production', ...env })).toThrow(message);
+  });
+
+  it.each([
+    [{ PUBLIC_BASE_URL: 'https://snow.example/' }, 'https://snow.example'],
+    [
+      { PUBLIC_BASE_URL: 'http://localhost:8787', MIRAVEL_ALLOW_HTTP: '1' },
+      'http://localhost:8787',
+    ],
+    [{ MIRAVEL_ALLOW_HTTP: '1' }, undefined],
+  ])('starts with %j', (env, publicBaseUrl) => {
+    expect(readServiceConfig({ NODE_ENV: 'production', ...env }).publicBaseUrl).toBe(publicBaseUrl);
+  });
+
+  it('leaves other environments to the Host header', () => {
+    expect(readServiceConfig({ NODE_ENV: 'development' }).publicBaseUrl).toBeUndefined();
+  });
+});

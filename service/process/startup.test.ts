@@ -25,7 +25,7 @@ function startService(env: Record<string, string>): Promise<Run> {
     execFile(
       process.execPath,
       ['--import', 'tsx', path.join(REPO_ROOT, 'service', 'process', 'main.ts')],
-      { env: { ...process.env, PORT: '0', ...env }, timeout: 30_000 },
+      { env: { ...process.env, PORT: '0', RENDER_THREADS: '1', ...env }, timeout: 30_000 },
       (error, _stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stderr }),
     );
   });
@@ -38,8 +38,13 @@ describe('a service that cannot start says why in one line', () => {
     [{ PORT: 'abc' }, 'Invalid PORT: expected a whole number from 0 to 65535, not "abc"'],
     [{ MAX_CONNECTIONS: '0' }, 'Invalid MAX_CONNECTIONS: expected a whole number from 1'],
     [{ TILE_CACHE_MB: '-1' }, 'Invalid TILE_CACHE_MB: expected a whole number from 0 to 65536'],
-    [{ WORKERS: 'many' }, 'Invalid WORKERS: expected a whole number from 0 to 256, not "many"'],
+    [{ WORKERS: 'many' }, 'Invalid WORKERS: expected a whole number from 1 to 256, not "many"'],
+    [{ WORKERS: '0' }, 'Invalid WORKERS: expected a whole number from 1 to 256, not "0"'],
     [{ WORKERS: '2' }, 'Invalid WORKERS: several processes need a fixed PORT'],
+    [{ LOG_LEVEL: 'loud' }, 'Invalid LOG_LEVEL: expected one of fatal, error, warn, info'],
+    [{ SHUTDOWN_GRACE_S: '0' }, 'Invalid SHUTDOWN_GRACE_S: expected a whole number from 1'],
+    [{ METRICS_PORT: 'x' }, 'Invalid METRICS_PORT: expected a whole number from 0 to 65535'],
+    [{ METRICS_HOST: '192.0.2.1' }, 'Invalid METRICS_HOST: cannot listen on "192.0.2.1"'],
     [{ RENDER_THREADS: '65' }, 'Invalid RENDER_THREADS: expected a whole number from 0 to 64'],
     [{ LAYER_SOURCES: path.join(folder, 'a-folder') }, 'EISDIR'],
     [{ LAYER_SOURCES: path.join(folder, 'missing.json') }, 'ENOENT'],

@@ -1,5 +1,5 @@
 import type { MessagePort } from 'node:worker_threads';
-import type { PreparedLabels } from '../basemap/placeLabels';
+import type { ThreadWorld } from '../basemap/sharedWorld';
 import type { BasemapContent, BasemapStyle, TileFormat } from '../basemap/styles';
 import type { Catalogue, ViewName } from '../catalogue/catalogue';
 import type { SourceError } from '../sources/sourceErrors';
@@ -22,13 +22,13 @@ export type RenderJob =
 export type ValueJob = { kind: 'value'; layerId: string; longitude: number; latitude: number };
 
 /**
- * What a render thread builds its readers and renderers from: plain data only. The labels, laid
- * out once by the calling thread, lie in shared memory.
+ * What a render thread builds its readers and renderers from: plain data only. The world and the
+ * labels, made once by the calling thread, lie in shared memory.
  */
 export type RenderSetup = {
   catalogue: Catalogue;
   sources?: Partial<SourceSettings>;
-  labels: PreparedLabels;
+  world: ThreadWorld;
   /** The answering thread's files, which the thread reads through this port. */
   storePort?: MessagePort;
 };

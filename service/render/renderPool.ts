@@ -1,5 +1,6 @@
 // Threads that draw tiles, so that the thread that answers requests stays free for documents.
-import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
+import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
+import { startThread } from '../process/built';
 import {
   jobKey,
   RenderBusy,
@@ -9,10 +10,6 @@ import {
   type ValueJob,
 } from './renderJobs';
 import { SourceError } from '../sources/sourceErrors';
-
-/** Loads the thread's TypeScript through tsx, which runs the service. */
-const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-require(${JSON.stringify(require.resolve('./renderWorker'))});`;
 
 /** Jobs a thread has in hand at once; the memory of a thread follows it. */
 export const JOBS_PER_THREAD = 4;
@@ -43,8 +40,7 @@ class RenderThread {
     onAnswer: (thread: RenderThread) => void,
   ) {
     const channel = connectStore ? new MessageChannel() : undefined;
-    this.worker = new Worker(BOOTSTRAP, {
-      eval: true,
+    this.worker = startThread('renderWorker', __dirname, {
       workerData: { ...setup, ...(channel ? { storePort: channel.port2 } : {}) },
       transferList: channel ? [channel.port2] : [],
     });
@@ -111,10 +107,7 @@ export class RenderPool {
     private readonly queueLimit: number,
   ) {}
 
-  /**
-   * Starts `count` threads one after another, each once the last has built its renderers and let
-   * go of its start-up garbage, whose pages the next one takes.
-   */
+  /** Starts `count` threads at once: they share the world, so each has little to build. */
   static async start(
     count: number,
     setup: RenderSetup,
@@ -125,10 +118,8 @@ export class RenderPool {
   ): Promise<RenderPool> {
     const pool = new RenderPool(setup, connectStore, queueLimit);
     try {
-      for (let index = 0; index < count; index++) {
-        pool.threads.push(pool.startThread());
-        await pool.threads[index]!.ready;
-      }
+      pool.threads = Array.from({ length: count }, () => pool.startThread());
+      await Promise.all(pool.threads.map((thread) => thread.ready));
     } catch (error) {
       await pool.close();
       throw error;
@@ -139,6 +130,11 @@ export class RenderPool {
   /** Jobs waiting for a thread. */
   get queueDepth(): number {
     return this.queue.length;
+  }
+
+  /** Jobs in hand, by thread. */
+  get jobsInHand(): number[] {
+    return this.threads.map((thread) => thread.inHand.size);
   }
 
   private startThread(): RenderThread {

@@ -1,27 +1,28 @@
-// A render thread: builds its own basemap and layer renderers from the setup it is given, and
-// draws the tiles it is sent, so that drawing never holds up the thread that answers requests.
+// A render thread: builds its own basemap and layer renderers from the setup it is given, on the
+// world it shares, and draws the tiles it is sent, so that drawing never holds up the thread that
+// answers requests.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
+import { adoptWorld } from '../basemap/sharedWorld';
 import { SnowData } from '../catalogue/snowData';
 import { SourceError } from '../sources/sourceErrors';
 import { RemoteStore } from '../sources/storePort';
 import { TileCache } from '../cache/tileCache';
-import { collectGarbage } from './collectGarbage';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>
     port.postMessage(message, transfer);
-  const { catalogue, sources, labels, storePort } = workerData as RenderSetup;
+  const { catalogue, sources, world, storePort } = workerData as RenderSetup;
+  adoptWorld(world);
   // The calling thread caches tiles and fetches the files' bytes; nothing is kept here.
   const noCache = new TileCache(0);
   const store = storePort ? new RemoteStore(storePort) : undefined;
   const snowData = new SnowData(catalogue, noCache, sources, undefined, store);
-  const basemap = new Basemap(noCache, { labels });
+  const basemap = new Basemap(noCache);
   try {
     await snowData.open(() => undefined);
     basemap.prepare();
-    collectGarbage();
   } catch (error) {
     reply({ failed: error instanceof Error ? error.message : String(error) });
     return;

@@ -10,6 +10,7 @@ import { tileAt } from './geo';
 import { startService, type RunningService } from '../process/server';
 import { writeClassCog } from '../testing/gdalTestData';
 import { startObjectStorage, type ObjectStorage } from '../testing/objectStorageNginx';
+import { bytesPulled, tileSquare } from '../testing/threadTraffic';
 
 // Random classes in cells of 0.0005° over 10°E to 13°E, 45.5°N to 47.5°N: 24 million cells.
 const GRID = {
@@ -127,6 +128,18 @@ it('pulls a small part of the file for a tile at zoom 12', async () => {
   expect(pulled).toBeGreaterThan(0);
   expect(pulled / fileBytes).toBeLessThan(0.02);
 });
+
+it('fetches each block once, however many render threads draw the tiles', async () => {
+  const tiles = tileSquare(12, 11.2, 46.8, 8);
+  const [alone, threaded] = [
+    await bytesPulled(storage, `${storage.url}/snow.tif`, 0, tiles),
+    await bytesPulled(storage, `${storage.url}/snow.tif`, 2, tiles),
+  ];
+  console.log(
+    `${tiles.length} zoom-12 tiles pulled ${alone} B with no render thread, ${threaded} B with 2`,
+  );
+  expect(threaded).toBeLessThanOrEqual(1.25 * alone);
+}, 60_000);
 
 it.each([
   ['a server that answers 500 (tried twice)', 'usasierra', 502],

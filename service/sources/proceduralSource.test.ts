@@ -1,5 +1,5 @@
 import { landMask } from '../basemap/landMask';
-import { slicedWorld } from '../basemap/worldData';
+import { slicedWorld } from '../basemap/sharedWorld';
 import { DEMO_CATALOGUE, type ViewName } from '../catalogue/catalogue';
 import { pixelLongitude, tileAt, TILE_SIZE } from './geo';
 import { FalseColourRange } from '../catalogue/products';

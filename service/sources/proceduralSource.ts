@@ -1,6 +1,6 @@
 // A demo view drawn per pixel: each pixel shows the demo raster's cell under its centre, on the
 // land that the basemap draws.
-import type GeoJSONVT from 'geojson-vt';
+import type { SlicedWorld } from '../basemap/packedWorld';
 import { landMask } from '../basemap/landMask';
 import { boxesMeet, pixelLatitude, pixelLongitude, tileAt, tileBox, TILE_SIZE } from './geo';
 import { PALETTES } from '../render/palettes';
@@ -18,21 +18,30 @@ function pixelCentres(z: number, first: number, at: (z: number, pixel: number) =
   return Float64Array.from({ length: TILE_SIZE }, (_, i) => at(z, first + i));
 }
 
-export function proceduralSource(view: ProceduralView, world: () => GeoJSONVT): ViewSource {
+/** The values of a demo tile's pixels; null when the tile holds none. */
+export function proceduralTileValues(
+  view: ProceduralView,
+  world: SlicedWorld,
+  z: number,
+  x: number,
+  y: number,
+): Float32Array | null {
+  if (!boxesMeet(tileBox(z, x, y), view.box)) return null;
+  const land = landMask(world, z, x, y);
+  if (view.product !== 'falseColour' && !land.includes(1)) return null;
+  return proceduralValues(
+    view,
+    pixelCentres(z, x * TILE_SIZE, pixelLongitude),
+    pixelCentres(z, y * TILE_SIZE, pixelLatitude),
+    land,
+    (FINEST_PIXELS * 360) / (TILE_SIZE * 2 ** z),
+  );
+}
+
+export function proceduralSource(view: ProceduralView, world: () => SlicedWorld): ViewSource {
   const palette = PALETTES[view.product];
-  /** The values of a tile's pixels; null when the tile holds none. */
-  const tileValues = (z: number, x: number, y: number): Float32Array | null => {
-    if (!boxesMeet(tileBox(z, x, y), view.box)) return null;
-    const land = landMask(world(), z, x, y);
-    if (view.product !== 'falseColour' && !land.includes(1)) return null;
-    return proceduralValues(
-      view,
-      pixelCentres(z, x * TILE_SIZE, pixelLongitude),
-      pixelCentres(z, y * TILE_SIZE, pixelLatitude),
-      land,
-      (FINEST_PIXELS * 360) / (TILE_SIZE * 2 ** z),
-    );
-  };
+  const tileValues = (z: number, x: number, y: number) =>
+    proceduralTileValues(view, world(), z, x, y);
   return {
     palette,
     async tileIndices(z, x, y) {

@@ -202,25 +202,27 @@ export class PublishedFiles implements ByteStore {
     throw new StaleVersion(entry.href);
   }
 
-  /** Opens the file for the first time; errors are the caller's to report. */
+  /** Opens the file for the first time (one opening at a time); errors are the caller's. */
   private async openEntry(entry: Entry): Promise<void> {
     while (!entry.current) {
       if (entry.refreshing) {
         await entry.refreshing;
         continue;
       }
-      const version = await entry.access.probe();
-      if (!version) throw new Error(`${entry.href}: no version`);
-      const opening = this.openVersion(entry, version);
-      entry.refreshing = opening.then(
+      const opening = (async () => {
+        const version = await entry.access.probe();
+        if (!version) throw new SourceError(502, `${entry.href}: no version to open`);
+        await this.openVersion(entry, version);
+      })();
+      const settled = opening.then(
         () => undefined,
         () => undefined,
       );
-      try {
-        await opening;
-      } finally {
-        entry.refreshing = undefined;
-      }
+      entry.refreshing = settled;
+      void settled.then(() => {
+        if (entry.refreshing === settled) entry.refreshing = undefined;
+      });
+      await opening;
     }
   }
 

@@ -1,7 +1,7 @@
 // Rasters for the tests and the benchmark, made by GDAL: a class raster in EPSG:4326 and its
 // warps into other projections, as Cloud-Optimized GeoTIFFs.
 import { execFile } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -21,6 +21,8 @@ export type ClassGrid = {
   noisy?: boolean;
   /** One class in every cell, in place of squares. */
   only?: number;
+  /** Added to every class (modulo 4): another version of the same grid, different in every cell. */
+  shift?: number;
 };
 
 // Local bindings: global lookups are slow in sandboxed contexts such as test runners.
@@ -35,8 +37,9 @@ function cellHash(column: number, row: number): number {
 /** Classes 1 to 4, so that every cell holds data. */
 export function classAt(grid: ClassGrid, column: number, row: number): number {
   if (grid.only !== undefined) return grid.only;
-  if (grid.noisy) return 1 + (cellHash(column, row) % 4);
-  return 1 + ((floor(column / grid.square) + 2 * floor(row / grid.square)) % 4);
+  const shift = grid.shift ?? 0;
+  if (grid.noisy) return 1 + ((cellHash(column, row) + shift) % 4);
+  return 1 + ((floor(column / grid.square) + 2 * floor(row / grid.square) + shift) % 4);
 }
 
 /** Creation options of every COG made here: nearest-neighbour overviews keep the classes. */
@@ -45,8 +48,22 @@ const COG_OPTIONS = [
   ...['-co', 'COMPRESS=DEFLATE', '-co', 'LEVEL=1'],
 ];
 
-/** Writes the grid as an EPSG:4326 COG at `file`. */
-export async function writeClassCog(grid: ClassGrid, file: string, blockSize = 256): Promise<void> {
+/** Writes the grid as an EPSG:4326 COG at `file`; `extra`: more gdal_translate options. */
+export async function writeClassCog(
+  grid: ClassGrid,
+  file: string,
+  blockSize = 256,
+  extra: string[] = [],
+): Promise<void> {
+  await writeClassRaster(grid, file, [...COG_OPTIONS, '-co', `BLOCKSIZE=${blockSize}`, ...extra]);
+}
+
+/** Writes the grid as an EPSG:4326 GeoTIFF made by gdal_translate with `options`. */
+export async function writeClassRaster(
+  grid: ClassGrid,
+  file: string,
+  options: string[],
+): Promise<void> {
   const raw = Buffer.alloc(grid.columns * grid.rows);
   for (let row = 0; row < grid.rows; row++) {
     for (let column = 0; column < grid.columns; column++) {
@@ -72,16 +89,8 @@ export async function writeClassCog(grid: ClassGrid, file: string, blockSize = 2
       '',
     ].join('\n'),
   );
-  await run('gdal_translate', [
-    '-q',
-    '-a_srs',
-    'EPSG:4326',
-    ...COG_OPTIONS,
-    '-co',
-    `BLOCKSIZE=${blockSize}`,
-    bil,
-    file,
-  ]);
+  await run('gdal_translate', ['-q', '-a_srs', 'EPSG:4326', ...options, bil, file]);
+  await Promise.all([rm(bil), rm(`${file}.hdr`)]);
 }
 
 /** Warps a file into another system by nearest neighbour, as a COG. */

@@ -1,11 +1,13 @@
-import { getLocales } from 'expo-localization';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { overlayTemplateOf } from '../map/viewTiles';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
+import { FRAME_UNDER_SPLASH, warmFirstViewTiles } from './firstViewTiles';
 import { FrameScreen, fetchFrame } from './frameScreen';
 import { fetchPages } from './pageScreens';
+import { deviceLocales } from '../i18n/deviceLocales';
 import { chooseLocale, initLanguage } from '../i18n/language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
 import { PlaceSearchHost } from './placeSearch/placeSearch';
@@ -18,7 +20,7 @@ import { loadStartupDocuments } from './startupLoad';
 import './pageStyle';
 
 // Once per process, when this module loads.
-initLanguage(chooseLocale(getLocales()));
+initLanguage(chooseLocale(deviceLocales()));
 preloadIconFont();
 fetchFrame();
 preconnectToTileOrigins();
@@ -28,6 +30,8 @@ startSplashTurn();
 export function AppRoot() {
   const [isLoading, setIsLoading] = useState(true);
   const config = useAppSelector((state) => state.config);
+  const overlayTemplate = useAppSelector(overlayTemplateOf);
+  const basemap = useAppSelector((state) => state.basemap);
   const dispatch = useAppDispatch();
 
   const setConfig = useCallback(() => loadStartupDocuments(dispatch), [dispatch]);
@@ -40,13 +44,36 @@ export function AppRoot() {
     });
   }, [setConfig]);
 
-  if (isLoading) return <SplashScreen />;
+  // The link would be idle while the splash turns: the first view's tiles come meanwhile.
+  const configured = config !== null;
+  useEffect(() => {
+    if (isLoading && configured) warmFirstViewTiles(overlayTemplate, basemap);
+  }, [isLoading, configured, overlayTemplate, basemap]);
+
+  // Where the frame's bundle is at hand, its map starts loading under the splash.
+  const frameUnderSplash = FRAME_UNDER_SPLASH && configured;
+  if (isLoading && !frameUnderSplash) return <SplashScreen />;
   return (
     // One source of the safe-area insets for the frame, the banner beneath it and the dialogs.
     <SafeAreaProvider style={styles.ready}>
-      <FrameScreen />
-      <ConnectionBanner setConfig={setConfig} config={config} />
-      <PlaceSearchHost />
+      <View
+        style={styles.ready}
+        pointerEvents={isLoading ? 'none' : 'auto'}
+        importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isLoading}
+      >
+        <FrameScreen />
+      </View>
+      {isLoading ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      ) : (
+        <>
+          <ConnectionBanner setConfig={setConfig} config={config} />
+          <PlaceSearchHost />
+        </>
+      )}
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,7 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 import { t } from '../i18n/language';
 import { spinAngle } from './splashSpin';
+import { splashStyles as styles } from './splashStyles';
 import rotatingPicture from '../resources/rotating.png';
 
 export function SplashScreen() {
@@ -15,14 +16,3 @@ export function SplashScreen() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 120, height: 120 },
-  caption: { marginTop: 40, color: 'grey' },
-});

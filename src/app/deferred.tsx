@@ -8,7 +8,18 @@ export function deferred<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   fallback: ReactNode = null,
 ): ComponentType<Props> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  // A failed load is not kept: the next drawing, such as a retry, fetches the bundle again.
+  const lazyScreen = (): ComponentType<Props> =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          Screen = lazyScreen();
+          throw error;
+        },
+      ),
+    );
+  let Screen = lazyScreen();
   return function DeferredScreen(props: Props) {
     return (
       <Suspense fallback={fallback}>

@@ -1,6 +1,12 @@
-import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 import { Icon } from '../shared/icons/Icon';
+import { markIconFontReady } from '../shared/icons/fontReady';
+
+/** The address of a packaged file: the web build gives it as text, or as a record with a URI. */
+function assetUri(asset: unknown): string | null {
+  if (typeof asset === 'string') return asset;
+  const uri = (asset as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : null;
+}
 
 /**
  * Fetches the icon font while the splash shows, as on native, but itself and without a
@@ -9,9 +15,18 @@ import { Icon } from '../shared/icons/Icon';
  */
 export function preloadIconFont(): void {
   for (const [family, source] of Object.entries(Icon.font)) {
-    fetch(Asset.fromModule(source).uri, { referrerPolicy: 'no-referrer', credentials: 'omit' })
-      .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(answer.statusText))))
-      .then((font) => Font.loadAsync({ [family]: { uri: URL.createObjectURL(font) } }))
+    const uri = assetUri(source);
+    if (uri === null) continue;
+    fetch(uri, { referrerPolicy: 'no-referrer', credentials: 'omit' })
+      .then((answer) =>
+        answer.ok ? answer.arrayBuffer() : Promise.reject(new Error(answer.statusText)),
+      )
+      .then((data) => {
+        const face = new FontFace(family, data);
+        document.fonts.add(face);
+        return face.load();
+      })
+      .then(markIconFontReady)
       .catch(() => undefined);
   }
 }

@@ -1,11 +1,7 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+// First: Expo's start-up sets up the loading of later bundles, which the root module's loading
+// already asks for.
+import { registerApp } from './registerApp';
 import { makeAppStore } from '../state/store';
 import { makeApp } from './App';
-import { appName } from './appName';
 
-const App = makeApp(makeAppStore());
-
-AppRegistry.registerComponent(appName.name, () => App);
-// Expo's hosts (and the web page) start the component registered as "main".
-registerRootComponent(App);
+registerApp(makeApp(makeAppStore()));

@@ -1,4 +1,6 @@
 // Expected local times by zone, shared by the test files that each run in one zone.
+import { format } from 'date-fns/format';
+import fc from 'fast-check';
 import { formatUpdateTime } from './formatUpdateTime';
 
 /** 13:05 UTC on 3 February 2021. */
@@ -54,6 +56,17 @@ export function describeUpdateTimesIn(zone: string): void {
 
     it.each(EXPECTED[zone] ?? [])('writes %d as %s', (time, text) => {
       expect(formatUpdateTime(time)).toBe(text);
+    });
+
+    it('writes any time from year 1 to 9999 as the date library writes it', () => {
+      // From 0001-01-02 to 9999-12-30 UTC, whole seconds.
+      const time = fc.integer({ min: -62135510400, max: 253402041600 });
+      fc.assert(
+        fc.property(time, (seconds) => {
+          const expected = format(new Date(seconds * 1000), "yyyy-MM-dd HH:mm 'GMT'xxx");
+          expect(formatUpdateTime(seconds)).toBe(expected);
+        }),
+      );
     });
   });
 }

@@ -2,10 +2,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { safeCoordinate, type LatLng } from './mapGuards';
-
-export const POSITION_WAIT_MS = 1000;
-export const POSITION_TIMEOUT_MS = 5000;
-export const POSITION_MAX_AGE_MS = 50000;
+import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, withTimeout } from './positionRequest';
 
 /** Whether the app holds the foreground location permission, at any accuracy; never asks. */
 export async function holdsLocationPermission(): Promise<boolean> {
@@ -36,22 +33,6 @@ export async function mayRequestPosition(): Promise<boolean> {
   return permission.granted && permission.android?.accuracy === 'fine';
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Position request timed out')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 /**
  * One position, high accuracy off: a cached one at most 50 s old, else a fresh one within 5 s.
  * Rejects on failure, and on an answer that is no place on Earth.
@@ -65,7 +46,6 @@ export async function requestPosition(): Promise<LatLng> {
     (await withTimeout(
       Location.getCurrentPositionAsync({
         accuracy: Location.Accuracy.Balanced,
-        // Passed through to the browser's geolocation on the web.
         timeout: POSITION_TIMEOUT_MS,
         maximumAge: POSITION_MAX_AGE_MS,
       } as Location.LocationOptions),

@@ -13,8 +13,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../i18n/language';
-import { settings } from '../remote/settings';
-import type { Basemap, MapRegion } from '../state/appState';
+import type { MapRegion } from '../state/appState';
 import {
   boundedRegion,
   safeCoordinate,
@@ -33,17 +32,9 @@ import type {
   PolylineProps,
   TileOverlayProps,
 } from './mapViewTypes';
+import { WEB_BASEMAP_LABELS, WEB_BASEMAP_TILES } from './webBasemaps';
 import './webMap.css';
 
-const BASEMAP_TILES: Record<Basemap, string> = {
-  terrain: settings.webTerrainTiles,
-  hybrid: settings.webHybridTiles,
-};
-/** The basemaps' names and borders, drawn above the overlay; empty where none are set. */
-const BASEMAP_LABELS: Record<Basemap, string> = {
-  terrain: settings.webTerrainLabels,
-  hybrid: settings.webHybridLabels,
-};
 const BASEMAP_ATTRIBUTION = 'Natural Earth';
 const OVERLAY_Z_INDEX = 2;
 /** A pane of its own above the tile pane (200), below the outline (400) and the markers. */
@@ -198,12 +189,12 @@ export function MapView({
 
   useEffect(() => {
     if (!map) return;
-    const basemap = recoveringTileLayer(BASEMAP_TILES[mapType], {
+    const basemap = recoveringTileLayer(WEB_BASEMAP_TILES[mapType], {
       maxZoom: initial.maxZoom,
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',
     }).addTo(map);
-    const labelsTemplate = BASEMAP_LABELS[mapType];
+    const labelsTemplate = WEB_BASEMAP_LABELS[mapType];
     const labels =
       labelsTemplate === ''
         ? undefined

@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
-import { mayRequestPosition, POSITION_WAIT_MS, requestPosition } from './devicePosition';
+import { mayRequestPosition, requestPosition } from './devicePosition';
+import { POSITION_WAIT_MS } from './positionRequest';
 import type { MapViewHandle } from './mapViewTypes';
 
 /** Once, when the map is first shown: after a wait, centre the map on the device's position. */

@@ -1,0 +1,64 @@
+// The export's tiles, answered as the service answers them (the same routes, bodies and headers)
+// but without a service to ask over HTTP: its renderers draw in the calling thread, on the world
+// that the threads share, and cache nothing, so memory stays flat however many tiles there are.
+import { getUrl } from '../../src/remote/accessCode';
+import { Basemap } from '../basemap/basemap';
+import { gazetteerIndex } from '../basemap/sharedWorld';
+import { TileCache } from '../cache/tileCache';
+import { AccessCodes } from '../catalogue/accessCodes';
+import type { Catalogue } from '../catalogue/catalogue';
+import { SnowData } from '../catalogue/snowData';
+import { negotiate } from '../http/negotiation';
+import { headerList } from '../http/reply';
+import { route, type RouteContext } from '../http/routes';
+import { DEFAULT_WEB_ROOT } from '../process/config';
+import { ExportError, fileHeaders, type Answer } from './exportedFiles';
+import { SILENT_LOG } from '../process/log';
+
+export type DirectAnswers = {
+  /** The answer to a path below the base URL; an error unless it is a file of the tree. */
+  answer(url: string): Promise<Answer>;
+  close(): Promise<void>;
+};
+
+export async function directAnswers(
+  catalogue: Catalogue,
+  publicBaseUrl: string,
+): Promise<DirectAnswers> {
+  const tiles = new TileCache(0);
+  const snowData = new SnowData(catalogue, tiles);
+  await snowData.open();
+  const context: RouteContext = {
+    catalogue,
+    accessCodes: new AccessCodes(catalogue, getUrl),
+    snowData,
+    basemap: new Basemap(tiles),
+    places: gazetteerIndex,
+    webRoot: DEFAULT_WEB_ROOT,
+    publicBaseUrl,
+    fallbackBaseUrl: publicBaseUrl,
+    now: Date.now,
+    log: SILENT_LOG,
+  };
+  return {
+    async answer(url) {
+      const reply = negotiate(
+        await route(context, { method: 'GET', url: `/${url}`, host: undefined }),
+        {},
+      );
+      if (reply.status !== 200 || 'file' in reply) {
+        throw new ExportError(`the service answered ${reply.status} to /${url}`);
+      }
+      const list = headerList(reply);
+      const pairs = Array.from({ length: list.length / 2 }, (_, at) => {
+        return [list[2 * at]!, list[2 * at + 1]!] as const;
+      });
+      return {
+        status: 200,
+        headers: fileHeaders(pairs),
+        body: Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body),
+      };
+    },
+    close: () => snowData.close(),
+  };
+}

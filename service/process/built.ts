@@ -1,0 +1,26 @@
+// Whether the service runs from its build (plain JS bundles, one per entry, in one folder) or
+// from its TypeScript sources through tsx, as the tests run it; and what that changes for threads.
+import path from 'node:path';
+import { Worker, type WorkerOptions } from 'node:worker_threads';
+
+const BUILT = __filename.endsWith('.js');
+
+/** A file that the build wrote beside the bundles; none when running from the sources. */
+export function builtFile(name: string): string | undefined {
+  return BUILT ? path.join(__dirname, name) : undefined;
+}
+
+/**
+ * A thread on one of the build's entries: its plain JS bundle, or, from the sources, its
+ * TypeScript (`entry`.ts in `sourceFolder`) loaded through tsx.
+ */
+export function startThread(
+  entry: 'renderWorker' | 'tileWorker',
+  sourceFolder: string,
+  options: WorkerOptions,
+): Worker {
+  if (BUILT) return new Worker(path.join(__dirname, `${entry}.js`), options);
+  const bootstrap = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
+require(${JSON.stringify(path.join(sourceFolder, `${entry}.ts`))});`;
+  return new Worker(bootstrap, { ...options, eval: true });
+}

@@ -1,0 +1,48 @@
+// The map's code comes after the splash on the web; the tiles of its first view need not wait
+// for it. Asked for here as pictures, they are in the browser's cache when the map asks again.
+import { MAX_ZOOM, START_REGION } from '../map/layerDrawing';
+import { firstViewTileUrls, viewTiles } from '../map/viewTiles';
+import { WEB_BASEMAP_LABELS, WEB_BASEMAP_TILES } from '../map/webBasemaps';
+import type { Basemap } from '../state/appState';
+
+/** The frame comes in a bundle of its own, and comes up when the splash ends. */
+export const FRAME_UNDER_SPLASH = false;
+
+/** The frame's header, above the map. */
+const HEADER_HEIGHT = 64;
+
+const requested = new Set<string>();
+
+/** Loads pictures not asked for before; settles when each has loaded or failed. */
+function fetchPictures(urls: readonly string[]): Promise<unknown> {
+  const fresh = urls.filter((url) => !requested.has(url));
+  return Promise.all(
+    fresh.map((url) => {
+      requested.add(url);
+      return new Promise((settle) => {
+        const picture = new Image();
+        picture.onload = settle;
+        picture.onerror = settle;
+        picture.src = url;
+      });
+    }),
+  );
+}
+
+/** Runs once the page has loaded: pictures asked for before would hold its load event back. */
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
+
+/** Fetches the first view's overlay tiles, then, once they are in, its basemap and name tiles. */
+export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Basemap): void {
+  const view = { width: window.innerWidth, height: window.innerHeight - HEADER_HEIGHT };
+  const urls = firstViewTileUrls(viewTiles(START_REGION, view, MAX_ZOOM), {
+    overlay: overlayTemplate === null ? [] : [overlayTemplate],
+    basemap: [WEB_BASEMAP_TILES[basemap], WEB_BASEMAP_LABELS[basemap]].filter(
+      (template) => template !== '',
+    ),
+  });
+  afterPageLoad(() => void fetchPictures(urls.overlay).then(() => fetchPictures(urls.basemap)));
+}

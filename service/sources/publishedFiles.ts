@@ -58,7 +58,7 @@ export class PublishedFiles implements ByteStore {
     hrefs: Iterable<string>,
     settings: Partial<SourceSettings> = {},
     claims: ReadonlyMap<string, FileClaim> = new Map(),
-    private readonly log: (message: string) => void = console.warn,
+    private log: (message: string) => void = console.warn,
   ) {
     const { cacheBytes, ...http } = { ...DEFAULT_SOURCE_SETTINGS, ...settings };
     this.cache = new ByteLru(cacheBytes);
@@ -84,9 +84,11 @@ export class PublishedFiles implements ByteStore {
 
   /**
    * Opens every file. A file that can never serve throws; a server that fails for now is
-   * reported through `warn` and tried again when a tile needs it.
+   * reported through `warn` and tried again when a tile needs it. The checks report through
+   * `warn` from now on.
    */
   async open(warn: (message: string) => void = this.log): Promise<void> {
+    this.log = warn;
     await this.eachFile(async (entry) => {
       try {
         await this.openEntry(entry);

@@ -83,12 +83,12 @@ export class SnowData {
     this.files?.checkEvery(settings.checkSeconds ?? DEFAULT_SOURCE_SETTINGS.checkSeconds);
   }
 
-  /** Reads of the files, on disk and over HTTP, by outcome. */
+  /** Reads of the files, on disk and over HTTP: the bytes read, and the reads by outcome. */
   get reads(): SourceReads {
-    return this.files?.reads ?? { bytes: 0, outcomes: {} };
+    return { bytes: this.traffic.bytes, outcomes: this.files?.readOutcomes ?? {} };
   }
 
-  /** Bytes and requests of the files read over HTTP. */
+  /** Reads of the files, on disk and over HTTP. */
   get traffic(): { requests: number; bytes: number } {
     return this.files?.traffic ?? { requests: 0, bytes: 0 };
   }

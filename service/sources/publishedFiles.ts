@@ -63,8 +63,8 @@ export class PublishedFiles implements ByteStore {
   private readonly listeners = new Set<PublishListener>();
   private checkTimer: NodeJS.Timeout | undefined;
   readonly traffic: HttpTraffic = { requests: 0, bytes: 0 };
-  /** Every read of the files, on disk and over HTTP: bytes read, and reads by outcome. */
-  readonly reads: SourceReads = { bytes: 0, outcomes: {} };
+  /** Reads of the files, on disk and over HTTP, by outcome. */
+  readonly readOutcomes: SourceReads['outcomes'] = {};
 
   constructor(
     hrefs: Iterable<string>,
@@ -78,7 +78,7 @@ export class PublishedFiles implements ByteStore {
       if (this.entries.has(href)) continue;
       const access = isHttpHref(href)
         ? new HttpFile(href, { ...http, traffic: this.traffic })
-        : new DiskFile(href);
+        : new DiskFile(href, this.traffic);
       const claim = claims.get(href);
       this.entries.set(href, { href, access, ...(claim ? { claim } : {}) });
     }
@@ -309,12 +309,10 @@ export class PublishedFiles implements ByteStore {
 
   /** Reads through the file's access; a version replaced underneath is checked again at once. */
   private async fetchBytes(entry: Entry, version: FileVersion, offset: number, length: number) {
-    const { reads } = this;
-    const tally = (outcome: ReadOutcome) =>
-      (reads.outcomes[outcome] = (reads.outcomes[outcome] ?? 0) + 1);
+    const outcomes = this.readOutcomes;
+    const tally = (outcome: ReadOutcome) => (outcomes[outcome] = (outcomes[outcome] ?? 0) + 1);
     try {
       const bytes = await entry.access.read(version, offset, length);
-      reads.bytes += bytes.byteLength;
       tally('success');
       return bytes;
     } catch (error) {

@@ -83,7 +83,7 @@ export class SnowData {
     this.files?.checkEvery(settings.checkSeconds ?? DEFAULT_SOURCE_SETTINGS.checkSeconds);
   }
 
-  /** Bytes and requests of the files read over HTTP. */
+  /** Reads of the files, on disk and over HTTP. */
   get traffic(): { requests: number; bytes: number } {
     return this.files?.traffic ?? { requests: 0, bytes: 0 };
   }

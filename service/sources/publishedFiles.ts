@@ -66,7 +66,7 @@ export class PublishedFiles implements ByteStore {
       if (this.entries.has(href)) continue;
       const access = isHttpHref(href)
         ? new HttpFile(href, { ...http, traffic: this.traffic })
-        : new DiskFile(href);
+        : new DiskFile(href, this.traffic);
       const claim = claims.get(href);
       this.entries.set(href, { href, access, ...(claim ? { claim } : {}) });
     }

@@ -103,7 +103,7 @@ async function serviceFootprint(): Promise<string> {
   }
 }
 
-async function exportFootprint(): Promise<string> {
+export async function exportFootprint(): Promise<string> {
   const out = await mkdtemp(path.join(tmpdir(), 'bench-export-'));
   try {
     const args = [

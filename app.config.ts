@@ -1,7 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
-import { buildSettings, checkNativeProjects, platformsToWrite } from './plugins/nativeBuildChecks';
+import {
+  buildSettings,
+  checkNativeProjects,
+  platformsToWrite,
+  storeBuildNumber,
+} from './plugins/nativeBuildChecks';
 import { withNativeBuildChecks } from './plugins/withNativeBuildChecks';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 
@@ -31,22 +36,8 @@ const LOCATION_USAGE: Record<string, string> = {
   it: 'Miravel mostra la vostra posizione sulla mappa della neve e centra la mappa su di essa.',
 };
 
-/**
- * The store's build number, Android's versionCode and iOS's CFBundleVersion alike: the setting
- * MIRAVEL_BUILD_NUMBER, else one made from the version (1.2.3 gives 1002003).
- */
-function buildNumber(): number {
-  const set = env.MIRAVEL_BUILD_NUMBER?.trim();
-  if (!set) {
-    const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
-    return major * 1_000_000 + minor * 1_000 + patch;
-  }
-  const number = Number(set);
-  if (!Number.isInteger(number) || number < 1 || number > 2_100_000_000) {
-    throw new Error(`Invalid MIRAVEL_BUILD_NUMBER "${set}": expected a whole number from 1`);
-  }
-  return number;
-}
+// Android's versionCode and iOS's CFBundleVersion: MIRAVEL_BUILD_NUMBER, else from the version.
+const buildNumber = storeBuildNumber(version, env.MIRAVEL_BUILD_NUMBER);
 
 const config: ExpoConfig = {
   name: displayName,
@@ -63,7 +54,7 @@ const config: ExpoConfig = {
   ),
   android: {
     package: env.MIRAVEL_ANDROID_PACKAGE ?? 'com.orvanta.miravel',
-    versionCode: buildNumber(),
+    versionCode: buildNumber,
     // The app keeps nothing worth a backup.
     allowBackup: false,
     // The template's extras: the app draws no overlay window, never vibrates, and stores nothing.
@@ -81,7 +72,7 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: env.MIRAVEL_IOS_BUNDLE_ID ?? 'com.orvanta.miravel',
-    buildNumber: String(buildNumber()),
+    buildNumber: String(buildNumber),
     supportsTablet: true,
   },
   web: {

@@ -103,6 +103,57 @@ function recordRequests(page: Page): string[] {
 const tilePattern = (base: string) =>
   new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/\\d+/\\d+/\\d+\\.png$`);
 
+test('the tiles of the first view are asked for during the splash, the overlay first, and once each', async ({
+  page,
+}) => {
+  // The page's own clock when the splash goes, and when each tile was first asked for.
+  await page.addInitScript(() => {
+    const marks = window as unknown as { splashSeen?: boolean; splashEnd?: number };
+    new MutationObserver(() => {
+      const showing = document.querySelector('[data-testid="splash"]') !== null;
+      if (showing) marks.splashSeen = true;
+      else if (marks.splashSeen) marks.splashEnd ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const requested: string[] = [];
+  page.on('request', (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/(layers|basemap)\//.test(pathname)) requested.push(pathname);
+  });
+  await openApp(page);
+  await waitForVisibleOverlay(page);
+  await settled(page);
+
+  const { splashEnd, shown, started } = await page.evaluate(() => {
+    const path = (url: string) => new URL(url).pathname;
+    const first = new Map<string, number>();
+    for (const entry of performance.getEntriesByType('resource')) {
+      const tile = path(entry.name);
+      if (!first.has(tile)) first.set(tile, entry.startTime);
+    }
+    return {
+      splashEnd: (window as unknown as { splashEnd?: number }).splashEnd ?? Number.NaN,
+      shown: [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((image) =>
+        path(image.src),
+      ),
+      started: Object.fromEntries(first),
+    };
+  });
+  const startOf = (tile: string) => started[tile] ?? Number.POSITIVE_INFINITY;
+  console.log(
+    `${shown.length} tiles in the first view, the last asked for ` +
+      `${(splashEnd - Math.max(...shown.map(startOf))).toFixed(0)} ms before the splash ended`,
+  );
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((tile) => !(startOf(tile) < splashEnd))).toEqual([]);
+  // Every overlay tile before any basemap or name tile.
+  const overlay = shown.filter((tile) => tile.startsWith('/layers/')).map(startOf);
+  const basemap = shown.filter((tile) => tile.startsWith('/basemap/')).map(startOf);
+  expect(Math.max(...overlay)).toBeLessThanOrEqual(Math.min(...basemap));
+  // The map found them in the browser's cache.
+  expect(requested).toEqual([...new Set(requested)]);
+});
+
 test('after the splash, the first layer is drawn from its snow-map code over the basemap', async ({
   page,
 }, testInfo) => {

@@ -6,6 +6,7 @@ import {
   nativeBuildProblems,
   platformsToWrite,
   releaseUrlProblem,
+  storeBuildNumber,
 } from './nativeBuildChecks';
 import type { ExpoConfig } from 'expo/config';
 import { withNativeBuildChecks } from './withNativeBuildChecks';
@@ -63,6 +64,22 @@ describe('the native build checks', () => {
     );
     expect(() => checkNativeProjects(['android', 'ios'], buildSettings(KEYS))).not.toThrow();
     expect(() => checkNativeProjects([], buildSettings({}))).not.toThrow();
+  });
+});
+
+describe('the store build number', () => {
+  it.each([
+    ['0.1.0', undefined, 1000],
+    ['1.2.3', ' ', 1002003],
+    ['0.1.0', '42', 42],
+  ])('of version %s with MIRAVEL_BUILD_NUMBER %j is %d', (version, setting, number) => {
+    expect(storeBuildNumber(version, setting)).toBe(number);
+  });
+
+  it.each(['0', '1.5', '-3', '12a', '2100000001'])('refuses MIRAVEL_BUILD_NUMBER %j', (setting) => {
+    expect(() => storeBuildNumber('0.1.0', setting)).toThrow(
+      `Invalid MIRAVEL_BUILD_NUMBER "${setting}"`,
+    );
   });
 });
 
@@ -197,6 +214,10 @@ describe('release signing', () => {
     expect(gradle).toMatch(/signingConfigs \{\s*debug \{[^}]*\}\s*release \{/);
     expect(release).toContain(
       "signingConfig findProperty('MIRAVEL_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+    );
+    // A relative keystore path is the project root's, out of reach of prebuild --clean.
+    expect(gradle).toContain(
+      "storeFile rootDir.parentFile.toPath().resolve(findProperty('MIRAVEL_UPLOAD_STORE_FILE')).toFile()",
     );
     // The debug build keeps the debug key.
     expect(release).toMatch(/debug \{\s*signingConfig signingConfigs\.debug\s*\}/);

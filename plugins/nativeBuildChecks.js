@@ -150,6 +150,31 @@ function platformsToWrite(argv, hasProject) {
   return [];
 }
 
+/** The greatest versionCode that Google Play takes. */
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/**
+ * The store's build number, Android's versionCode and iOS's CFBundleVersion alike: the setting
+ * MIRAVEL_BUILD_NUMBER, else one made from the version (1.2.3 gives 1002003).
+ * @param {string} version the app's version, major.minor.patch
+ * @param {string | undefined} setting
+ * @returns {number}
+ */
+function storeBuildNumber(version, setting) {
+  const set = setting?.trim();
+  if (!set) {
+    const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+    return major * 1_000_000 + minor * 1_000 + patch;
+  }
+  const number = Number(set);
+  if (!/^\d+$/.test(set) || number < 1 || number > MAX_BUILD_NUMBER) {
+    throw new BuildError(
+      `Invalid MIRAVEL_BUILD_NUMBER "${set}": expected a whole number from 1 to ${MAX_BUILD_NUMBER}`,
+    );
+  }
+  return number;
+}
+
 /**
  * @param {string[]} args
  * @param {string[]} names
@@ -173,4 +198,5 @@ module.exports = {
   nativeBuildProblems,
   platformsToWrite,
   releaseUrlProblem,
+  storeBuildNumber,
 };

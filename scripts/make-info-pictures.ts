@@ -11,8 +11,6 @@ import { DEMO_CATALOGUE, type CatalogueLayer, type ViewName } from '../service/c
 import { boxOfRegion, TILE_SIZE, tileAt, type GeoBox } from '../service/sources/geo';
 import { DEPTH_STEP_CM, MAX_DEPTH_CM, SnowClass } from '../service/catalogue/products';
 import { colourOf, PALETTES, type Palette } from '../service/render/palettes';
-import { renderTileIndices } from '../service/render/tileRenderer';
-import type { Raster } from '../service/sources/raster';
 import { TileCache } from '../service/cache/tileCache';
 import { ViewStore } from '../service/catalogue/viewStore';
 
@@ -23,34 +21,39 @@ const basemap = new Basemap(new TileCache(0));
 
 type Area = { zoom: number; left: number; top: number; width: number; height: number };
 
-/** A layer view sampled onto a grid over its region, which the pictures can reshape. */
-type PreparedView = { raster: Raster; paletteIndices: Uint8Array; palette: Palette };
+/**
+ * A layer view's tiles as the service draws them (palette entries), each drawn once; `reshape`
+ * turns each entry into another, as a day of the animation does.
+ */
+type PreparedView = {
+  palette: Palette;
+  tile(z: number, x: number, y: number): Promise<Uint8Array | null>;
+};
 
-/** Cells along the longer side of a sampled region. */
-const SAMPLED_CELLS = 400;
-
-async function sampledView(
-  views: ViewStore,
-  layer: CatalogueLayer,
-  name: ViewName,
-): Promise<PreparedView> {
+function preparedView(views: ViewStore, layer: CatalogueLayer, name: ViewName): PreparedView {
   const source = views.get(layer, name);
-  const box = boxOfRegion(layer.region!);
-  const scale = SAMPLED_CELLS / Math.max(box.east - box.west, box.north - box.south);
-  const width = Math.round((box.east - box.west) * scale);
-  const height = Math.round((box.north - box.south) * scale);
-  const values = new Float32Array(width * height);
-  for (let row = 0; row < height; row++) {
-    const latitude = box.north - ((row + 0.5) / height) * (box.north - box.south);
-    for (let column = 0; column < width; column++) {
-      const longitude = box.west + ((column + 0.5) / width) * (box.east - box.west);
-      values[row * width + column] = await source.valueAt(longitude, latitude);
-    }
-  }
+  const drawn = new Map<string, Promise<Uint8Array | null>>();
   return {
-    raster: { box, width, height, values },
-    paletteIndices: Uint8Array.from(values, source.palette.indexOf),
     palette: source.palette,
+    tile(z, x, y) {
+      const key = `${z}/${x}/${y}`;
+      let tile = drawn.get(key);
+      if (!tile) {
+        tile = source.tileIndices(z, x, y);
+        drawn.set(key, tile);
+      }
+      return tile;
+    },
+  };
+}
+
+function reshaped(view: PreparedView, entryOf: (entry: number) => number): PreparedView {
+  return {
+    palette: view.palette,
+    async tile(z, x, y) {
+      const tile = await view.tile(z, x, y);
+      return tile && tile.map(entryOf);
+    },
   };
 }
 
@@ -61,11 +64,14 @@ function layer(id: string): CatalogueLayer {
 }
 
 /** Palette entries of an area in world pixels, stitched from the service's tiles. */
-function renderArea(view: PreparedView, { zoom, left, top, width, height }: Area): Uint8Array {
+async function renderArea(
+  view: PreparedView,
+  { zoom, left, top, width, height }: Area,
+): Promise<Uint8Array> {
   const pixels = new Uint8Array(width * height);
   for (let tileY = Math.floor(top / TILE_SIZE); tileY * TILE_SIZE < top + height; tileY++) {
     for (let tileX = Math.floor(left / TILE_SIZE); tileX * TILE_SIZE < left + width; tileX++) {
-      const tile = renderTileIndices(view.raster, view.paletteIndices, zoom, tileX, tileY);
+      const tile = await view.tile(zoom, tileX, tileY);
       if (!tile) continue;
       for (let row = 0; row < TILE_SIZE; row++) {
         const y = tileY * TILE_SIZE + row - top;
@@ -136,8 +142,13 @@ const NUMBERED_CLASSES = [
 ];
 
 /** Pixels of each numbered class in one tile of the service. */
-function classCounts(view: PreparedView, zoom: number, x: number, y: number): number[] {
-  const tile = renderTileIndices(view.raster, view.paletteIndices, zoom, x, y);
+async function classCounts(
+  view: PreparedView,
+  zoom: number,
+  x: number,
+  y: number,
+): Promise<number[]> {
+  const tile = await view.tile(zoom, x, y);
   const counts = NUMBERED_CLASSES.map(() => 0);
   if (!tile) return counts;
   for (const value of tile) {
@@ -147,30 +158,42 @@ function classCounts(view: PreparedView, zoom: number, x: number, y: number): nu
   return counts;
 }
 
-/** The block of whole tiles in the layer's region where the rarest class has the largest share. */
-function bestMixedArea(
+/**
+ * The block of whole tiles in the layer's region where the rarest class has the largest share,
+ * among the classes that the view draws there at all.
+ */
+async function bestMixedArea(
   view: PreparedView,
   region: GeoBox,
   zoom: number,
   columns: number,
   rows: number,
-): Area {
+): Promise<Area> {
   const northWest = tileAt(zoom, region.west, region.north);
   const southEast = tileAt(zoom, region.east, region.south);
-  let best = { share: -1, x: northWest.x, y: northWest.y };
+  const blocks: { x: number; y: number; totals: number[] }[] = [];
   for (let y = northWest.y; y + rows - 1 <= southEast.y; y++) {
     for (let x = northWest.x; x + columns - 1 <= southEast.x; x++) {
       const totals = NUMBERED_CLASSES.map(() => 0);
       for (let row = 0; row < rows; row++) {
         for (let column = 0; column < columns; column++) {
-          classCounts(view, zoom, x + column, y + row).forEach((count, i) => (totals[i]! += count));
+          const counts = await classCounts(view, zoom, x + column, y + row);
+          counts.forEach((count, i) => (totals[i]! += count));
         }
       }
-      const share = Math.min(...totals) / (columns * rows * TILE_SIZE * TILE_SIZE);
-      if (share > best.share) best = { share, x, y };
+      blocks.push({ x, y, totals });
     }
   }
-  console.log(`ninfo.png: the rarest class covers ${(best.share * 100).toFixed(1)} %`);
+  const drawn = NUMBERED_CLASSES.map((_, i) => blocks.some(({ totals }) => totals[i]! > 0));
+  const pixels = columns * rows * TILE_SIZE * TILE_SIZE;
+  const rarest = ({ totals }: (typeof blocks)[number]) =>
+    Math.min(...totals.filter((_, i) => drawn[i])) / pixels;
+  const best = blocks.reduce((a, b) => (rarest(b) > rarest(a) ? b : a));
+  const absent = drawn.flatMap((isDrawn, i) => (isDrawn ? [] : [i + 1]));
+  console.log(
+    `ninfo.png: the rarest class covers ${(rarest(best) * 100).toFixed(1)} %` +
+      (absent.length > 0 ? `; the view draws no class ${absent.join(', ')} here` : ''),
+  );
   return {
     zoom,
     left: best.x * TILE_SIZE,
@@ -241,12 +264,14 @@ function drawNumber(context: SKRSContext2D, label: string, x: number, y: number)
 
 async function makeSnowCoverSample(views: ViewStore): Promise<void> {
   const rockies = layer('usarockies');
-  const view = await sampledView(views, rockies, 'snow');
-  const area = bestMixedArea(view, boxOfRegion(rockies.region!), 8, 3, 2);
+  const view = preparedView(views, rockies, 'snow');
+  const area = await bestMixedArea(view, boxOfRegion(rockies.region!), 8, 3, 2);
   const { width, height } = area;
-  const indices = renderArea(view, area);
+  const indices = await renderArea(view, area);
   const { canvas, context } = await overTerrain(area, view, indices);
   NUMBERED_CLASSES.forEach((value, number) => {
+    // A class the area does not hold gets no number.
+    if (!indices.includes(value)) return;
     const { x, y } = deepestPoint(indices, width, height, value);
     drawNumber(context, String(number + 1), x, y);
   });
@@ -321,32 +346,52 @@ const DAYS = [
   { label: '2026-01-15', share: 1, melt: 20 },
 ];
 
-function dayView(view: PreparedView, share: number, melt: number): PreparedView {
-  const values = view.raster.values.map((centimetres) =>
-    Math.round(Math.max(0, centimetres * share - melt)),
-  );
-  return {
-    ...view,
-    raster: { ...view.raster, values },
-    paletteIndices: Uint8Array.from(values, view.palette.indexOf),
-  };
+/** A depth that each palette entry of the snow-depth palette stands for: the middle of its step. */
+function depthOfEntry(palette: Palette): (entry: number) => number {
+  const depths = new Map<number, number>();
+  for (let centimetres = MAX_DEPTH_CM + DEPTH_STEP_CM / 2; centimetres > 0; centimetres -= 1) {
+    depths.set(palette.indexOf(centimetres), centimetres);
+  }
+  // The least depth of a step, and half a step on.
+  const halfStep = DEPTH_STEP_CM / 2 - 1;
+  return (entry) => (entry === 0 ? 0 : (depths.get(entry) ?? 0) + halfStep);
 }
 
-/** The depth-weighted centre of the layer's snow. */
-function snowCentre({ raster }: PreparedView): { longitude: number; latitude: number } {
-  const { box, width, height, values } = raster;
+function dayView(view: PreparedView, share: number, melt: number): PreparedView {
+  const depthOf = depthOfEntry(view.palette);
+  return reshaped(view, (entry) =>
+    entry === 0 ? 0 : view.palette.indexOf(Math.round(Math.max(0, depthOf(entry) * share - melt))),
+  );
+}
+
+/** The depth-weighted centre of the layer's snow, from its tiles at zoom 5. */
+async function snowCentre(
+  view: PreparedView,
+  region: GeoBox,
+): Promise<{ longitude: number; latitude: number }> {
+  const zoom = 5;
+  const depthOf = depthOfEntry(view.palette);
+  const northWest = tileAt(zoom, region.west, region.north);
+  const southEast = tileAt(zoom, region.east, region.south);
   let weight = 0;
-  let column = 0;
-  let row = 0;
-  values.forEach((centimetres, i) => {
-    if (!(centimetres > 0)) return;
-    weight += centimetres;
-    column += centimetres * (i % width);
-    row += centimetres * Math.floor(i / width);
-  });
+  let worldX = 0;
+  let worldY = 0;
+  for (let x = northWest.x; x <= southEast.x; x++) {
+    for (let y = northWest.y; y <= southEast.y; y++) {
+      const tile = await view.tile(zoom, x, y);
+      tile?.forEach((entry, i) => {
+        const centimetres = depthOf(entry);
+        weight += centimetres;
+        worldX += centimetres * (x * TILE_SIZE + (i % TILE_SIZE) + 0.5);
+        worldY += centimetres * (y * TILE_SIZE + Math.floor(i / TILE_SIZE) + 0.5);
+      });
+    }
+  }
+  const size = TILE_SIZE * 2 ** zoom;
+  const mercatorY = Math.PI * (1 - (2 * worldY) / weight / size);
   return {
-    longitude: box.west + ((column / weight + 0.5) / width) * (box.east - box.west),
-    latitude: box.north - ((row / weight + 0.5) / height) * (box.north - box.south),
+    longitude: ((worldX / weight) * 360) / size - 180,
+    latitude: (Math.atan(Math.sinh(mercatorY)) * 180) / Math.PI,
   };
 }
 
@@ -354,13 +399,14 @@ async function makeSnowDepthAnimation(views: ViewStore): Promise<void> {
   // Twice as wide as high.
   const width = 480;
   const height = 240;
-  const view = await sampledView(views, layer('sd_usarockies'), 'snow');
-  const { longitude, latitude } = snowCentre(view);
+  const depthLayer = layer('sd_usarockies');
+  const view = preparedView(views, depthLayer, 'snow');
+  const { longitude, latitude } = await snowCentre(view, boxOfRegion(depthLayer.region!));
   const area = areaAround(7, longitude, latitude, width, height);
   const frames: Uint8ClampedArray[] = [];
   for (const { label, share, melt } of DAYS) {
     const day = dayView(view, share, melt);
-    const { context } = await overTerrain(area, day, renderArea(day, area));
+    const { context } = await overTerrain(area, day, await renderArea(day, area));
     context.font = 'bold 20px "DejaVu Sans", "Liberation Sans", sans-serif';
     context.textAlign = 'left';
     context.textBaseline = 'middle';

@@ -1,5 +1,5 @@
 // Draws the four options-panel thumbnails from the service's own renderers: the snow map and the
-// last image of the Alps layer over the terrain basemap, and the two basemaps alone, as 150 × 150
+// last image of the Alps layer over the terrain basemap, under its names, and the two basemaps alone, as 150 × 150
 // pictures (the panel shows them at 75 × 75).
 // Run with `npx tsx scripts/make-thumbnails.ts`.
 import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
@@ -80,8 +80,14 @@ async function main(): Promise<void> {
     const canvas = createCanvas(SIZE, SIZE);
     const context = canvas.getContext('2d');
     context.imageSmoothingQuality = 'high';
-    await drawTiles(context, area, (z, x, y) => basemap.tile(style, z, x, y));
-    if (view) await drawTiles(context, area, (z, x, y) => snowData.tile(layer, view, z, x, y));
+    if (view) {
+      // As the web map draws them: the ground, the layer, then the names above it.
+      await drawTiles(context, area, (z, x, y) => basemap.tile(style, z, x, y, 'png', 'ground'));
+      await drawTiles(context, area, (z, x, y) => snowData.tile(layer, view, z, x, y));
+      await drawTiles(context, area, (z, x, y) => basemap.tile(style, z, x, y, 'png', 'labels'));
+    } else {
+      await drawTiles(context, area, (z, x, y) => basemap.tile(style, z, x, y));
+    }
     await writeFile(path.join(RESOURCES, file), await canvas.encode('png'));
     console.log(`Wrote src/resources/${file}`);
   }

@@ -7,6 +7,7 @@ import { DEMO_CATALOGUE, VIEW_NAMES } from '../../service/catalogue/catalogue';
 import { tileAt } from '../../service/sources/geo';
 import { percentile, wireGet } from './http';
 import { megabytes } from './memory';
+import { DEFAULT_RENDER_THREADS } from '../../service/process/config';
 import { forkServices } from './serviceProcesses';
 
 const CONFIG_GAP_MS = 5;
@@ -32,7 +33,8 @@ async function timedGet(port: number, target: string): Promise<number> {
 }
 
 export async function benchFirstTiles(): Promise<void> {
-  const service = await forkServices(1);
+  // As `npm start` runs it: with the default render threads.
+  const service = await forkServices(1, DEFAULT_RENDER_THREADS);
   try {
     const [before] = await service.memory();
     const tiles = firstTilePaths();
@@ -59,7 +61,8 @@ export async function benchFirstTiles(): Promise<void> {
     tileTimes.sort((a, b) => a - b);
     laterTimes.sort((a, b) => a - b);
     console.log(
-      `First tiles of all ${tiles.length} layer views on a fresh service, one view after another ` +
+      `First tiles of all ${tiles.length} layer views on a fresh service with ` +
+        `RENDER_THREADS=${DEFAULT_RENDER_THREADS}, one view after another ` +
         `(${(elapsed / 1000).toFixed(1)} s; first tile median ${percentile(tileTimes, 0.5).toFixed(1)} ms, ` +
         `slowest ${tileTimes.at(-1)!.toFixed(1)} ms; the next tile of the view median ` +
         `${percentile(laterTimes, 0.5).toFixed(1)} ms, slowest ${laterTimes.at(-1)!.toFixed(1)} ms):`,

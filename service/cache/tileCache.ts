@@ -13,29 +13,43 @@ export function exactCopy(bytes: Buffer): Buffer {
 
 /** Least-recently-used store of encoded tiles, bounded by the bytes it holds. */
 export class TileCache {
-  private readonly entries: ByteLru<Buffer>;
+  /**
+   * `onLookup` hears of each lookup, whether it found a tile. `prefix` and `entries`: those of a
+   * scope within another cache.
+   */
+  constructor(
+    private readonly maxBytes: number,
+    private readonly onLookup: (hit: boolean) => void = () => undefined,
+    private readonly prefix = '',
+    private readonly entries = new ByteLru<Buffer>(maxBytes),
+  ) {}
 
-  constructor(private readonly maxBytes: number) {
-    this.entries = new ByteLru(maxBytes);
+  /** The same memory, under keys of its own: no other scope sees its tiles. */
+  scoped(prefix: string): TileCache {
+    return new TileCache(this.maxBytes, this.onLookup, this.prefix + prefix, this.entries);
   }
 
+  /** Bytes held by the whole cache, every scope included. */
   get bytes(): number {
     return this.entries.bytes;
   }
 
   get(key: string): Buffer | undefined {
-    return this.entries.get(key);
+    const tile = this.entries.get(this.prefix + key);
+    this.onLookup(tile !== undefined);
+    return tile;
   }
 
   /** Stores a tile; returns the stored copy, or the tile itself when it is too big to keep. */
   set(key: string, tile: Buffer): Buffer {
     const stored = tile.length > this.maxBytes ? tile : exactCopy(tile);
-    this.entries.set(key, stored);
+    this.entries.set(this.prefix + key, stored);
     return stored;
   }
 
-  /** Drops every tile whose key passes `test`. */
+  /** Drops every tile of this scope whose key passes `test`. */
   deleteWhere(test: (key: string) => boolean): void {
-    this.entries.deleteWhere(test);
+    const { prefix } = this;
+    this.entries.deleteWhere((key) => key.startsWith(prefix) && test(key.slice(prefix.length)));
   }
 }

@@ -13,6 +13,7 @@ import { headerList } from '../http/reply';
 import { route, type RouteContext } from '../http/routes';
 import { DEFAULT_WEB_ROOT } from '../process/config';
 import { ExportError, fileHeaders, type Answer } from './exportedFiles';
+import { SILENT_LOG } from '../process/log';
 
 export type DirectAnswers = {
   /** The answer to a path below the base URL; an error unless it is a file of the tree. */
@@ -37,6 +38,7 @@ export async function directAnswers(
     publicBaseUrl,
     fallbackBaseUrl: publicBaseUrl,
     now: Date.now,
+    log: SILENT_LOG,
   };
   return {
     async answer(url) {

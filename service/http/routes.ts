@@ -15,6 +15,9 @@ import { acceptsMediaType } from './negotiation';
 import { ALLOWED_METHODS, emptyReply, jsonReply, textReply, tileReply, type Reply } from './reply';
 import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
 import { serveStatic } from './staticFiles';
+import { HEALTH_PATHS } from './health';
+import type { Logger } from '../process/log';
+import type { RouteName } from '../metrics/serviceMetrics';
 
 export type RouteContext = {
   catalogue: Catalogue;
@@ -29,6 +32,7 @@ export type RouteContext = {
   /** Base URL when the Host header is missing or malformed. */
   fallbackBaseUrl: string;
   now(): number;
+  log: Logger;
 };
 
 export type IncomingRequest = {
@@ -132,7 +136,7 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
       });
     }
     if (!(error instanceof SourceError)) throw error;
-    console.error(`Snow data service: ${error.message}`);
+    context.log.warn(error.message);
     return textReply(
       error.status,
       error.status === 504
@@ -140,6 +144,30 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
         : 'The data source failed\n',
     );
   }
+}
+
+const ROUTE_OF_FIRST_SEGMENT: Record<string, RouteName> = {
+  [CONFIG_DOCUMENT]: 'document',
+  [SUPPLEMENT_DOCUMENT]: 'document',
+  [PathSegment.places]: 'places',
+  [PathSegment.basemap]: 'basemap',
+  [PathSegment.state]: 'state',
+  [PathSegment.satellites]: 'satellite',
+  [HEALTH_PATHS.live.slice(1)]: 'health',
+  [HEALTH_PATHS.ready.slice(1)]: 'health',
+};
+
+/** What a request target asks for, as a short name; never a part of the target itself. */
+export function routeNameOf(url: string): RouteName {
+  const target = parseRequestTarget(url);
+  if ('problem' in target) return 'other';
+  const [first, , , ...tile] = target.segments;
+  if (first === PathSegment.layers) return tile.length > 0 ? 'tile' : 'point';
+  return (
+    (first !== undefined && Object.hasOwn(ROUTE_OF_FIRST_SEGMENT, first)
+      ? ROUTE_OF_FIRST_SEGMENT[first]
+      : undefined) ?? 'static'
+  );
 }
 
 async function answer(context: RouteContext, request: IncomingRequest): Promise<Reply> {

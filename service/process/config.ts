@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
+import { LOG_LEVELS, type LogLevel } from './log';
 
 export type ServiceConfig = {
   host: string;
@@ -21,11 +22,17 @@ export type ServiceConfig = {
   maxConnections: number;
   /** Threads per process that draw tiles. */
   renderThreads: number;
+  logLevel: LogLevel;
+  /** The longest a drain on SIGTERM may take before the process exits. */
+  shutdownGraceMs: number;
+  /** Where the Prometheus metrics are served; absent: nowhere. */
+  metrics?: { host: string; port: number };
 };
 
 /**
- * Reads PORT, HOST, PUBLIC_BASE_URL (with NODE_ENV and MIRAVEL_ALLOW_HTTP), WEB_ROOT, LAYER_SOURCES, CATALOGUE, TILE_CACHE_MB,
- * SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, SOURCE_CHECK_S, WORKERS, MAX_CONNECTIONS and RENDER_THREADS.
+ * Reads PORT, HOST, PUBLIC_BASE_URL (with NODE_ENV and MIRAVEL_ALLOW_HTTP), WEB_ROOT, LAYER_SOURCES,
+ * CATALOGUE, TILE_CACHE_MB, SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, SOURCE_CHECK_S, WORKERS,
+ * MAX_CONNECTIONS, RENDER_THREADS, LOG_LEVEL, SHUTDOWN_GRACE_S, METRICS_HOST and METRICS_PORT.
  */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
@@ -39,6 +46,8 @@ export const DEFAULT_MAX_CONNECTIONS = 800;
  * threads' memory (about 25 MB each) outgrows what they add.
  */
 export const DEFAULT_RENDER_THREADS = Math.max(1, Math.min(8, availableParallelism() - 1));
+export const DEFAULT_SHUTDOWN_GRACE_S = 10;
+export const DEFAULT_METRICS_PORT = 9464;
 
 export class ConfigError extends Error {
   constructor(variable: string, problem: string) {
@@ -78,6 +87,15 @@ function httpBaseUrl(text: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+function logLevel(text: string): LogLevel {
+  const level = text.toLowerCase();
+  if ((LOG_LEVELS as readonly string[]).includes(level)) return level as LogLevel;
+  throw new ConfigError(
+    'LOG_LEVEL',
+    `expected one of ${LOG_LEVELS.join(', ')}, not ${JSON.stringify(text.slice(0, 40))}`,
+  );
+}
+
 /**
  * The base URL to write into the documents. A production service (NODE_ENV=production) needs an
  * https one: release builds refuse the http:// URLs it would write otherwise.
@@ -109,6 +127,13 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
   const workers = present(env.WORKERS);
   const maxConnections = present(env.MAX_CONNECTIONS);
   const renderThreads = present(env.RENDER_THREADS);
+  const level = present(env.LOG_LEVEL);
+  const graceSeconds = present(env.SHUTDOWN_GRACE_S);
+  const metricsPort = present(env.METRICS_PORT);
+  const metricsPortNumber =
+    metricsPort === undefined
+      ? DEFAULT_METRICS_PORT
+      : wholeNumber('METRICS_PORT', metricsPort, 65535);
   return {
     host: present(env.HOST) ?? '127.0.0.1',
     port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
@@ -134,7 +159,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
       cacheMegabytes === undefined
         ? DEFAULT_TILE_CACHE_BYTES
         : wholeNumber('TILE_CACHE_MB', cacheMegabytes, 65536) * 1024 * 1024,
-    workers: workers === undefined ? 1 : Math.max(1, wholeNumber('WORKERS', workers, 256)),
+    workers: workers === undefined ? 1 : wholeNumber('WORKERS', workers, 256, 1),
     maxConnections:
       maxConnections === undefined
         ? DEFAULT_MAX_CONNECTIONS
@@ -143,5 +168,15 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
       renderThreads === undefined
         ? DEFAULT_RENDER_THREADS
         : wholeNumber('RENDER_THREADS', renderThreads, 64),
+    logLevel: level === undefined ? 'info' : logLevel(level),
+    shutdownGraceMs:
+      (graceSeconds === undefined
+        ? DEFAULT_SHUTDOWN_GRACE_S
+        : wholeNumber('SHUTDOWN_GRACE_S', graceSeconds, 3600, 1)) * 1000,
+    ...(metricsPortNumber === 0
+      ? {}
+      : {
+          metrics: { host: present(env.METRICS_HOST) ?? '127.0.0.1', port: metricsPortNumber },
+        }),
   };
 }

@@ -65,9 +65,16 @@ function openSocket(): Promise<Socket> {
   });
 }
 
-it('closes connections beyond the cap at once, and serves again when they are gone', async () => {
+it('answers 503 past the cap and closes, and serves again when the connections are gone', async () => {
   const held = await Promise.all(Array.from({ length: MAX_CONNECTIONS }, openSocket));
-  expect((await talk(service.url, [`${GET}\r\n`])).received).toBe('');
+  const refused = await talk(service.url, [`${GET}\r\n`]);
+  expect(refused.reset).toBe(false);
+  expect(parseAnswerHead(refused.received)).toMatchObject({
+    status: 503,
+    headers: { 'retry-after': '1', connection: 'close' },
+  });
+  // One that sends nothing is not kept either.
+  expect((await talk(service.url, [])).closedAfterMs).toBeLessThan(1000 + SLACK_MS);
   held.forEach((socket) => socket.destroy());
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect((await rawRequest(service.url, '/lumora_config3.json')).status).toBe(200);

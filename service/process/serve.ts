@@ -1,9 +1,13 @@
 import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
+import { AggregatorRegistry } from 'prom-client';
 import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
 import { loadCatalogue } from '../catalogue/catalogueFile';
-import { startService } from './server';
+import { startMetricsListener, type MetricsSource } from '../metrics/metricsServer';
+import { createLogger, type Logger } from './log';
+import { startService, type RunningService } from './server';
 import { listenError, oneLine } from './startupErrors';
+import { superviseWorkers } from './workers';
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -24,74 +28,126 @@ function describe(url: string, config: ServiceConfig): string {
   );
 }
 
-/** An error of the files that CATALOGUE or LAYER_SOURCES names, as a fault of that setting. */
-function sourcesFault(config: ServiceConfig, error: unknown): unknown {
-  if (config.catalogueFile) {
-    return new ConfigError(`CATALOGUE (${config.catalogueFile})`, oneLine(error));
-  }
-  if (config.layerSourcesFile) {
-    return new ConfigError(`LAYER_SOURCES (${config.layerSourcesFile})`, oneLine(error));
-  }
-  return error;
+/** The setting whose file holds the catalogue's sources, as faults name it; none for the demo. */
+function sourcesSetting(config: ServiceConfig): string | undefined {
+  if (config.catalogueFile) return `CATALOGUE (${config.catalogueFile})`;
+  if (config.layerSourcesFile) return `LAYER_SOURCES (${config.layerSourcesFile})`;
+  return undefined;
 }
 
-async function serve(config: ServiceConfig): Promise<void> {
+/** An error of the files that CATALOGUE or LAYER_SOURCES names, as a fault of that setting. */
+function sourcesFault(config: ServiceConfig, error: unknown): unknown {
+  const setting = sourcesSetting(config);
+  return setting ? new ConfigError(setting, oneLine(error)) : error;
+}
+
+async function startMetrics(config: ServiceConfig, source: MetricsSource): Promise<void> {
+  if (!config.metrics) return;
+  const address = config.metrics;
+  await startMetricsListener(address, source).catch((error: unknown) => {
+    throw listenError(error, address, 'METRICS_') ?? error;
+  });
+}
+
+/** SIGHUP rereads the catalogue with the checks of the start; a bad one leaves the old in force. */
+function reloadOnHangUp(config: ServiceConfig, service: RunningService, log: Logger): void {
+  const setting = sourcesSetting(config);
+  process.on('SIGHUP', () => {
+    if (!setting) {
+      log.info('SIGHUP: neither CATALOGUE nor LAYER_SOURCES is set, so there is nothing to reread');
+      return;
+    }
+    loadCatalogue(config)
+      .then((catalogue) => service.reload(catalogue))
+      .then(
+        () => {
+          service.metrics.reloaded('success');
+          log.info(`Reloaded ${setting}`);
+        },
+        (error: unknown) => {
+          service.metrics.reloaded('failure');
+          const fault = oneLine(sourcesFault(config, error));
+          log.error(`Reload refused, the catalogue in force stays: ${fault}`);
+        },
+      );
+  });
+}
+
+/** SIGTERM (and Ctrl-C) drains: every request that has arrived is answered, then the process exits. */
+function drainOnTermination(config: ServiceConfig, service: RunningService, log: Logger): void {
+  let draining = false;
+  const drain = () => {
+    if (draining) return;
+    draining = true;
+    const started = Date.now();
+    log.info('Draining');
+    const overdue = setTimeout(() => {
+      log.error(`Not drained within SHUTDOWN_GRACE_S (${config.shutdownGraceMs / 1000} s)`);
+      process.exit(1);
+    }, config.shutdownGraceMs) as unknown as NodeJS.Timeout;
+    overdue.unref();
+    service.drain().then(
+      () => {
+        log.info({ ms: Date.now() - started }, 'Drained');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        log.error(`Drain failed: ${oneLine(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', drain);
+  process.on('SIGTERM', drain);
+  // A worker whose primary has gone would serve on unsupervised.
+  if (cluster.isWorker) process.once('disconnect', drain);
+}
+
+async function serve(config: ServiceConfig, log: Logger): Promise<void> {
   const catalogue = await loadCatalogue(config).catch((error: unknown) => {
     throw sourcesFault(config, error);
   });
-  const service = await startService({ ...config, catalogue, prepare: true }).catch(
-    (error: unknown) => {
-      // Opening the catalogue's files, or listening.
-      if (error instanceof Error && error.name === 'SourceFault') throw sourcesFault(config, error);
-      throw listenError(error, config) ?? error;
-    },
-  );
-  if (cluster.isPrimary) console.log(describe(service.url, { ...config, port: service.port }));
-  else process.send?.(service.url);
-
-  const stop = () => {
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-/** Forks the workers, which share the port, and reports once they all listen. */
-function superviseWorkers(config: ServiceConfig): Promise<void> {
-  let allListening: () => void = () => undefined;
-  const listened = new Promise<void>((resolve) => (allListening = resolve));
-  const workers = Array.from({ length: config.workers }, () => cluster.fork());
-  let listening = 0;
-  for (const worker of workers) {
-    worker.once('message', (url: string) => {
-      listening += 1;
-      if (listening === workers.length) {
-        console.log(describe(url, config));
-        allListening();
-      }
-    });
-    worker.once('exit', (code) => {
-      if (code !== 0) {
-        console.error(`Snow data service: a worker stopped with code ${code}`);
-        process.exit(1);
-      }
-    });
+  const service = await startService({
+    ...config,
+    catalogue,
+    prepare: true,
+    log,
+  }).catch((error: unknown) => {
+    // Opening the catalogue's files, or listening.
+    if (error instanceof Error && error.name === 'SourceFault') throw sourcesFault(config, error);
+    throw listenError(error, config) ?? error;
+  });
+  service.metrics.withProcessMetrics();
+  if (cluster.isPrimary) {
+    await startMetrics(config, service.metrics.registry);
+    log.info(describe(service.url, { ...config, port: service.port }));
+  } else {
+    // The primary gathers every worker's figures into its scrape: an aggregator made here
+    // answers its requests with this registry.
+    AggregatorRegistry.setRegistries([service.metrics.registry]);
+    new AggregatorRegistry();
+    process.send?.({ listening: service.url });
   }
-  const stop = () => workers.forEach((worker) => worker.process.kill('SIGTERM'));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  return listened;
+  reloadOnHangUp(config, service, log);
+  drainOnTermination(config, service, log);
 }
 
 /** Settles once the service listens (in every worker). */
-export function main(): Promise<void> {
+export async function main(): Promise<void> {
   const config = readServiceConfig(process.env);
   if (config.workers > 1 && config.port === 0) {
     throw new ConfigError('WORKERS', 'several processes need a fixed PORT');
   }
-  if (config.workers > 1 && cluster.isPrimary) return superviseWorkers(config);
-  return serve(config);
+  const log = createLogger(config.logLevel);
+  if (config.workers === 1 || cluster.isWorker) return serve(config, log);
+  const workers = await superviseWorkers(config, log);
+  const aggregator = new AggregatorRegistry();
+  await startMetrics(config, {
+    contentType: aggregator.contentType,
+    metrics: () => aggregator.clusterMetrics(),
+  }).catch((error: unknown) => {
+    workers.stop('SIGKILL');
+    throw error;
+  });
+  log.info({ workers: workers.pids() }, describe(workers.url, config));
 }

@@ -5,22 +5,35 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
+import { createHttpTerminator } from 'http-terminator';
 import { getUrl } from '../../src/remote/accessCode';
 import { AccessCodes } from '../catalogue/accessCodes';
 import { DEMO_CATALOGUE, type Catalogue } from '../catalogue/catalogue';
-import { DEFAULT_MAX_CONNECTIONS, DEFAULT_TILE_CACHE_BYTES, DEFAULT_WEB_ROOT } from './config';
+import {
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_SHUTDOWN_GRACE_S,
+  DEFAULT_TILE_CACHE_BYTES,
+  DEFAULT_WEB_ROOT,
+} from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
+import { healthReply } from '../http/health';
 import { negotiate } from '../http/negotiation';
-import { sendReply, textReply } from '../http/reply';
-import { route, type RouteContext } from '../http/routes';
+import { sendReply, textReply, type Reply } from '../http/reply';
+import { route, routeNameOf, type RouteContext } from '../http/routes';
+import { Replaceable } from '../catalogue/replaceable';
+import { ServiceMetrics } from '../metrics/serviceMetrics';
+import { SILENT_LOG, type Logger } from './log';
+import { oneLine } from './startupErrors';
 import { Basemap } from '../basemap/basemap';
-import { gazetteerIndex, threadWorld } from '../basemap/sharedWorld';
+import { gazetteerIndex, threadWorld, type ThreadWorld } from '../basemap/sharedWorld';
 import { collectGarbage } from '../render/collectGarbage';
 import { RenderPool } from '../render/renderPool';
 import { SnowData } from '../catalogue/snowData';
 import type { SourceSettings } from '../sources/sourceOptions';
 import { serveStore } from '../sources/storePort';
 import { TileCache } from '../cache/tileCache';
+import type { TileDrawer } from '../render/renderJobs';
 
 export type ServiceOptions = {
   host?: string;
@@ -32,9 +45,14 @@ export type ServiceOptions = {
   tileCacheBytes?: number;
   /** How files are read over HTTP. */
   sources?: Partial<SourceSettings>;
-  /** Open connections beyond this are closed at once. */
+  /**
+   * Open connections; a request on a connection beyond them is answered 503, and beyond twice
+   * as many, connections are closed at once.
+   */
   maxConnections?: number;
   timeouts?: Partial<ServerTimeouts>;
+  /** The longest a drain may take; past it, the connections still open are closed. */
+  shutdownGraceMs?: number;
   /**
    * Reads the basemap's world and builds the place index before listening, rather than at the
    * first request that needs them.
@@ -42,26 +60,53 @@ export type ServiceOptions = {
   prepare?: boolean;
   /** Threads that draw the basemap and layer tiles; 0 draws them on the thread that answers. */
   renderThreads?: number;
+  /** Where the service logs; nowhere by default. */
+  log?: Logger;
 };
 
 export type ServerTimeouts = {
   /** To receive a request's headers. */
   headersMs: number;
-  /** To receive a whole request; also the longest a connection may sit idle mid-answer. */
+  /** To receive a whole request. */
   requestMs: number;
   /** Between the requests of a kept-alive connection. */
   keepAliveMs: number;
+  /** The longest a connection may sit idle mid-answer. */
+  idleMs: number;
 };
 
 export const DEFAULT_TIMEOUTS: ServerTimeouts = {
-  headersMs: 10_000,
-  requestMs: 30_000,
+  headersMs: 5_000,
+  requestMs: 10_000,
   keepAliveMs: 5_000,
+  idleMs: 30_000,
 };
+
+/**
+ * How long a drain keeps answering on every connection, with `Connection: close`, before it closes
+ * the idle ones: requests that had reached the socket but not yet been read are answered too.
+ */
+const DRAIN_SETTLE_MS = 500;
+/** A connection past the cap that has sent no request within this is closed. */
+const OVER_CAP_WAIT_MS = 1_000;
+const TOO_MANY_CONNECTIONS = textReply(503, 'Too many connections\n', { 'Retry-After': '1' });
 
 export type RunningService = {
   url: string;
   port: number;
+  metrics: ServiceMetrics;
+  /**
+   * Opens the files of `catalogue` and serves it in place of the one in force, atomically:
+   * documents, access codes, tiles and render threads. Throws, and keeps the one in force, when
+   * it cannot be opened.
+   */
+  reload(catalogue: Catalogue): Promise<void>;
+  /**
+   * Stops taking traffic: readiness fails at once, every request that has arrived is answered
+   * with `Connection: close`, idle connections close; settles when all are closed.
+   */
+  drain(): Promise<void>;
+  /** Closes every connection at once. */
   close(): Promise<void>;
 };
 
@@ -82,49 +127,93 @@ function serverOptions(timeouts: ServerTimeouts): ServerOptions {
   };
 }
 
-/**
- * Render threads that draw from the world and the labels made here once, and read the files
- * through this thread's store; this thread keeps the place index. The making's garbage goes before
- * the threads start, so that they take its pages.
- */
-async function startRenderPool(
-  count: number,
-  catalogue: Catalogue,
-  snowData: SnowData,
-  sources: Partial<SourceSettings> | undefined,
-): Promise<RenderPool> {
-  const world = threadWorld();
-  collectGarbage();
-  const files = snowData.files;
-  return RenderPool.start(
-    count,
-    { catalogue, ...(sources ? { sources } : {}), world },
-    files ? { connectStore: (port) => serveStore(files, port) } : {},
-  );
-}
+/** What the service serves from one catalogue: its documents' codes, data and render threads. */
+type Edition = {
+  catalogue: Catalogue;
+  accessCodes: AccessCodes;
+  snowData: SnowData;
+  renderPool: RenderPool | undefined;
+  close(): Promise<void>;
+};
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
-  const catalogue = options.catalogue ?? DEMO_CATALOGUE;
-  const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
-  const snowData = new SnowData(catalogue, tiles, options.sources);
-  const accessCodes = new AccessCodes(catalogue, getUrl);
-  await snowData.open();
-  const renderPool = options.renderThreads
-    ? await startRenderPool(options.renderThreads, catalogue, snowData, options.sources)
-    : undefined;
-  if (renderPool) snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
-  const basemap = new Basemap(tiles, renderPool ? { drawElsewhere: renderPool.draw } : {});
+  const log = options.log ?? SILENT_LOG;
+  const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES, (hit) =>
+    metrics.tileLookup(hit),
+  );
+  const openEditions = new Set<Edition>();
+  /** Reads of the editions closed so far. */
+  const closedTraffic = { requests: 0, bytes: 0 };
+  let world: ThreadWorld | undefined;
+  let editionCount = 0;
+
+  /**
+   * Opens a catalogue's files, then its render threads, which draw from the world and the labels
+   * made here once, and read the files through this thread's store; this thread keeps the place
+   * index. The making's garbage goes before the threads start, so that they take its pages.
+   */
+  const openEdition = async (catalogue: Catalogue): Promise<Edition> => {
+    const accessCodes = new AccessCodes(catalogue, getUrl);
+    // Each edition's tiles under keys of their own: a tile drawn for another is never served.
+    const editionTiles = tiles.scoped(`#${editionCount++}/`);
+    const snowData = new SnowData(catalogue, editionTiles, options.sources);
+    await snowData.open((message) => log.warn(message));
+    let renderPool: RenderPool | undefined;
+    if (options.renderThreads) {
+      world ??= threadWorld();
+      collectGarbage();
+      const files = snowData.files;
+      const { sources } = options;
+      renderPool = await RenderPool.start(
+        options.renderThreads,
+        { catalogue, ...(sources ? { sources } : {}), world },
+        files ? { connectStore: (port) => serveStore(files, port) } : {},
+      ).catch(async (error: unknown) => {
+        await snowData.close();
+        throw error;
+      });
+      snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
+    }
+    const edition: Edition = {
+      catalogue,
+      accessCodes,
+      snowData,
+      renderPool,
+      close: async () => {
+        await renderPool?.close();
+        await snowData.close();
+        editionTiles.deleteWhere(() => true);
+        openEditions.delete(edition);
+        closedTraffic.requests += snowData.traffic.requests;
+        closedTraffic.bytes += snowData.traffic.bytes;
+      },
+    };
+    openEditions.add(edition);
+    return edition;
+  };
+  const editions = new Replaceable(await openEdition(options.catalogue ?? DEMO_CATALOGUE));
+  const metrics = new ServiceMetrics({
+    queueDepth: () => editions.value.renderPool?.queueDepth ?? 0,
+    sourceFigures: () => {
+      let { requests, bytes } = closedTraffic;
+      for (const { snowData } of openEditions) {
+        requests += snowData.traffic.requests;
+        bytes += snowData.traffic.bytes;
+      }
+      return { bytes, requests: { success: requests } };
+    },
+  });
+  const drawElsewhere: TileDrawer = (job) =>
+    editions.use(({ renderPool }) => renderPool!.draw(job));
+  const basemap = new Basemap(tiles, options.renderThreads ? { drawElsewhere } : {});
   if (options.prepare) {
     basemap.prepare();
     gazetteerIndex();
     collectGarbage();
   }
 
-  const context: RouteContext = {
-    catalogue,
-    accessCodes,
-    snowData,
+  const shared = {
     basemap,
     places: gazetteerIndex,
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
@@ -133,20 +222,57 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       : { publicBaseUrl: options.publicBaseUrl.replace(/\/+$/, '') }),
     fallbackBaseUrl: '',
     now: Date.now,
+    log,
+  };
+  const contextOf = ({ catalogue, accessCodes, snowData }: Edition): RouteContext => ({
+    ...shared,
+    catalogue,
+    accessCodes,
+    snowData,
+  });
+
+  let draining = false;
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const overCap = new WeakSet<Socket>();
+  let openConnections = 0;
+
+  const answer = (request: IncomingMessage, response: ServerResponse): Promise<Reply> => {
+    const incoming = {
+      method: request.method ?? '',
+      url: request.url ?? '',
+      host: request.headers.host,
+      accept: request.headers.accept,
+    };
+    const health = healthReply(incoming.method, incoming.url, !draining);
+    if (health) return Promise.resolve(health);
+    if (overCap.has(request.socket)) {
+      response.setHeader('Connection', 'close');
+      return Promise.resolve(TOO_MANY_CONNECTIONS);
+    }
+    return editions.use((edition) => route(contextOf(edition), incoming));
   };
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const server = createServer(
     serverOptions(timeouts),
     (request: IncomingMessage, response: ServerResponse) => {
+      const started = process.hrtime.bigint();
+      const routeName = routeNameOf(request.url ?? '');
       const headOnly = request.method === 'HEAD';
-      route(context, {
-        method: request.method ?? '',
-        url: request.url ?? '',
-        host: request.headers.host,
-        accept: request.headers.accept,
-      })
-        .then((reply) =>
+      response.once('close', () => {
+        const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+        const status = response.writableFinished ? response.statusCode : 0;
+        metrics.answered(routeName, status, seconds);
+        if (routeName === 'health') return;
+        log.info(
+          { route: routeName, method: request.method, status, ms: Math.round(seconds * 1000) },
+          'answered',
+        );
+      });
+      answer(request, response)
+        .then((reply) => {
+          // Every answer written once the drain has begun closes its connection.
+          if (draining) response.setHeader('Connection', 'close');
           sendReply(
             response,
             negotiate(reply, {
@@ -154,22 +280,37 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
               ifNoneMatch: request.headers['if-none-match'],
             }),
             headOnly,
-          ),
-        )
+          );
+        })
         .catch((error: unknown) => {
-          console.error('Snow data service: request failed:', error);
+          log.error({ route: routeName }, `request failed: ${oneLine(error)}`);
           if (!response.headersSent)
             sendReply(response, textReply(500, 'Internal error\n'), headOnly);
           else response.destroy();
         });
     },
   );
-  server.timeout = timeouts.requestMs;
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  server.timeout = timeouts.idleMs;
+  server.maxConnections = 2 * maxConnections;
+  server.on('connection', (socket: Socket) => {
+    openConnections += 1;
+    socket.once('close', () => (openConnections -= 1));
+    if (openConnections > maxConnections) {
+      overCap.add(socket);
+      socket.setTimeout(OVER_CAP_WAIT_MS, () => socket.destroy());
+    }
+  });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
     answerClientError(error, socket),
   );
   server.on('connect', (_request: IncomingMessage, socket: Socket) => refuseTunnel(socket));
+  const graceMs = options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_S * 1000;
+  const settleMs = Math.min(DRAIN_SETTLE_MS, graceMs / 4);
+  const terminator = createHttpTerminator({
+    server,
+    // What is left of the grace after the settling, with a margin to close the sources.
+    gracefulTerminationTimeout: Math.max(graceMs - settleMs - 500, graceMs / 2),
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -178,23 +319,39 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       resolve();
     });
   }).catch(async (error: unknown) => {
-    await renderPool?.close();
+    await editions.close();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
-  context.fallbackBaseUrl = url;
+  shared.fallbackBaseUrl = url;
 
+  const closeData = () => editions.close();
+  let reloading = Promise.resolve();
   return {
     url,
     port,
+    metrics,
+    reload: (catalogue) => {
+      // One after another, so that the last one asked for is the one in force.
+      const reloaded = reloading.then(async () => {
+        void editions.replace(await openEdition(catalogue));
+      });
+      reloading = reloaded.catch(() => undefined);
+      return reloaded;
+    },
+    drain: async () => {
+      draining = true;
+      await delay(settleMs);
+      await terminator.terminate();
+      await closeData();
+    },
     close: async () => {
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       });
-      await snowData.close();
-      await renderPool?.close();
+      await closeData();
     },
   };
 }

@@ -13,25 +13,40 @@ export function oneLine(error: unknown): string {
 const HOST_FAULTS = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EADDRNOTAVAIL', 'EAFNOSUPPORT']);
 const PORT_FAULTS = new Set(['EADDRINUSE', 'EACCES']);
 
-/** A failure to listen, as a fault of HOST or PORT; undefined for any other error. */
+/**
+ * A failure to listen, as a fault of HOST or PORT (with `prefix`, such as METRICS_HOST); undefined
+ * for any other error.
+ */
 export function listenError(
   error: unknown,
   address: { host: string; port: number },
+  prefix = '',
 ): ConfigError | undefined {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   if (code === undefined) return undefined;
   if (HOST_FAULTS.has(code)) {
-    return new ConfigError('HOST', `cannot listen on ${JSON.stringify(address.host)} (${code})`);
+    return new ConfigError(
+      `${prefix}HOST`,
+      `cannot listen on ${JSON.stringify(address.host)} (${code})`,
+    );
   }
   if (PORT_FAULTS.has(code)) {
     const problem = code === 'EADDRINUSE' ? 'already in use' : 'not permitted';
-    return new ConfigError('PORT', `${address.port} is ${problem}`);
+    return new ConfigError(`${prefix}PORT`, `${address.port} is ${problem}`);
   }
   return undefined;
 }
 
-/** Errors whose message names the setting at fault. */
-const SETTING_FAULTS = new Set(['ConfigError', 'SettingsError']);
+/** A worker's start-up message, which the primary prints as the worker wrote it. */
+export class WorkerStartupError extends Error {
+  constructor(line: string) {
+    super(line);
+    this.name = 'WorkerStartupError';
+  }
+}
+
+/** Errors whose message names the setting at fault, or is a start-up message already. */
+const SETTING_FAULTS = new Set(['ConfigError', 'SettingsError', 'WorkerStartupError']);
 
 /** What the service prints when it cannot start: one line, with no stack. */
 export function startupMessage(error: unknown): string {

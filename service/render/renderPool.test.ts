@@ -2,6 +2,9 @@ import { getUrl } from '../../src/remote/accessCode';
 import { DEMO_CATALOGUE } from '../catalogue/catalogue';
 import { startService, type RunningService } from '../process/server';
 import { rawRequest } from '../testing/testSupport';
+import { threadWorld } from '../basemap/sharedWorld';
+import { RenderBusy } from './renderJobs';
+import { JOBS_PER_THREAD, RenderPool } from './renderPool';
 
 const alps = DEMO_CATALOGUE.layers.find(({ id }) => id === 'europealps')!;
 const sierraDepth = DEMO_CATALOGUE.layers.find(({ id }) => id === 'sd_usasierra')!;
@@ -42,3 +45,38 @@ it('draws and reads in render threads the same bytes as on the answering thread,
   const [threaded, local] = await Promise.all([answers(inThreads), answers(here)]);
   expect(threaded).toEqual(local);
 }, 60_000);
+
+describe('a pool of render threads', () => {
+  let pool: RenderPool;
+  const layerJob = (x: number) =>
+    ({ kind: 'layer', layerId: 'europealps', view: 'snow', z: 9, x, y: 180 }) as const;
+
+  beforeAll(async () => {
+    pool = await RenderPool.start(
+      2,
+      { catalogue: DEMO_CATALOGUE, world: threadWorld() },
+      { queueLimit: 3 },
+    );
+  }, 60_000);
+  afterAll(() => pool.close());
+
+  it('spreads the jobs of one tick evenly, queues the rest, and refuses past the queue', async () => {
+    const drawings = Array.from({ length: 2 * JOBS_PER_THREAD + 3 }, (_, i) =>
+      pool.draw(layerJob(260 + i)),
+    );
+    expect(pool.jobsInHand).toEqual([JOBS_PER_THREAD, JOBS_PER_THREAD]);
+    expect(pool.queueDepth).toBe(3);
+    await expect(pool.draw(layerJob(300))).rejects.toThrow(RenderBusy);
+    expect((await Promise.all(drawings)).every((tile) => tile.length > 0)).toBe(true);
+    expect(pool.jobsInHand).toEqual([0, 0]);
+  }, 60_000);
+
+  it("draws a stopped thread's jobs on another", async () => {
+    const drawings = Array.from({ length: 4 }, (_, i) => pool.draw(layerJob(320 + i)));
+    // The first thread's worker, stopped from outside as a crash would stop it.
+    const [first] = (pool as unknown as { threads: { worker: { terminate(): Promise<number> } }[] })
+      .threads;
+    await first!.worker.terminate();
+    expect((await Promise.all(drawings)).every((tile) => tile.length > 0)).toBe(true);
+  }, 60_000);
+});

@@ -132,6 +132,11 @@ export class RenderPool {
     return this.queue.length;
   }
 
+  /** Jobs in hand, by thread. */
+  get jobsInHand(): number[] {
+    return this.threads.map((thread) => thread.inHand.size);
+  }
+
   private startThread(): RenderThread {
     // A thread that stops is replaced; its jobs go to the others, once.
     return new RenderThread(

@@ -93,7 +93,6 @@ beforeAll(async () => {
       { snow: { kind: 'files' as const, hrefs: [`${baseUrl}/${fault}/snow.tif`] } },
     ]),
   );
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   service = await startService({
     port: 0,
     catalogue: withFileSources(DEMO_CATALOGUE, sources),
@@ -107,7 +106,6 @@ afterAll(async () => {
   server?.closeAllConnections();
   server?.close();
   await rm(folder, { recursive: true, force: true });
-  jest.restoreAllMocks();
 });
 
 it('reads no more of an oversized answer than it asked for', async () => {

@@ -96,11 +96,17 @@ function addOctaves(
 const SPARSE_STEP = 4;
 /** An octave whose lattice spacing spans this many sparse steps counts as smooth. */
 const SMOOTH_SPAN = 4;
+/**
+ * A field whose finest lattice spacing spans this many points of a grid of every other point is
+ * evaluated on that grid and blended: the finest octave then still has two points a lattice cell.
+ */
+const FINE_STEP = 2;
+const FINE_SPAN = 2;
 
-/** Every `SPARSE_STEP`th position of a list, and its last. */
-function sparsePositions(length: number): Int32Array {
+/** Every `step`th position of a list, and its last. */
+function sparsePositions(length: number, step: number): Int32Array {
   const positions: number[] = [];
-  for (let i = 0; i < length - 1; i += SPARSE_STEP) positions.push(i);
+  for (let i = 0; i < length - 1; i += step) positions.push(i);
   positions.push(length - 1);
   return Int32Array.from(positions);
 }
@@ -112,17 +118,18 @@ function spacing(coordinates: Float64Array): number {
 
 /**
  * Adds a field that is smooth over many points: evaluated by `evaluate` on a sparse grid of the
- * points (every `SPARSE_STEP`th of each list, and the last), and blended bilinearly between
- * them. Far quicker, and as good as exact.
+ * points (every `step`th of each list, and the last), and blended bilinearly between them. Far
+ * quicker, and as good as exact.
  */
 export function addSmoothField(
   sum: Float32Array,
   longitudes: Float64Array,
   latitudes: Float64Array,
   evaluate: (sparse: Float32Array, longitudes: Float64Array, latitudes: Float64Array) => void,
+  step = SPARSE_STEP,
 ): void {
-  const columns = sparsePositions(longitudes.length);
-  const rows = sparsePositions(latitudes.length);
+  const columns = sparsePositions(longitudes.length, step);
+  const rows = sparsePositions(latitudes.length, step);
   const sparse = new Float32Array(columns.length * rows.length);
   evaluate(
     sparse,
@@ -131,17 +138,8 @@ export function addSmoothField(
   );
   const width = longitudes.length;
   const sparseWidth = columns.length;
-  const blended = new Float32Array(sparseWidth);
-  // Per point: the sparse column before it and its share of the way to the next.
-  const before = new Int32Array(width);
-  const across = new Float32Array(width);
-  for (let x = 0, column = 0; x < width; x++) {
-    while (column + 2 < sparseWidth && columns[column + 1]! <= x) column++;
-    const next = sparseWidth === 1 ? column : column + 1;
-    before[x] = column;
-    across[x] = next === column ? 0 : (x - columns[column]!) / (columns[next]! - columns[column]!);
-  }
   const lastColumn = sparseWidth - 1;
+  const blended = new Float32Array(sparseWidth);
   for (let y = 0, span = 0; y < latitudes.length; y++) {
     while (span + 2 < rows.length && rows[span + 1]! <= y) span++;
     const down = rows.length === 1 ? 0 : (y - rows[span]!) / (rows[span + 1]! - rows[span]!);
@@ -150,19 +148,56 @@ export function addSmoothField(
     for (let i = 0; i < sparseWidth; i++) {
       blended[i] = sparse[top + i]! + down * (sparse[below + i]! - sparse[top + i]!);
     }
+    // Along the row, from one sparse column to the next in even steps.
     const offset = y * width;
-    for (let x = 0; x < width; x++) {
-      const column = before[x]!;
-      const left = blended[column]!;
-      const right = blended[column < lastColumn ? column + 1 : column]!;
-      sum[offset + x]! += left + across[x]! * (right - left);
+    for (let column = 0; column < lastColumn; column++) {
+      const start = columns[column]!;
+      const points = columns[column + 1]! - start;
+      let value = blended[column]!;
+      const change = (blended[column + 1]! - value) / points;
+      for (let at = offset + start, end = at + points; at < end; at++) {
+        sum[at]! += value;
+        value += change;
+      }
     }
+    sum[offset + columns[lastColumn]!]! += blended[lastColumn]!;
   }
 }
 
 /** Whether a grid is large enough for `addSmoothField` to pay. */
-export function isLargeGrid(longitudes: Float64Array, latitudes: Float64Array): boolean {
-  return longitudes.length > 2 * SPARSE_STEP && latitudes.length > 2 * SPARSE_STEP;
+export function isLargeGrid(
+  longitudes: Float64Array,
+  latitudes: Float64Array,
+  step = SPARSE_STEP,
+): boolean {
+  return longitudes.length > 2 * step && latitudes.length > 2 * step;
+}
+
+/**
+ * Whether the first `octaves` of a field are coarse enough against a grid to be evaluated on every
+ * other point of it and blended (with `addFromEveryOtherPoint`).
+ */
+export function isCoarseOnGrid(
+  field: NoiseField,
+  octaves: number,
+  longitudes: Float64Array,
+  latitudes: Float64Array,
+): boolean {
+  const summed = Math.min(octaves, field.octaves);
+  if (summed === 0 || !isLargeGrid(longitudes, latitudes, FINE_STEP)) return false;
+  const finestSpacing = 1 / (field.frequency * 2 ** (summed - 1));
+  const step = Math.max(spacing(longitudes), spacing(latitudes));
+  return finestSpacing >= FINE_SPAN * FINE_STEP * step;
+}
+
+/** `addSmoothField` on every other point. */
+export function addFromEveryOtherPoint(
+  sum: Float32Array,
+  longitudes: Float64Array,
+  latitudes: Float64Array,
+  evaluate: (sparse: Float32Array, longitudes: Float64Array, latitudes: Float64Array) => void,
+): void {
+  addSmoothField(sum, longitudes, latitudes, evaluate, FINE_STEP);
 }
 
 /**
@@ -180,12 +215,23 @@ export function fractalNoiseGrid(
 ): Float32Array {
   const sum = new Float32Array(longitudes.length * latitudes.length);
   const summed = Math.min(octaves, field.octaves);
+  // Coarse against the points: evaluated on every other point, whose blend is as good.
+  if (isCoarseOnGrid(field, octaves, longitudes, latitudes)) {
+    addFromEveryOtherPoint(
+      sum,
+      longitudes,
+      latitudes,
+      (sparse, sparseLongitudes, sparseLatitudes) =>
+        sparse.set(fractalNoiseGrid(field, sparseLongitudes, sparseLatitudes, octaves)),
+    );
+    return sum;
+  }
+  const step = Math.max(spacing(longitudes), spacing(latitudes));
   let missing = 0;
   for (let octave = summed; octave < field.octaves; octave++) {
     missing += 0.5 * octaveWeight(octave, field);
   }
   sum.fill(missing);
-  const step = Math.max(spacing(longitudes), spacing(latitudes));
   let smooth = 0;
   if (isLargeGrid(longitudes, latitudes)) {
     const smoothSpacing = SMOOTH_SPAN * SPARSE_STEP * step;

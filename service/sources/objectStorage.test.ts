@@ -11,6 +11,7 @@ import { startService, type RunningService } from '../process/server';
 import { writeClassCog } from '../testing/gdalTestData';
 import { startObjectStorage, type ObjectStorage } from '../testing/objectStorageNginx';
 import { bytesPulled, tileSquare } from '../testing/threadTraffic';
+import { createLogger } from '../process/log';
 
 // Random classes in cells of 0.0005° over 10°E to 13°E, 45.5°N to 47.5°N: 24 million cells.
 const GRID = {
@@ -79,17 +80,19 @@ beforeAll(async () => {
     pyrenees: { snow: { kind: 'files', hrefs: [path.join(root, 'truncated.tif')] } },
     sd_usasierra: { snow: { kind: 'files', hrefs: [`${carelessUrl}/reset.tif`] } },
   };
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const warnings: string[] = [];
+  const log = createLogger('warn', {
+    write: (line: string) => void warnings.push((JSON.parse(line) as { msg: string }).msg),
+  });
   // Tiles are drawn in a render thread, as `npm run service` draws them.
   service = await startService({
     port: 0,
     catalogue: withFileSources(DEMO_CATALOGUE, sources),
     sources: SOURCES,
     renderThreads: 1,
+    log,
   });
   // The broken and the hanging server are reported at start, and tried again later.
-  const warnings = warn.mock.calls.map(([message]) => String(message));
   expect(warnings).toHaveLength(3);
   expect(warnings).toEqual(
     expect.arrayContaining([
@@ -108,7 +111,6 @@ afterAll(async () => {
   careless?.close();
   await storage?.stop();
   await rm(folder, { recursive: true, force: true });
-  jest.restoreAllMocks();
 });
 
 it('gives the same tiles from object storage as from disk', async () => {

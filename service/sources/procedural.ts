@@ -3,8 +3,10 @@
 import type { GeoBox } from './geo';
 import { FalseColourRange, SnowClass, valueInRange, type ProductKind } from '../catalogue/products';
 import {
+  addFromEveryOtherPoint,
   addSmoothField,
   fractalNoiseGrid,
+  isCoarseOnGrid,
   isLargeGrid,
   octavesDownTo,
   type NoiseField,
@@ -101,7 +103,7 @@ type Ground = {
   /** Above 0 where snow lies; grows with depth. */
   snowiness: Float32Array;
   /** 0 to 1: fine relief, for brightness and depth. */
-  relief: Float32Array;
+  relief?: Float32Array;
   /** 0 to 1; clouds above `CLOUD_THRESHOLD`. */
   clouds?: Float32Array;
   /** 0 to 1; the snow state is unknown above `UNDETERMINED_GAPS`. */
@@ -109,11 +111,11 @@ type Ground = {
 };
 
 const NEEDS = {
-  snowCover: { clouds: false, gaps: true },
-  falseColour: { clouds: true, gaps: false },
-  snowDepth: { clouds: false, gaps: false },
-  snowAge: { clouds: true, gaps: false },
-} as const satisfies Record<ProductKind, { clouds: boolean; gaps: boolean }>;
+  snowCover: { clouds: false, gaps: true, relief: false },
+  falseColour: { clouds: true, gaps: false, relief: true },
+  snowDepth: { clouds: false, gaps: false, relief: true },
+  snowAge: { clouds: true, gaps: false, relief: false },
+} as const satisfies Record<ProductKind, { clouds: boolean; gaps: boolean; relief: boolean }>;
 
 /** The Mercator y of a latitude, in degrees of longitude at the equator. */
 function mercatorNorthing(latitude: number): number {
@@ -153,19 +155,54 @@ function groundAt(
 ): Ground {
   // Noise over Mercator northings is round on the map, not drawn out towards the poles.
   const northings = latitudes.map(mercatorNorthing);
-  const relief = fractalNoiseGrid(
-    Field.relief,
-    longitudes,
-    northings,
-    octavesDownTo(Field.relief, finest),
-  );
-  // The climate part of the snowiness is smooth over a tile.
-  const snowiness = new Float32Array(relief.length);
-  const addClimate = (
+  const reliefOctaves = octavesDownTo(Field.relief, finest);
+  const reliefAt = (pointLongitudes: Float64Array, pointNorthings: Float64Array) =>
+    fractalNoiseGrid(Field.relief, pointLongitudes, pointNorthings, reliefOctaves);
+  const { clouds, gaps, relief: needsRelief } = NEEDS[product];
+  const snowiness = new Float32Array(longitudes.length * latitudes.length);
+  // Relief places the snow within a region, and the climate, smooth over a tile, moves it from
+  // one region to the next. Where the relief is coarse against the grid, their sum is evaluated
+  // on every other point and blended, like the noise itself.
+  const addSnowiness = (
     sum: Float32Array,
     pointLongitudes: Float64Array,
     pointLatitudes: Float64Array,
+    pointNorthings: Float64Array,
   ) => {
+    if (isLargeGrid(pointLongitudes, pointLatitudes)) {
+      addSmoothField(sum, pointLongitudes, pointLatitudes, addClimate(regions));
+    } else addClimate(regions)(sum, pointLongitudes, pointLatitudes);
+    const relief = reliefAt(pointLongitudes, pointNorthings);
+    for (let i = 0; i < sum.length; i++) sum[i]! += (relief![i]! - 0.5) / NOISE_SPREAD;
+  };
+  if (isCoarseOnGrid(Field.relief, reliefOctaves, longitudes, northings)) {
+    addFromEveryOtherPoint(
+      snowiness,
+      longitudes,
+      latitudes,
+      (sparse, sparseLongitudes, sparseLatitudes) =>
+        addSnowiness(
+          sparse,
+          sparseLongitudes,
+          sparseLatitudes,
+          sparseLatitudes.map(mercatorNorthing),
+        ),
+    );
+  } else addSnowiness(snowiness, longitudes, latitudes, northings);
+  addRock(snowiness, longitudes, northings, finest);
+  const detailed = (field: NoiseField) =>
+    fractalNoiseGrid(field, longitudes, northings, octavesDownTo(field, SOFT_DETAIL * finest));
+  return {
+    snowiness,
+    ...(needsRelief ? { relief: reliefAt(longitudes, northings) } : {}),
+    ...(clouds ? { clouds: detailed(Field.clouds) } : {}),
+    ...(gaps ? { gaps: detailed(Field.gaps) } : {}),
+  };
+}
+
+/** Adds the climate's part of the snowiness at every pair of the points. */
+function addClimate(regions: readonly GeoBox[]) {
+  return (sum: Float32Array, pointLongitudes: Float64Array, pointLatitudes: Float64Array) => {
     const climate = fractalNoiseGrid(
       Field.climate,
       pointLongitudes,
@@ -182,20 +219,6 @@ function groundAt(
           (1 + MOUNTAIN_RELIEF * mountains);
       }
     }
-  };
-  if (isLargeGrid(longitudes, latitudes))
-    addSmoothField(snowiness, longitudes, latitudes, addClimate);
-  else addClimate(snowiness, longitudes, latitudes);
-  for (let i = 0; i < snowiness.length; i++) snowiness[i]! += (relief[i]! - 0.5) / NOISE_SPREAD;
-  addRock(snowiness, longitudes, northings, finest);
-  const { clouds, gaps } = NEEDS[product];
-  const detailed = (field: NoiseField) =>
-    fractalNoiseGrid(field, longitudes, northings, octavesDownTo(field, SOFT_DETAIL * finest));
-  return {
-    snowiness,
-    relief,
-    ...(clouds ? { clouds: detailed(Field.clouds) } : {}),
-    ...(gaps ? { gaps: detailed(Field.gaps) } : {}),
   };
 }
 
@@ -239,15 +262,15 @@ const VALUE_OF: Record<ProductKind, ValueOf> = {
     if (cloud > CLOUD_THRESHOLD) {
       return valueInRange(cloudRange, (cloud - CLOUD_THRESHOLD) * 4);
     }
-    if (snowiness[i]! > 0.25) return valueInRange(snowRange, relief[i]!);
-    if (snowiness[i]! > -0.5 && relief[i]! > 0.55) {
-      return valueInRange(bare, relief[i]!);
+    if (snowiness[i]! > 0.25) return valueInRange(snowRange, relief![i]!);
+    if (snowiness[i]! > -0.5 && relief![i]! > 0.55) {
+      return valueInRange(bare, relief![i]!);
     }
-    return valueInRange(vegetation, relief[i]!);
+    return valueInRange(vegetation, relief![i]!);
   },
   snowDepth({ snowiness, relief }, i) {
     const snow = snowiness[i]!;
-    return snow > 0 ? round(snow * 120 + relief[i]! * 40) : 0;
+    return snow > 0 ? round(snow * 120 + relief![i]! * 40) : 0;
   },
   snowAge({ clouds }, i) {
     return round(max(0, clouds![i]! - 0.3) * 40);
@@ -260,7 +283,7 @@ function waterValue(ground: Ground, i: number): number {
   if (cloud > CLOUD_THRESHOLD) {
     return valueInRange(cloudRange, (cloud - CLOUD_THRESHOLD) * 4);
   }
-  return valueInRange(water, 0.3 + 0.4 * ground.relief[i]!);
+  return valueInRange(water, 0.3 + 0.4 * ground.relief![i]!);
 }
 
 export type ProceduralView = ProceduralGrid & {

@@ -58,7 +58,7 @@ export class PublishedFiles implements ByteStore {
     hrefs: Iterable<string>,
     settings: Partial<SourceSettings> = {},
     claims: ReadonlyMap<string, FileClaim> = new Map(),
-    private readonly log: (message: string) => void = console.warn,
+    private log: (message: string) => void = console.warn,
   ) {
     const { cacheBytes, ...http } = { ...DEFAULT_SOURCE_SETTINGS, ...settings };
     this.cache = new ByteLru(cacheBytes);
@@ -84,9 +84,11 @@ export class PublishedFiles implements ByteStore {
 
   /**
    * Opens every file. A file that can never serve throws; a server that fails for now is
-   * reported through `warn` and tried again when a tile needs it.
+   * reported through `warn` and tried again when a tile needs it. The checks report through
+   * `warn` from now on.
    */
   async open(warn: (message: string) => void = this.log): Promise<void> {
+    this.log = warn;
     await this.eachFile(async (entry) => {
       try {
         await this.openEntry(entry);
@@ -202,25 +204,27 @@ export class PublishedFiles implements ByteStore {
     throw new StaleVersion(entry.href);
   }
 
-  /** Opens the file for the first time; errors are the caller's to report. */
+  /** Opens the file for the first time (one opening at a time); errors are the caller's. */
   private async openEntry(entry: Entry): Promise<void> {
     while (!entry.current) {
       if (entry.refreshing) {
         await entry.refreshing;
         continue;
       }
-      const version = await entry.access.probe();
-      if (!version) throw new Error(`${entry.href}: no version`);
-      const opening = this.openVersion(entry, version);
-      entry.refreshing = opening.then(
+      const opening = (async () => {
+        const version = await entry.access.probe();
+        if (!version) throw new SourceError(502, `${entry.href}: no version to open`);
+        await this.openVersion(entry, version);
+      })();
+      const settled = opening.then(
         () => undefined,
         () => undefined,
       );
-      try {
-        await opening;
-      } finally {
-        entry.refreshing = undefined;
-      }
+      entry.refreshing = settled;
+      void settled.then(() => {
+        if (entry.refreshing === settled) entry.refreshing = undefined;
+      });
+      await opening;
     }
   }
 

@@ -131,7 +131,11 @@ function versionOf({ layerId, tile, body }: Answer): 'before' | 'after' | 'mixed
 }
 
 it('shows files replaced in place while clients draw, never mixing the two', async () => {
-  const before = await drawUntil(Date.now() + 1500);
+  const everyTile = () =>
+    Promise.all(
+      Object.values(LAYERS).flatMap((layerId) => TILES.map((_, tile) => fetchTile(layerId, tile))),
+    );
+  const before = [...(await everyTile()), ...(await drawUntil(Date.now() + 1500))];
   expect(before.every((answer) => versionOf(answer) === 'before')).toBe(true);
 
   // Published as object storage and file systems publish: a new file renamed over the old. Its
@@ -143,9 +147,7 @@ it('shows files replaced in place while clients draw, never mixing the two', asy
   const replacedAt = Date.now();
   const deadline = replacedAt + (CHECK_SECONDS + 5) * 1000;
   const during = await drawUntil(deadline);
-  const after = await Promise.all(
-    Object.values(LAYERS).flatMap((layerId) => TILES.map((_, tile) => fetchTile(layerId, tile))),
-  );
+  const after = await everyTile();
 
   const all = [...before, ...during, ...after];
   expect(all.filter(({ status }) => status !== 200)).toEqual([]);

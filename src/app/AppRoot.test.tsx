@@ -87,6 +87,23 @@ describe('start-up', () => {
     expect(screen.getByTestId('header-title')).toHaveTextContent('Miravel - Global Map');
   });
 
+  it('brings the map up under the splash once the configuration is in, and no sooner', async () => {
+    await start();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('url-tile', hidden)).toBeNull();
+    await answer(requests[1], config);
+    await wait(1000);
+    // Loading its tiles, but out of sight, touch and the screen reader's reach.
+    expect(screen.getByTestId('url-tile', hidden).props.urlTemplate).toBe(
+      `http://tiles/global/${getUrl('gl0bal')}/{z}/{x}/{y}.png`,
+    );
+    expect(screen.queryByTestId('url-tile')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await wait(1000);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('url-tile')).toBeTruthy();
+  });
+
   it('holds the configuration and selects layer 1 with its unscrambled codes', async () => {
     const store = await start();
     await answer(requestsFor(configUrl)[0], config);

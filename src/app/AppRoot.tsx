@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { overlayTemplateOf } from '../map/viewTiles';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ConnectionBanner } from './ConnectionBanner';
-import { warmFirstViewTiles } from './firstViewTiles';
+import { FRAME_UNDER_SPLASH, warmFirstViewTiles } from './firstViewTiles';
 import { FrameScreen, fetchFrame } from './frameScreen';
 import { fetchPages } from './pageScreens';
 import { deviceLocales } from '../i18n/deviceLocales';
@@ -50,13 +50,30 @@ export function AppRoot() {
     if (isLoading && configured) warmFirstViewTiles(overlayTemplate, basemap);
   }, [isLoading, configured, overlayTemplate, basemap]);
 
-  if (isLoading) return <SplashScreen />;
+  // Where the frame's bundle is at hand, its map starts loading under the splash.
+  const frameUnderSplash = FRAME_UNDER_SPLASH && configured;
+  if (isLoading && !frameUnderSplash) return <SplashScreen />;
   return (
     // One source of the safe-area insets for the frame, the banner beneath it and the dialogs.
     <SafeAreaProvider style={styles.ready}>
-      <FrameScreen />
-      <ConnectionBanner setConfig={setConfig} config={config} />
-      <PlaceSearchHost />
+      <View
+        style={styles.ready}
+        pointerEvents={isLoading ? 'none' : 'auto'}
+        importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isLoading}
+      >
+        <FrameScreen />
+      </View>
+      {isLoading ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      ) : (
+        <>
+          <ConnectionBanner setConfig={setConfig} config={config} />
+          <PlaceSearchHost />
+        </>
+      )}
     </SafeAreaProvider>
   );
 }

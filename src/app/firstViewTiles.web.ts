@@ -5,6 +5,9 @@ import { firstViewTileUrls, viewTiles } from '../map/viewTiles';
 import { WEB_BASEMAP_LABELS, WEB_BASEMAP_TILES } from '../map/webBasemaps';
 import type { Basemap } from '../state/appState';
 
+/** The frame comes in a bundle of its own, and comes up when the splash ends. */
+export const FRAME_UNDER_SPLASH = false;
+
 /** The frame's header, above the map. */
 const HEADER_HEIGHT = 64;
 

@@ -405,18 +405,33 @@ describe('the my-location control', () => {
     lastMapView().animateCamera.mockClear();
   }
 
-  it('is ours while the permission is not held, and Google’s once it is', async () => {
+  it('is ours, without asking, while the permission is not held', async () => {
     await showMap();
     expect(myLocation()).toBeOnTheScreen();
     expect(map().props).toMatchObject({ showsUserLocation: false, showsMyLocationButton: false });
     expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('is Google’s alone when the permission is held from the start', async () => {
+  it('stays ours beside Google’s position dot once the permission is held', async () => {
     location.getForegroundPermissionsAsync.mockResolvedValue(HELD);
     await showMap();
-    expect(myLocation()).toBeNull();
-    expect(map().props).toMatchObject({ showsUserLocation: true, showsMyLocationButton: true });
+    expect(myLocation()).toBeOnTheScreen();
+    expect(map().props).toMatchObject({ showsUserLocation: true, showsMyLocationButton: false });
+    await fireEvent.press(myLocation()!);
+    await wait(0);
+    expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(lastMapView().animateCamera).toHaveBeenCalledWith({
+      center: { latitude: 45.5, longitude: 6.5 },
+    });
+  });
+
+  it('tells of a position that cannot be found while the permission is held', async () => {
+    location.getForegroundPermissionsAsync.mockResolvedValue(HELD);
+    location.getCurrentPositionAsync.mockRejectedValue(new Error('Location services are off'));
+    await showMap();
+    await fireEvent.press(myLocation()!);
+    await wait(5000);
+    expect(screen.getByRole('status')).toHaveTextContent('Your position could not be found.');
   });
 
   it('asks once per press; a grant moves the map to the position as the start move does', async () => {
@@ -434,8 +449,7 @@ describe('the my-location control', () => {
     expect(lastMapView().animateCamera).toHaveBeenCalledWith({
       center: { latitude: 45.5, longitude: 6.5 },
     });
-    expect(myLocation()).toBeNull();
-    expect(map().props).toMatchObject({ showsUserLocation: true, showsMyLocationButton: true });
+    expect(map().props).toMatchObject({ showsUserLocation: true, showsMyLocationButton: false });
   });
 
   it('changes nothing on a refusal, and asks again on the next press', async () => {

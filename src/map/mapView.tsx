@@ -45,7 +45,10 @@ const MapReady = createContext(false);
 const TILE_OVERLAY_Z_INDEX = 1;
 const OUTLINE_Z_INDEX = 2;
 
-/** Stands where Google's own my-location button would, until the permission is held. */
+/**
+ * Stands where Google's own my-location button would. Ours throughout, so that a press can ask
+ * for the permission, point to the settings, or tell of a position that could not be found.
+ */
 function MyLocationButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
@@ -88,8 +91,8 @@ function GoogleMapView({
   const map = useRef<RNMapView>(null);
   const [ready, setReady] = useState(false);
   const location = useLocationPermission();
-  // Google's position dot and button work only with the permission; the prop is set anew once
-  // it is granted, so that the map turns them on then.
+  // Google's position dot works only with the permission; the prop is set anew once it is
+  // granted, so that the map turns it on then.
   const showsLocation = showsUserLocation && location.held === true;
 
   // Asks for the permission if need be, then moves as the start move does: no zoom, no duration.
@@ -133,7 +136,7 @@ function GoogleMapView({
         initialRegion={safeRegion(initialRegion) ?? undefined}
         maxZoomLevel={maxZoom}
         showsUserLocation={showsLocation}
-        showsMyLocationButton={showsLocation}
+        showsMyLocationButton={false}
         // Android's defaults put the zoom buttons and the map toolbar in the bottom right corner,
         // under the options button; pinch and double-tap zoom stay.
         zoomControlEnabled={false}
@@ -151,7 +154,7 @@ function GoogleMapView({
       >
         <MapReady value={ready}>{children}</MapReady>
       </RNMapView>
-      {showsUserLocation && location.held === false && <MyLocationButton onPress={locate} />}
+      {showsUserLocation && location.held !== null && <MyLocationButton onPress={locate} />}
     </View>
   );
 }

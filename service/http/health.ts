@@ -1,0 +1,21 @@
+// Liveness and readiness, for load balancers and orchestrators.
+import { textReply, type Reply } from './reply';
+
+export const HEALTH_PATHS = { live: '/healthz', ready: '/readyz' } as const;
+
+const NOT_STORED = { 'Cache-Control': 'no-store' };
+const LIVE = textReply(200, 'live\n', NOT_STORED);
+const READY = textReply(200, 'ready\n', NOT_STORED);
+const DRAINING = textReply(503, 'draining\n', { ...NOT_STORED, 'Retry-After': '1' });
+
+/**
+ * The answer of a health path: live while the process runs; ready while it takes traffic, which
+ * it no longer does once it drains. Undefined for any other request.
+ */
+export function healthReply(method: string, url: string, ready: boolean): Reply | undefined {
+  if (method !== 'GET' && method !== 'HEAD') return undefined;
+  const path = url.split('?', 1)[0];
+  if (path === HEALTH_PATHS.live) return LIVE;
+  if (path === HEALTH_PATHS.ready) return ready ? READY : DRAINING;
+  return undefined;
+}

@@ -1,0 +1,118 @@
+// The service's Prometheus metrics, kept per service in a registry of their own.
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+
+/** Short names of what a request asked for: the `route` label, a bounded set. */
+export type RouteName =
+  | 'tile'
+  | 'point'
+  | 'basemap'
+  | 'places'
+  | 'document'
+  | 'state'
+  | 'satellite'
+  | 'static'
+  | 'health'
+  | 'other';
+
+export type ReloadOutcome = 'success' | 'failure';
+
+/** Reads of files on disk and in object storage, counted where they happen. */
+export type SourceFigures = { bytes: number; requests: Record<string, number> };
+
+export type MetricsInputs = {
+  /** Jobs waiting for or being drawn in render threads. */
+  queueDepth(): number;
+  sourceFigures(): SourceFigures;
+};
+
+const DURATION_BUCKETS = [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+
+export class ServiceMetrics {
+  readonly registry = new Registry();
+  private readonly requests: Counter<'route' | 'status'>;
+  private readonly durations: Histogram<'route'>;
+  private readonly tileCache: Counter<'result'>;
+  private readonly reloads: Counter<'outcome'>;
+
+  constructor(inputs: MetricsInputs) {
+    const registers = [this.registry];
+    this.requests = new Counter({
+      name: 'miravel_http_requests_total',
+      help: 'HTTP requests answered, by route and status',
+      labelNames: ['route', 'status'],
+      registers,
+    });
+    this.durations = new Histogram({
+      name: 'miravel_http_request_duration_seconds',
+      help: 'Time from a request to the end of its answer, by route',
+      labelNames: ['route'],
+      buckets: DURATION_BUCKETS,
+      registers,
+    });
+    this.tileCache = new Counter({
+      name: 'miravel_tile_cache_requests_total',
+      help: 'Lookups of drawn tiles in the tile cache',
+      labelNames: ['result'],
+      registers,
+    });
+    this.reloads = new Counter({
+      name: 'miravel_catalogue_reloads_total',
+      help: 'Rereadings of the catalogue on SIGHUP, by outcome',
+      labelNames: ['outcome'],
+      registers,
+    });
+    new Counter({
+      name: 'miravel_source_bytes_total',
+      help: 'Bytes read from source files, on disk and in object storage',
+      registers,
+      collect() {
+        this.reset();
+        this.inc(inputs.sourceFigures().bytes);
+      },
+    });
+    new Counter({
+      name: 'miravel_source_requests_total',
+      help: 'Reads from source files, on disk and in object storage, by outcome',
+      labelNames: ['outcome'],
+      registers,
+      collect() {
+        this.reset();
+        for (const [outcome, count] of Object.entries(inputs.sourceFigures().requests)) {
+          this.inc({ outcome }, count);
+        }
+      },
+    });
+    new Gauge({
+      name: 'miravel_render_queue_depth',
+      help: 'Tiles and point values sent to the render threads and not yet answered',
+      registers,
+      collect() {
+        this.set(inputs.queueDepth());
+      },
+    });
+    // Both results and outcomes show from the first scrape, at 0.
+    this.tileCache.inc({ result: 'hit' }, 0);
+    this.tileCache.inc({ result: 'miss' }, 0);
+    this.reloads.inc({ outcome: 'success' }, 0);
+    this.reloads.inc({ outcome: 'failure' }, 0);
+  }
+
+  /** Adds the process's own figures (CPU, memory, event loop, handles). */
+  withProcessMetrics(): this {
+    collectDefaultMetrics({ register: this.registry });
+    return this;
+  }
+
+  answered(route: RouteName, status: number, seconds: number): void {
+    this.requests.inc({ route, status: String(status) });
+    this.durations.observe({ route }, seconds);
+  }
+
+  tileLookup(hit: boolean): void {
+    this.tileCache.inc({ result: hit ? 'hit' : 'miss' });
+  }
+
+  reloaded(outcome: ReloadOutcome): void {
+    this.reloads.inc({ outcome });
+  }
+}

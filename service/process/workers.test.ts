@@ -1,0 +1,94 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { freePort } from '../../scripts/freePort';
+import { REPO_ROOT } from './config';
+import { startServiceProcess } from '../testing/serviceProcess';
+
+const CONFIG = '/lumora_config3.json';
+
+/**
+ * A new connection each time, so that the primary hands it to either worker. A connection that
+ * the primary was handing to the worker as it died is never answered: it counts as failed after
+ * a wait.
+ */
+function answers(url: string): Promise<number> {
+  return new Promise((resolve) => {
+    const outgoing = request(url + CONFIG, { agent: false, timeout: 2000 }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve(answer.statusCode ?? 0));
+      answer.on('error', () => resolve(0));
+    });
+    outgoing.on('error', () => resolve(0));
+    outgoing.on('timeout', () => outgoing.destroy());
+    outgoing.end();
+  });
+}
+
+it('forks a worker again when one is killed, and keeps answering', async () => {
+  const [port, metricsPort] = [await freePort(), await freePort()];
+  const service = await startServiceProcess({
+    WORKERS: '2',
+    PORT: String(port),
+    METRICS_PORT: String(metricsPort),
+    RENDER_THREADS: '0',
+  });
+  try {
+    const start = await service.line(({ msg }) => msg.startsWith('Snow data service at'));
+    const [victim, survivor] = start.workers as [number, number];
+    expect(survivor).toBeGreaterThan(0);
+
+    const killedAt = performance.now();
+    process.kill(victim, 'SIGKILL');
+    let asked = 0;
+    let failed = 0;
+    const ask = async () => {
+      while (!service.lines.some(({ msg }) => msg === 'A new worker listens')) {
+        asked += 1;
+        if ((await answers(service.url)) !== 200) failed += 1;
+      }
+    };
+    await Promise.all([ask(), ask()]);
+    const respawnMs = performance.now() - killedAt;
+    console.log(
+      `WORKERS=2: a worker killed with SIGKILL listens again after ${respawnMs.toFixed(0)} ms; ` +
+        `${failed} of ${asked} requests meanwhile failed`,
+    );
+    expect(service.lines.find(({ msg }) => msg.includes('was killed by SIGKILL'))).toBeDefined();
+    const statuses = await Promise.all(Array.from({ length: 8 }, () => answers(service.url)));
+    expect(statuses).toEqual(Array(8).fill(200));
+    // The primary's scrape gathers both workers.
+    const scrape = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+    expect(scrape).toMatch(/miravel_http_requests_total\{route="document",status="200"\} \d+/);
+
+    service.child.kill('SIGTERM');
+    expect(await service.exited).toEqual({ code: 0, signal: null });
+  } finally {
+    await service.stop();
+  }
+}, 120_000);
+
+it('prints one line when the workers cannot start', async () => {
+  const folder = await mkdtemp(path.join(tmpdir(), 'miravel-workers-'));
+  try {
+    const sources = path.join(folder, 'sources.json');
+    await writeFile(sources, JSON.stringify({ nolayer: {} }));
+    const env = { ...process.env, WORKERS: '2', PORT: String(await freePort()) };
+    const { code, stderr } = await new Promise<{ code: number; stderr: string }>((resolve) =>
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', path.join(REPO_ROOT, 'service', 'process', 'main.ts')],
+        { env: { ...env, LAYER_SOURCES: sources, METRICS_PORT: '0' }, timeout: 60_000 },
+        (error, _stdout, text) => resolve({ code: error ? Number(error.code) : 0, stderr: text }),
+      ),
+    );
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      `Invalid LAYER_SOURCES (${sources}): Layer catalogue: no layer named nolayer`,
+    ]);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}, 60_000);

@@ -11,7 +11,7 @@ import { fileSource } from '../sources/fileSource';
 import type { ByteStore } from '../sources/byteStore';
 import type { SourceSettings } from '../sources/sourceOptions';
 import { MosaicReader } from '../sources/mosaicReader';
-import { PublishedFiles, type FileClaim } from '../sources/publishedFiles';
+import { PublishedFiles, type FileClaim, type SourceReads } from '../sources/publishedFiles';
 import type { ViewSource } from '../sources/viewSource';
 import { exactCopy, TileCache } from '../cache/tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
@@ -81,6 +81,11 @@ export class SnowData {
     }
     this.files?.onPublish((href) => this.forgetVersion(href));
     this.files?.checkEvery(settings.checkSeconds ?? DEFAULT_SOURCE_SETTINGS.checkSeconds);
+  }
+
+  /** Reads of the files, on disk and over HTTP: the bytes read, and the reads by outcome. */
+  get reads(): SourceReads {
+    return { bytes: this.traffic.bytes, outcomes: this.files?.readOutcomes ?? {} };
   }
 
   /** Reads of the files, on disk and over HTTP. */

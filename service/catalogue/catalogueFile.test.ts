@@ -183,6 +183,21 @@ it.each<[string, Mutation, string]>([
     'state.satellites[0].picture.layer: expected the id of a layer',
   ],
   ['no global layer', (c) => c.layers.shift(), 'layers: at least one lumora500 layer'],
+  [
+    'an age that no date can hold',
+    (c) => (c.state.satellites[0].daysSinceAcquisition = 300_000_000),
+    'state.satellites[0].daysSinceAcquisition: expected a whole number from 0 to 36525',
+  ],
+  [
+    'a message key that the app would skip',
+    (c) => (c.layers[0].name.key = 'a###b'),
+    'layers[0].name.key: expected a message key without "###" or control characters',
+  ],
+  [
+    'a message key with a control character',
+    (c) => (c.layers[1].name.key = 'alps\u0007'),
+    'layers[1].name.key: expected a message key without',
+  ],
 ])('reports %s with its JSON path', async (_, mutate, fault) => {
   const catalogue = JSON.parse(
     await readFile(path.join(EXAMPLE, 'catalogue.json'), 'utf8'),

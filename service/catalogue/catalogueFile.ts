@@ -5,6 +5,7 @@ import { decodeColour, decodeRegion } from '../../src/remote/decodeConfig';
 import type { CatalogueSupplement } from '../../src/remote/documents';
 import { isJsonObject, type JsonObject } from '../../src/remote/jsonShape';
 import { settings } from '../../src/remote/settings';
+import { isPlainMessageKey } from '../../src/i18n/messageKeys';
 import {
   VIEW_NAMES,
   type Catalogue,
@@ -33,6 +34,8 @@ const BETA_PRODUCTS: Record<string, ProductKind> = {
   'clock-o': 'snowAge',
 };
 const KEY_DIGITS = digitString(settings.codea).length;
+/** A century: an acquisition date stays a date whatever the day it is written on. */
+const MAX_DAYS_AGO = 36_525;
 
 type Reading = { faults: JsonFaults; folder: string; timeoutMs: number };
 
@@ -69,7 +72,11 @@ function layerName(
 ): string | undefined {
   const name = object(value, at, faults);
   if (!name) return undefined;
-  const key = text(name.key, childPath(at, 'key'), faults, 'a message key');
+  let key = text(name.key, childPath(at, 'key'), faults, 'a message key');
+  if (key !== undefined && !isPlainMessageKey(key)) {
+    faults.add(childPath(at, 'key'), 'expected a message key without "###" or control characters');
+    key = undefined;
+  }
   const texts = LANGUAGES.map((language) => {
     const languageText = name[language];
     if (typeof languageText === 'string' && languageText.trim() !== '') return languageText;
@@ -207,9 +214,14 @@ function satellite(
   const name = text(entry.name, childPath(at, 'name'), faults);
   const provider = text(entry.provider, childPath(at, 'provider'), faults);
   const days = entry.daysSinceAcquisition;
-  const daysValid = typeof days === 'number' && Number.isInteger(days) && days >= 0;
-  if (!daysValid)
-    faults.add(childPath(at, 'daysSinceAcquisition'), 'expected a whole number from 0');
+  const daysValid =
+    typeof days === 'number' && Number.isInteger(days) && days >= 0 && days <= MAX_DAYS_AGO;
+  if (!daysValid) {
+    faults.add(
+      childPath(at, 'daysSinceAcquisition'),
+      `expected a whole number from 0 to ${MAX_DAYS_AGO}`,
+    );
+  }
   const pictureAt = childPath(at, 'picture');
   const picture = object(entry.picture, pictureAt, faults);
   let pictureValid = false;

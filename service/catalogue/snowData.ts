@@ -11,7 +11,7 @@ import { fileSource } from '../sources/fileSource';
 import type { ByteStore } from '../sources/byteStore';
 import type { SourceSettings } from '../sources/sourceOptions';
 import { MosaicReader } from '../sources/mosaicReader';
-import { PublishedFiles, type FileClaim } from '../sources/publishedFiles';
+import { PublishedFiles, type FileClaim, type SourceReads } from '../sources/publishedFiles';
 import type { ViewSource } from '../sources/viewSource';
 import { exactCopy, TileCache } from '../cache/tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
@@ -83,7 +83,12 @@ export class SnowData {
     this.files?.checkEvery(settings.checkSeconds ?? DEFAULT_SOURCE_SETTINGS.checkSeconds);
   }
 
-  /** Bytes and requests of the files read over HTTP. */
+  /** Reads of the files, on disk and over HTTP: the bytes read, and the reads by outcome. */
+  get reads(): SourceReads {
+    return { bytes: this.traffic.bytes, outcomes: this.files?.readOutcomes ?? {} };
+  }
+
+  /** Reads of the files, on disk and over HTTP. */
   get traffic(): { requests: number; bytes: number } {
     return this.files?.traffic ?? { requests: 0, bytes: 0 };
   }

@@ -13,6 +13,8 @@ const fixture = serviceFixture({
   [`web${BUNDLE}.br`]: 'brotli bundle',
   [`web${FONT}`]: 'font',
   'web/favicon.ico': 'icon',
+  'web/miravel-build.json': '{"settings":{}}',
+  'web/metadata.json': '{}',
 });
 
 it.each<[string | undefined, string | undefined]>([
@@ -51,19 +53,27 @@ it.each([
 const DECODE = { gzip: gunzipSync, br: brotliDecompressSync };
 
 it.each([
-  ['/lumora_config3.json', 'gzip'],
-  ['/lumora_config3.json', 'br'],
-  ['/', 'gzip'],
-] as const)('compresses %s on the fly for %s', async (target, encoding) => {
+  ['/lumora_config3.json', 'gzip', 'Host, Accept-Encoding'],
+  ['/lumora_config3.json', 'br', 'Host, Accept-Encoding'],
+  ['/', 'gzip', 'Accept-Encoding'],
+] as const)('compresses %s on the fly for %s', async (target, encoding, vary) => {
   const plain = await rawRequest(fixture.service.url, target);
   const packed = await rawRequest(fixture.service.url, target, {
     headers: { 'Accept-Encoding': encoding },
   });
   expect(packed.headers['content-encoding']).toBe(encoding);
-  expect(packed.headers.vary).toBe('Accept-Encoding');
+  // The configuration's URLs follow the Host header.
+  expect(packed.headers.vary).toBe(vary);
   expect(packed.body.length).toBeLessThan(plain.body.length / 2);
   expect(DECODE[encoding](packed.body).toString()).toBe(plain.body.toString());
 });
+
+it.each([`${BUNDLE}.gz`, `${BUNDLE}.br`, '/miravel-build.json', '/metadata.json'])(
+  'does not serve %s by name: compressed copies and the build metadata',
+  async (target) => {
+    expect((await rawRequest(fixture.service.url, target)).status).toBe(404);
+  },
+);
 
 it.each([
   [BUNDLE, 'public, max-age=31536000, immutable'],

@@ -1,6 +1,6 @@
 // Content negotiation and conditional requests, applied to every reply before it is sent.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Encoding, Reply } from './reply';
+import { varyOn, type Encoding, type Reply } from './reply';
 
 export type RequestPreferences = { acceptEncoding?: string; ifNoneMatch?: string };
 
@@ -83,7 +83,7 @@ export function negotiate(reply: Reply, preferences: RequestPreferences): Reply 
     const available = Object.keys(reply.encoded ?? {}) as Encoding[];
     if (available.length === 0) return reply;
     const encoding = chooseEncoding(preferences.acceptEncoding, available);
-    const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
+    const headers = varyOn(reply.headers, 'Accept-Encoding');
     const variant = encoding && reply.encoded?.[encoding];
     return variant
       ? { ...reply, ...variant, headers: { ...headers, 'Content-Encoding': encoding } }
@@ -92,7 +92,7 @@ export function negotiate(reply: Reply, preferences: RequestPreferences): Reply 
   const type = reply.headers['Content-Type'] ?? '';
   if (reply.status !== 200 || !COMPRESSIBLE_TYPE.test(type)) return reply;
   if (Buffer.byteLength(reply.body) < MIN_COMPRESSED_BYTES) return reply;
-  const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
+  const headers = varyOn(reply.headers, 'Accept-Encoding');
   const encoding = chooseEncoding(preferences.acceptEncoding, ENCODINGS);
   return encoding
     ? {

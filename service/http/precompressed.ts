@@ -24,3 +24,10 @@ const COMPRESSIBLE_EXTENSIONS = new Set([
 export function isCompressible(file: string): boolean {
   return COMPRESSIBLE_EXTENSIONS.has(path.extname(file).toLowerCase());
 }
+
+/** A compressed copy that the build wrote beside a file, which is served only in its stead. */
+export function isPrecompressedCopy(file: string): boolean {
+  return Object.values(PRECOMPRESSED_SUFFIX).some(
+    (suffix) => file.endsWith(suffix) && isCompressible(file.slice(0, -suffix.length)),
+  );
+}

@@ -40,6 +40,11 @@ export function textReply(status: number, text: string, headers: Headers = {}): 
   };
 }
 
+/** The headers, with `name` added to the ones that Vary lists. */
+export function varyOn(headers: Headers, name: string): Headers {
+  return { ...headers, Vary: headers.Vary ? `${headers.Vary}, ${name}` : name };
+}
+
 export function jsonReply(value: unknown): Reply {
   return {
     status: 200,

@@ -12,7 +12,15 @@ import type { SnowData } from '../catalogue/snowData';
 import { RenderBusy } from '../render/renderJobs';
 import { SourceError } from '../sources/sourceErrors';
 import { acceptsMediaType } from './negotiation';
-import { ALLOWED_METHODS, emptyReply, jsonReply, textReply, tileReply, type Reply } from './reply';
+import {
+  ALLOWED_METHODS,
+  emptyReply,
+  jsonReply,
+  textReply,
+  tileReply,
+  varyOn,
+  type Reply,
+} from './reply';
 import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
 import { serveStatic } from './staticFiles';
 import { HEALTH_PATHS } from './health';
@@ -182,9 +190,15 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
   const { segments, query } = target;
   const [first, second, ...rest] = segments;
   const baseUrl = () => publicBaseUrl(context.publicBaseUrl, request.host, context.fallbackBaseUrl);
+  /** A document with URLs under the base URL, which follows the Host header unless configured. */
+  const withUrls = (value: unknown): Reply => {
+    const reply = jsonReply(value);
+    if (context.publicBaseUrl !== undefined) return reply;
+    return { ...reply, headers: varyOn(reply.headers, 'Host') };
+  };
 
   if (segments.length === 1 && first === CONFIG_DOCUMENT) {
-    return jsonReply(buildLayerConfig(context.catalogue, baseUrl()));
+    return withUrls(buildLayerConfig(context.catalogue, baseUrl()));
   }
   if (segments.length === 1 && first === SUPPLEMENT_DOCUMENT)
     return jsonReply(context.catalogue.messages);
@@ -201,7 +215,7 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
     const opens =
       segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);
     return opens
-      ? jsonReply(buildSatelliteState(context.catalogue, baseUrl(), context.now()))
+      ? withUrls(buildSatelliteState(context.catalogue, baseUrl(), context.now()))
       : NOT_FOUND;
   }
   if (first === PathSegment.satellites) {

@@ -1,7 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { isJsonObject } from '../../src/remote/jsonShape';
-import { isCompressible, PRECOMPRESSED_SUFFIX } from './precompressed';
+import { isCompressible, isPrecompressedCopy, PRECOMPRESSED_SUFFIX } from './precompressed';
 import { entityTagOf, textReply, type Encoding, type Reply, type StoredFile } from './reply';
 import {
   buildSettings,
@@ -114,6 +114,14 @@ async function encodedCopies(file: string): Promise<Partial<Record<Encoding, Sto
   return copies;
 }
 
+/** What the build writes about itself, beside the app's files, for its tools. */
+const BUILD_METADATA = new Set([WEB_BUILD_STAMP, 'metadata.json']);
+
+/** Whether a file of the web root (a path relative to it) is served when asked for by name. */
+function servedByName(relative: string): boolean {
+  return !BUILD_METADATA.has(relative) && !isPrecompressedCopy(relative);
+}
+
 /** Serves a file of the web app; decoded path segments must not hold separators or dot segments. */
 export async function serveStatic(
   webRoot: string,
@@ -124,7 +132,7 @@ export async function serveStatic(
   if (root === undefined) return segments.length === 0 ? NOT_BUILT : NOT_FOUND;
   if (segments.some((segment) => segment.startsWith('.'))) return NOT_FOUND;
   const file = await realFileInside(root, path.join(root, ...segments));
-  if (file === undefined) return NOT_FOUND;
+  if (file === undefined || !servedByName(path.relative(root, file))) return NOT_FOUND;
   if (file.endsWith('.html')) return pageReply(root, file, publicBaseUrl);
   const immutable = CONTENT_HASHED.test(path.relative(root, file).split(path.sep).join('/'));
   return {

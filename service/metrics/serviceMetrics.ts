@@ -16,14 +16,34 @@ export type RouteName =
 
 export type ReloadOutcome = 'success' | 'failure';
 
-/** Reads of files on disk and in object storage, counted where they happen. */
-export type SourceFigures = { bytes: number; requests: Record<string, number> };
+/** Reads of files on disk and in object storage: bytes read, and reads by outcome. */
+export type SourceFigures = { bytes: number; outcomes: Partial<Record<string, number>> };
+
+/** A sum of source figures. */
+export class SourceTally implements SourceFigures {
+  bytes = 0;
+  readonly outcomes: Record<string, number> = {};
+
+  add({ bytes, outcomes }: SourceFigures): this {
+    this.bytes += bytes;
+    for (const [outcome, count] of Object.entries(outcomes)) {
+      this.outcomes[outcome] = (this.outcomes[outcome] ?? 0) + (count ?? 0);
+    }
+    return this;
+  }
+}
 
 export type MetricsInputs = {
   /** Jobs waiting for or being drawn in render threads. */
   queueDepth(): number;
   sourceFigures(): SourceFigures;
 };
+
+const MISNAMED_DEFAULT_GAUGES = [
+  'nodejs_active_handles_total',
+  'nodejs_active_requests_total',
+  'nodejs_active_resources_total',
+];
 
 const DURATION_BUCKETS = [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
@@ -77,8 +97,9 @@ export class ServiceMetrics {
       registers,
       collect() {
         this.reset();
-        for (const [outcome, count] of Object.entries(inputs.sourceFigures().requests)) {
-          this.inc({ outcome }, count);
+        this.inc({ outcome: 'success' }, 0);
+        for (const [outcome, count] of Object.entries(inputs.sourceFigures().outcomes)) {
+          this.inc({ outcome }, count ?? 0);
         }
       },
     });
@@ -97,9 +118,13 @@ export class ServiceMetrics {
     this.reloads.inc({ outcome: 'failure' }, 0);
   }
 
-  /** Adds the process's own figures (CPU, memory, event loop, handles). */
+  /**
+   * Adds the process's own figures (CPU, memory, event loop, handles). The gauges that prom-client
+   * names like counters go: the same figures stand, by type, in nodejs_active_handles and its kin.
+   */
   withProcessMetrics(): this {
     collectDefaultMetrics({ register: this.registry });
+    for (const name of MISNAMED_DEFAULT_GAUGES) this.registry.removeSingleMetric(name);
     return this;
   }
 

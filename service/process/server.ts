@@ -22,7 +22,7 @@ import { negotiate } from '../http/negotiation';
 import { sendReply, textReply, type Reply } from '../http/reply';
 import { route, routeNameOf, type RouteContext } from '../http/routes';
 import { Replaceable } from '../catalogue/replaceable';
-import { ServiceMetrics } from '../metrics/serviceMetrics';
+import { ServiceMetrics, SourceTally } from '../metrics/serviceMetrics';
 import { SILENT_LOG, type Logger } from './log';
 import { oneLine } from './startupErrors';
 import { Basemap } from '../basemap/basemap';
@@ -144,7 +144,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   );
   const openEditions = new Set<Edition>();
   /** Reads of the editions closed so far. */
-  const closedTraffic = { requests: 0, bytes: 0 };
+  const closedReads = new SourceTally();
   let world: ThreadWorld | undefined;
   let editionCount = 0;
 
@@ -185,8 +185,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         await snowData.close();
         editionTiles.deleteWhere(() => true);
         openEditions.delete(edition);
-        closedTraffic.requests += snowData.traffic.requests;
-        closedTraffic.bytes += snowData.traffic.bytes;
+        closedReads.add(snowData.reads);
       },
     };
     openEditions.add(edition);
@@ -196,12 +195,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const metrics = new ServiceMetrics({
     queueDepth: () => editions.value.renderPool?.queueDepth ?? 0,
     sourceFigures: () => {
-      let { requests, bytes } = closedTraffic;
-      for (const { snowData } of openEditions) {
-        requests += snowData.traffic.requests;
-        bytes += snowData.traffic.bytes;
-      }
-      return { bytes, requests: { success: requests } };
+      const all = new SourceTally().add(closedReads);
+      for (const { snowData } of openEditions) all.add(snowData.reads);
+      return all;
     },
   });
   const drawElsewhere: TileDrawer = (job) =>

@@ -12,7 +12,10 @@ function tokenOf(stats: Stats): string {
 }
 
 export class DiskFile {
-  constructor(readonly file: string) {}
+  constructor(
+    readonly file: string,
+    private readonly traffic: { requests: number; bytes: number },
+  ) {}
 
   /** The file's version now, with a handle on it; undefined while it is still `known`. */
   async probe(known?: FileVersion): Promise<FileVersion | undefined> {
@@ -32,6 +35,8 @@ export class DiskFile {
     const handle = version.detail as FileHandle;
     const bytes = new Uint8Array(Math.min(length, version.size - start));
     const { bytesRead } = await handle.read(bytes, 0, bytes.byteLength, start);
+    this.traffic.requests += 1;
+    this.traffic.bytes += bytesRead;
     if (tokenOf(await handle.stat()) !== version.token) throw new StaleVersion(this.file);
     return bytesRead === bytes.byteLength ? bytes : bytes.slice(0, bytesRead);
   }

@@ -45,6 +45,16 @@ function unref(timer: unknown): NodeJS.Timeout {
 
 export type PublishListener = (href: string, token: string) => void;
 
+type ReadOutcome = 'success' | 'stale' | 'timeout' | 'failure';
+
+export type SourceReads = { bytes: number; outcomes: Partial<Record<ReadOutcome, number>> };
+
+function readOutcomeOf(error: unknown): ReadOutcome {
+  if (error instanceof StaleVersion) return 'stale';
+  if (error instanceof SourceError && error.status === 504) return 'timeout';
+  return 'failure';
+}
+
 export class PublishedFiles implements ByteStore {
   private readonly entries = new Map<string, Entry>();
   private readonly cache: ByteLru<Uint8Array>;
@@ -53,6 +63,8 @@ export class PublishedFiles implements ByteStore {
   private readonly listeners = new Set<PublishListener>();
   private checkTimer: NodeJS.Timeout | undefined;
   readonly traffic: HttpTraffic = { requests: 0, bytes: 0 };
+  /** Reads of the files, on disk and over HTTP, by outcome. */
+  readonly readOutcomes: SourceReads['outcomes'] = {};
 
   constructor(
     hrefs: Iterable<string>,
@@ -66,7 +78,7 @@ export class PublishedFiles implements ByteStore {
       if (this.entries.has(href)) continue;
       const access = isHttpHref(href)
         ? new HttpFile(href, { ...http, traffic: this.traffic })
-        : new DiskFile(href);
+        : new DiskFile(href, this.traffic);
       const claim = claims.get(href);
       this.entries.set(href, { href, access, ...(claim ? { claim } : {}) });
     }
@@ -297,9 +309,14 @@ export class PublishedFiles implements ByteStore {
 
   /** Reads through the file's access; a version replaced underneath is checked again at once. */
   private async fetchBytes(entry: Entry, version: FileVersion, offset: number, length: number) {
+    const outcomes = this.readOutcomes;
+    const tally = (outcome: ReadOutcome) => (outcomes[outcome] = (outcomes[outcome] ?? 0) + 1);
     try {
-      return await entry.access.read(version, offset, length);
+      const bytes = await entry.access.read(version, offset, length);
+      tally('success');
+      return bytes;
     } catch (error) {
+      tally(readOutcomeOf(error));
       if (error instanceof StaleVersion) {
         if (entry.current?.version === version) await this.refresh(entry);
         throw error;

@@ -4,6 +4,7 @@ import en from './en';
 import fr from './fr';
 import it from './it';
 import type { CatalogueSupplement } from '../remote/documents';
+import { isPlainMessageKey } from './messageKeys';
 
 export const DEFAULT_LOCALE = 'en';
 export const TABLE_LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
@@ -53,14 +54,6 @@ export function t(key: unknown): string {
   // Texts show as they stand: no interpolation or nesting.
   const text = i18next.t(key, { skipInterpolation: true });
   return typeof text === 'string' ? text : missingKeyText(key);
-}
-
-/**
- * A key that i18next stores as itself: not empty (which names the whole table),
- * without "###" (read as a key separator) and without control characters.
- */
-export function isPlainMessageKey(key: string): boolean {
-  return key !== '' && !key.includes('###') && !/\p{Cc}/u.test(key);
 }
 
 /** Overlays each table with the supplement's texts for its language, key by key. */

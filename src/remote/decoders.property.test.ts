@@ -1,12 +1,8 @@
 import normalizeColor from '@react-native/normalize-colors';
 import fc from 'fast-check';
 import i18next from 'i18next';
-import {
-  initLanguage,
-  isPlainMessageKey,
-  mergeSupplement,
-  TABLE_LANGUAGES,
-} from '../i18n/language';
+import { initLanguage, mergeSupplement, TABLE_LANGUAGES } from '../i18n/language';
+import { isPlainMessageKey } from '../i18n/messageKeys';
 import deTable from '../i18n/de';
 import enTable from '../i18n/en';
 import frTable from '../i18n/fr';

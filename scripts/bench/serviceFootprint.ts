@@ -74,7 +74,7 @@ async function serviceFootprint(): Promise<string> {
       let output = '';
       service.stdout!.on('data', (chunk: Buffer) => {
         output += chunk.toString();
-        const found = /Snow data service at (\S+)/.exec(output);
+        const found = /Snow data service at (http:\/\/[^\s",]+)/.exec(output);
         if (found) resolve(found[1]!);
       });
       service.once('exit', (code) => reject(new Error(`service stopped with code ${code}`)));
@@ -103,7 +103,7 @@ async function serviceFootprint(): Promise<string> {
   }
 }
 
-async function exportFootprint(): Promise<string> {
+export async function exportFootprint(): Promise<string> {
   const out = await mkdtemp(path.join(tmpdir(), 'bench-export-'));
   try {
     const args = [

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rename, rm, utimes } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
@@ -9,6 +9,7 @@ import { startService, type RunningService } from '../process/server';
 import { writeClassCog, type ClassGrid } from '../testing/gdalTestData';
 import { startObjectStorage, type ObjectStorage } from '../testing/objectStorageNginx';
 import { tileAt } from './geo';
+import { createLogger } from '../process/log';
 
 // Two versions of one class raster over 10°E to 12°E, 46°N to 47°N, different in every cell.
 const GRID: ClassGrid = { west: 10, north: 47, cell: 0.002, columns: 1000, rows: 500, square: 3 };
@@ -35,6 +36,7 @@ type Answer = {
 let folder: string;
 let storage: ObjectStorage;
 let service: RunningService;
+const warnings: string[] = [];
 const expected: Record<'before' | 'after', Map<string, Buffer>> = {
   before: new Map(),
   after: new Map(),
@@ -89,6 +91,9 @@ beforeAll(async () => {
     }),
     sources: { checkSeconds: CHECK_SECONDS },
     renderThreads: 2,
+    log: createLogger('warn', {
+      write: (line: string) => void warnings.push((JSON.parse(line) as { msg: string }).msg),
+    }),
   });
 }, 60_000);
 
@@ -183,3 +188,15 @@ it('shows files replaced in place while clients draw, never mixing the two', asy
     }
   }
 }, 60_000);
+
+it('keeps serving the last good version when the new one is not a GeoTIFF, and says so', async () => {
+  await writeFile(file('disk/broken.tif'), 'not a GeoTIFF');
+  await rename(file('disk/broken.tif'), file('disk/snow.tif'));
+  await new Promise((resolve) => setTimeout(resolve, (CHECK_SECONDS + 2) * 1000));
+  const answers = await Promise.all(TILES.map((_, tile) => fetchTile(LAYERS.disk, tile)));
+  expect(answers.map(({ status }) => status)).toEqual(answers.map(() => 200));
+  expect(answers.map(versionOf)).toEqual(answers.map(() => 'after'));
+  expect(warnings.filter((line) => line.includes('cannot be read as a GeoTIFF'))).toEqual([
+    expect.stringContaining('the version opened before keeps serving'),
+  ]);
+}, 30_000);

@@ -3,7 +3,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { isCompressible, PRECOMPRESSED_SUFFIX } from '../http/precompressed';
-import { WEB_BUILD_STAMP, type WebBuildStamp } from '../http/webAppPolicy';
+import { BUILD_METADATA, WEB_BUILD_STAMP, type WebBuildStamp } from '../http/webAppPolicy';
 import { ExportError, fetchFile, writeIfChanged, type Headers } from './exportedFiles';
 import type { ManifestBuilder } from './manifest';
 
@@ -70,7 +70,7 @@ export async function exportWebApp(
     COPY_SUFFIXES.some(
       (suffix) => file.endsWith(suffix) && present.has(file.slice(0, -suffix.length)),
     );
-  const appFiles = all.filter((file) => file !== WEB_BUILD_STAMP && !isCopyOf(file));
+  const appFiles = all.filter((file) => !BUILD_METADATA.has(file) && !isCopyOf(file));
 
   const add = async (file: string, bytes: Buffer, headers: Headers) => {
     const hash = await writeIfChanged(path.join(out, file), bytes);

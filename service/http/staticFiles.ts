@@ -4,6 +4,7 @@ import { isJsonObject } from '../../src/remote/jsonShape';
 import { isCompressible, isPrecompressedCopy, PRECOMPRESSED_SUFFIX } from './precompressed';
 import { entityTagOf, textReply, type Encoding, type Reply, type StoredFile } from './reply';
 import {
+  BUILD_METADATA,
   buildSettings,
   contentSecurityPolicy,
   WEB_APP_HEADERS,
@@ -113,9 +114,6 @@ async function encodedCopies(file: string): Promise<Partial<Record<Encoding, Sto
   }
   return copies;
 }
-
-/** What the build writes about itself, beside the app's files, for its tools. */
-const BUILD_METADATA = new Set([WEB_BUILD_STAMP, 'metadata.json']);
 
 /** Whether a file of the web root (a path relative to it) is served when asked for by name. */
 function servedByName(relative: string): boolean {

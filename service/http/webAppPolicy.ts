@@ -5,6 +5,9 @@ export const WEB_BUILD_STAMP = 'miravel-build.json';
 
 export type WebBuildStamp = { settings: SettingsSource };
 
+/** What the build writes about itself, beside the app's files, for its tools: never served. */
+export const BUILD_METADATA: ReadonlySet<string> = new Set([WEB_BUILD_STAMP, 'metadata.json']);
+
 /** The origin of a URL or tile template ("{s}." subdomains become a wildcard); undefined if none. */
 export function originOf(url: string): string | undefined {
   try {

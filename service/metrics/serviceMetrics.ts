@@ -34,7 +34,7 @@ export class SourceTally implements SourceFigures {
 }
 
 export type MetricsInputs = {
-  /** Jobs waiting for or being drawn in render threads. */
+  /** Jobs waiting for a render thread. */
   queueDepth(): number;
   sourceFigures(): SourceFigures;
 };
@@ -105,7 +105,7 @@ export class ServiceMetrics {
     });
     new Gauge({
       name: 'miravel_render_queue_depth',
-      help: 'Tiles and point values sent to the render threads and not yet answered',
+      help: 'Tiles and point values waiting for a render thread',
       registers,
       collect() {
         this.set(inputs.queueDepth());

@@ -3,7 +3,8 @@ import { getUrl } from '../../src/remote/accessCode';
 import { DEMO_CATALOGUE } from '../catalogue/catalogue';
 import { tileAt } from '../sources/geo';
 import { startServiceProcess } from '../testing/serviceProcess';
-import { rawRequest } from '../testing/testSupport';
+import { rawRequest, type RawAnswer } from '../testing/testSupport';
+import { startService } from './server';
 
 const CLIENTS = 32;
 const LOAD_MS = 1500;
@@ -52,7 +53,6 @@ it('drains on SIGTERM: every request sent before it is answered, and the process
     stopped = true;
     const signalledAt = performance.now();
     service.child.kill('SIGTERM');
-    const readiness = await rawRequest(service.url, '/readyz');
     await Promise.all(clients);
     const { code } = await service.exited;
     const exitMs = performance.now() - signalledAt;
@@ -64,7 +64,6 @@ it('drains on SIGTERM: every request sent before it is answered, and the process
     );
     expect(lost).toEqual([]);
     expect(code).toBe(0);
-    expect(readiness.status).toBe(503);
     // The answers written after the signal close their connections.
     expect(outcomes.filter(({ connection }) => connection === 'close').length).toBeGreaterThan(0);
     expect(service.lines.some(({ msg }) => msg === 'Drained')).toBe(true);
@@ -72,3 +71,21 @@ it('drains on SIGTERM: every request sent before it is answered, and the process
     await service.stop();
   }
 }, 90_000);
+
+it('fails readiness at once when the drain begins, while it still answers', async () => {
+  const service = await startService({ port: 0, shutdownGraceMs: 4000 });
+  expect((await rawRequest(service.url, '/readyz')).status).toBe(200);
+  const drained = service.drain();
+  const [readiness, liveness, config] = (await Promise.all(
+    ['/readyz', '/healthz', '/lumora_config3.json'].map((target) =>
+      rawRequest(service.url, target),
+    ),
+  )) as [RawAnswer, RawAnswer, RawAnswer];
+  expect(readiness).toMatchObject({
+    status: 503,
+    headers: { 'cache-control': 'no-store', connection: 'close' },
+  });
+  expect(liveness.status).toBe(200);
+  expect(config.status).toBe(200);
+  await drained;
+});

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
+import { promisify } from 'node:util';
 import path from 'node:path';
 import { freePort } from '../../scripts/freePort';
 import { REPO_ROOT } from './config';
@@ -27,13 +28,17 @@ function answers(url: string): Promise<number> {
   });
 }
 
-it('forks a worker again when one is killed, and keeps answering', async () => {
+it('forks a worker again when one is killed, keeps answering, and passes SIGHUP on', async () => {
   const [port, metricsPort] = [await freePort(), await freePort()];
+  const folder = await mkdtemp(path.join(tmpdir(), 'miravel-workers-'));
+  const sources = path.join(folder, 'sources.json');
+  await writeFile(sources, '{}');
   const service = await startServiceProcess({
     WORKERS: '2',
     PORT: String(port),
     METRICS_PORT: String(metricsPort),
     RENDER_THREADS: '0',
+    LAYER_SOURCES: sources,
   });
   try {
     const start = await service.line(({ msg }) => msg.startsWith('Snow data service at'));
@@ -63,10 +68,17 @@ it('forks a worker again when one is killed, and keeps answering', async () => {
     const scrape = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
     expect(scrape).toMatch(/miravel_http_requests_total\{route="document",status="200"\} \d+/);
 
+    // Each worker rereads the file.
+    service.child.kill('SIGHUP');
+    const reloaded = () => service.lines.filter(({ msg }) => msg.startsWith('Reloaded'));
+    await service.line(() => reloaded().length === 2);
+    expect(new Set(reloaded().map(({ pid }) => pid)).size).toBe(2);
+
     service.child.kill('SIGTERM');
     expect(await service.exited).toEqual({ code: 0, signal: null });
   } finally {
     await service.stop();
+    await rm(folder, { recursive: true, force: true });
   }
 }, 120_000);
 
@@ -90,5 +102,32 @@ it('prints one line when the workers cannot start', async () => {
     ]);
   } finally {
     await rm(folder, { recursive: true, force: true });
+  }
+}, 60_000);
+
+it('stops with a clear message when the workers keep dying', async () => {
+  const service = await startServiceProcess({
+    WORKERS: '2',
+    PORT: String(await freePort()),
+    RENDER_THREADS: '0',
+  });
+  try {
+    const killChildren = async () => {
+      const { stdout } = await promisify(execFile)('pgrep', [
+        '-P',
+        String(service.child.pid),
+      ]).catch(() => ({ stdout: '' }));
+      for (const pid of stdout.split('\n').filter(Boolean)) process.kill(Number(pid), 'SIGKILL');
+    };
+    const killing = setInterval(() => void killChildren(), 200);
+    const { code } = await service.exited;
+    clearInterval(killing);
+    expect(code).toBe(1);
+    expect(service.lines.at(-1)).toMatchObject({
+      level: 60,
+      msg: expect.stringMatching(/^Workers died 5 times within 30 s; the service stops/),
+    });
+  } finally {
+    await service.stop();
   }
 }, 60_000);

@@ -1,7 +1,7 @@
 // Deterministic demo snow: fractal noise shaped by latitude and the mountain regions, evaluated
 // at the centre of each raster cell that a tile's pixels fall in, and only on land.
 import type { GeoBox } from './geo';
-import { FalseColourRange, SnowClass, valueInRange, type ProductKind } from '../catalogue/products';
+import { FalseColourRange, SnowClass, type ProductKind } from '../catalogue/products';
 import {
   addFromEveryOtherPoint,
   addSmoothField,
@@ -246,45 +246,80 @@ function addRock(
   }
 }
 
-type ValueOf = (ground: Ground, i: number) => number;
+/** A value in a range, by a brightness from 0 to 1; a local copy of `valueInRange`. */
+function inRange(first: number, last: number, brightness: number): number {
+  return round(first + min(max(brightness, 0), 1) * (last - first));
+}
 
-const VALUE_OF: Record<ProductKind, ValueOf> = {
-  snowCover({ snowiness, gaps }, i) {
-    const snow = snowiness[i]!;
-    if (snow > 0 && gaps![i]! > UNDETERMINED_GAPS) return undetermined;
-    if (snow > 0.6) return veryLikely;
-    if (snow > 0.25) return likely;
-    if (snow > 0) return possible;
-    return free;
-  },
-  falseColour({ snowiness, relief, clouds }, i) {
-    const cloud = clouds![i]!;
-    if (cloud > CLOUD_THRESHOLD) {
-      return valueInRange(cloudRange, (cloud - CLOUD_THRESHOLD) * 4);
+/**
+ * Writes each point's value from the ground at its cell: `cells[i]` is point i's cell, -1 where
+ * it has none. One loop per product, so that each stays simple for the compiler.
+ */
+type FillValues = (
+  ground: Ground,
+  cells: Int32Array,
+  land: Uint8Array,
+  values: Float32Array,
+) => void;
+
+const FILL_VALUES: Record<ProductKind, FillValues> = {
+  snowCover({ snowiness, gaps }, cells, land, values) {
+    const gap = gaps!;
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i]!;
+      if (cell < 0 || land[i] !== 1) continue;
+      const snow = snowiness[cell]!;
+      values[i] =
+        snow > 0 && gap[cell]! > UNDETERMINED_GAPS
+          ? undetermined
+          : snow > 0.6
+            ? veryLikely
+            : snow > 0.25
+              ? likely
+              : snow > 0
+                ? possible
+                : free;
     }
-    if (snowiness[i]! > 0.25) return valueInRange(snowRange, relief![i]!);
-    if (snowiness[i]! > -0.5 && relief![i]! > 0.55) {
-      return valueInRange(bare, relief![i]!);
+  },
+  falseColour({ snowiness, relief, clouds }, cells, land, values) {
+    const [reliefOf, cloudOf] = [relief!, clouds!];
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i]!;
+      if (cell < 0) continue;
+      const cloud = cloudOf[cell]!;
+      const brightness = reliefOf[cell]!;
+      if (cloud > CLOUD_THRESHOLD) {
+        values[i] = inRange(cloudRange[0], cloudRange[1], (cloud - CLOUD_THRESHOLD) * 4);
+      } else if (land[i] !== 1) {
+        // The last image's water: darker in the open, lighter under cloud.
+        values[i] = inRange(water[0], water[1], 0.3 + 0.4 * brightness);
+      } else if (snowiness[cell]! > 0.25) {
+        values[i] = inRange(snowRange[0], snowRange[1], brightness);
+      } else if (snowiness[cell]! > -0.5 && brightness > 0.55) {
+        values[i] = inRange(bare[0], bare[1], brightness);
+      } else {
+        values[i] = inRange(vegetation[0], vegetation[1], brightness);
+      }
     }
-    return valueInRange(vegetation, relief![i]!);
   },
-  snowDepth({ snowiness, relief }, i) {
-    const snow = snowiness[i]!;
-    return snow > 0 ? round(snow * 120 + relief![i]! * 40) : 0;
+  snowDepth({ snowiness, relief }, cells, land, values) {
+    const reliefOf = relief!;
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i]!;
+      if (cell < 0 || land[i] !== 1) continue;
+      const snow = snowiness[cell]!;
+      values[i] = snow > 0 ? round(snow * 120 + reliefOf[cell]! * 40) : 0;
+    }
   },
-  snowAge({ clouds }, i) {
-    return round(max(0, clouds![i]! - 0.3) * 40);
+  snowAge({ clouds }, cells, land, values) {
+    const cloudOf = clouds!;
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i]!;
+      if (cell < 0 || land[i] !== 1) continue;
+      values[i] = round(max(0, cloudOf[cell]! - 0.3) * 40);
+    }
   },
 };
-
-/** The last image's water: darker in the open, lighter under cloud. */
-function waterValue(ground: Ground, i: number): number {
-  const cloud = ground.clouds![i]!;
-  if (cloud > CLOUD_THRESHOLD) {
-    return valueInRange(cloudRange, (cloud - CLOUD_THRESHOLD) * 4);
-  }
-  return valueInRange(water, 0.3 + 0.4 * ground.relief![i]!);
-}
 
 export type ProceduralView = ProceduralGrid & {
   product: ProductKind;
@@ -319,20 +354,16 @@ export function proceduralValues(
     rows.centres,
     max(finest, FINEST_CELLS * max(cell.width, cell.height)),
   );
-  const valueOf = VALUE_OF[product];
-  const overWater = product === 'falseColour' ? waterValue : undefined;
   const cellsWide = columns.centres.length;
+  const cells = new Int32Array(values.length).fill(-1);
   for (let row = 0; row < latitudes.length; row++) {
     const cellRow = rows.distinct[row]!;
     if (cellRow < 0) continue;
     for (let column = 0; column < width; column++) {
       const cellColumn = columns.distinct[column]!;
-      if (cellColumn < 0) continue;
-      const i = row * width + column;
-      const cellIndex = cellRow * cellsWide + cellColumn;
-      if (land[i] === 1) values[i] = valueOf(ground, cellIndex);
-      else if (overWater) values[i] = overWater(ground, cellIndex);
+      if (cellColumn >= 0) cells[row * width + column] = cellRow * cellsWide + cellColumn;
     }
   }
+  FILL_VALUES[product](ground, cells, land, values);
   return values;
 }

@@ -80,3 +80,17 @@ describe('in production (NODE_ENV=production)', () => {
     expect(readServiceConfig({ NODE_ENV: 'development' }).publicBaseUrl).toBeUndefined();
   });
 });
+
+it.each<[Record<string, string>, object]>([
+  [{}, { logLevel: 'info', shutdownGraceMs: 10_000, metrics: { host: '127.0.0.1', port: 9464 } }],
+  [
+    { LOG_LEVEL: 'DEBUG', SHUTDOWN_GRACE_S: '25', METRICS_HOST: '10.0.0.5', METRICS_PORT: '9100' },
+    { logLevel: 'debug', shutdownGraceMs: 25_000, metrics: { host: '10.0.0.5', port: 9100 } },
+  ],
+])('reads the operations settings %j', (env, expected) => {
+  expect(readServiceConfig(env)).toMatchObject(expected);
+});
+
+it('serves no metrics with METRICS_PORT=0', () => {
+  expect(readServiceConfig({ METRICS_PORT: '0' }).metrics).toBeUndefined();
+});

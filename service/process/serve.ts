@@ -118,6 +118,9 @@ async function serve(config: ServiceConfig, log: Logger): Promise<void> {
     throw listenError(error, config) ?? error;
   });
   service.metrics.withProcessMetrics();
+  // Before the start line: a signal that follows it must find its handler.
+  reloadOnHangUp(config, service, log);
+  drainOnTermination(config, service, log);
   if (cluster.isPrimary) {
     await startMetrics(config, service.metrics.registry);
     log.info(describe(service.url, { ...config, port: service.port }));
@@ -128,8 +131,6 @@ async function serve(config: ServiceConfig, log: Logger): Promise<void> {
     new AggregatorRegistry();
     process.send?.({ listening: service.url });
   }
-  reloadOnHangUp(config, service, log);
-  drainOnTermination(config, service, log);
 }
 
 /** Settles once the service listens (in every worker). */

@@ -2,19 +2,11 @@
 // 3 × 3 tiles around six places at each zoom.
 import { startService } from '../../service/process/server';
 import { tileAt } from '../../service/sources/geo';
+import { PLACES } from './basemap';
 import { LOOPBACK } from './http';
 
 const ZOOMS = [3, 4, 5, 6, 7, 8];
 const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
-/** Longitude and latitude of the places around which tiles are taken. */
-const PLACES: [number, number][] = [
-  [9.5, 46.3], // the Alps
-  [-83, 44.5], // the Great Lakes
-  [6, 60.5], // the Norwegian coast
-  [86, 28], // the Himalaya
-  [-106, 40], // the Rockies
-  [139.5, 35.5], // Tokyo Bay
-];
 
 export function terrainTilePaths(z: number): string[] {
   const tiles = new Set<string>();

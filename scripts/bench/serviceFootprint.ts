@@ -66,7 +66,7 @@ async function serviceFootprint(): Promise<string> {
   const started = performance.now();
   const service = spawn(process.execPath, [builtEntry('main')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RENDER_THREADS: '2' },
+    env: { ...process.env, PORT: '0', METRICS_PORT: '0', HOST: '127.0.0.1', RENDER_THREADS: '2' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {

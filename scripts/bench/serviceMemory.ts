@@ -40,7 +40,13 @@ function tilePaths(): string[] {
 async function measure(threads: number, paths: string[]): Promise<string> {
   const started = performance.now();
   const service = spawn(process.execPath, [builtEntry('main')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RENDER_THREADS: String(threads) },
+    env: {
+      ...process.env,
+      PORT: '0',
+      METRICS_PORT: '0',
+      HOST: '127.0.0.1',
+      RENDER_THREADS: String(threads),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {

@@ -10,8 +10,8 @@ import { heldMemory, megabytes } from './memory';
 
 const ZOOMS = [3, 8, 12];
 const ROUNDS = 5;
-/** Longitude and latitude of the places whose 3 × 3 tiles the basemap benches take at each zoom. */
-export const PLACES: [number, number][] = [
+/** Longitude and latitude of the places whose 3 × 3 tiles are taken at each zoom. */
+const PLACES: [number, number][] = [
   [9.5, 46.3], // the Alps
   [-83, 44.5], // the Great Lakes
   [6, 60.5], // the Norwegian coast
@@ -20,7 +20,8 @@ export const PLACES: [number, number][] = [
   [139.5, 35.5], // Tokyo Bay
 ];
 
-function tilesAt(z: number): { x: number; y: number }[] {
+/** The tiles at `z` of the 3 × 3 blocks around the places, each once. */
+export function tilesAt(z: number): { x: number; y: number }[] {
   const tiles = new Map<string, { x: number; y: number }>();
   const last = 2 ** z - 1;
   for (const [longitude, latitude] of PLACES) {

@@ -1,27 +1,14 @@
 // Bytes of the terrain basemap's tiles at zoom 3 to 8, as a browser is sent them: a fixed set of
 // 3 × 3 tiles around six places at each zoom.
 import { startService } from '../../service/process/server';
-import { tileAt } from '../../service/sources/geo';
-import { PLACES } from './basemap';
+import { tilesAt } from './basemap';
 import { LOOPBACK } from './http';
 
 const ZOOMS = [3, 4, 5, 6, 7, 8];
 const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 export function terrainTilePaths(z: number): string[] {
-  const tiles = new Set<string>();
-  const last = 2 ** z - 1;
-  for (const [longitude, latitude] of PLACES) {
-    const centre = tileAt(z, longitude, latitude);
-    for (let dx = -1; dx <= 1; dx++) {
-      for (let dy = -1; dy <= 1; dy++) {
-        const x = Math.min(last, Math.max(0, centre.x + dx));
-        const y = Math.min(last, Math.max(0, centre.y + dy));
-        tiles.add(`/basemap/terrain/${z}/${x}/${y}.png`);
-      }
-    }
-  }
-  return [...tiles];
+  return tilesAt(z).map(({ x, y }) => `/basemap/terrain/${z}/${x}/${y}.png`);
 }
 
 export async function benchTerrainBytes(): Promise<void> {

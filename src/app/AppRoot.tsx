@@ -1,17 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { overlayTemplateOf } from '../map/viewTiles';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { ConnectionBanner } from './ConnectionBanner';
-import { FRAME_UNDER_SPLASH, warmFirstViewTiles } from './firstViewTiles';
+import { warmFirstViewTiles } from './firstViewTiles';
 import { FrameScreen, fetchFrame } from './frameScreen';
 import { fetchPages } from './pageScreens';
 import { deviceLocales } from '../i18n/deviceLocales';
 import { chooseLocale, initLanguage } from '../i18n/language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
-import { PlaceSearchHost } from './placeSearch/placeSearch';
-import { configureReachability } from './reachability';
 import { SplashScreen } from './SplashScreen';
 import { preloadIconFont } from './iconFont';
 import { preconnectToTileOrigins } from './preconnect';
@@ -24,7 +20,6 @@ initLanguage(chooseLocale(deviceLocales()));
 preloadIconFont();
 fetchFrame();
 preconnectToTileOrigins();
-configureReachability();
 startSplashTurn();
 
 export function AppRoot() {
@@ -50,34 +45,22 @@ export function AppRoot() {
     if (isLoading && configured) warmFirstViewTiles(overlayTemplate, basemap);
   }, [isLoading, configured, overlayTemplate, basemap]);
 
-  // Where the frame's bundle is at hand, its map starts loading under the splash.
-  const frameUnderSplash = FRAME_UNDER_SPLASH && configured;
-  if (isLoading && !frameUnderSplash) return <SplashScreen />;
+  // Once the configuration is in, the frame comes up under the splash, so that its map starts
+  // drawing the first view. The splash keeps its one place in the tree until the wait ends.
   return (
-    // One source of the safe-area insets for the frame, the banner beneath it and the dialogs.
-    <SafeAreaProvider style={styles.ready}>
-      <View
-        style={styles.ready}
-        pointerEvents={isLoading ? 'none' : 'auto'}
-        importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={isLoading}
-      >
-        <FrameScreen />
-      </View>
+    <View style={styles.root}>
+      {configured || !isLoading ? (
+        <FrameScreen shown={!isLoading} setConfig={setConfig} config={config} />
+      ) : null}
       {isLoading ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
         </View>
-      ) : (
-        <>
-          <ConnectionBanner setConfig={setConfig} config={config} />
-          <PlaceSearchHost />
-        </>
-      )}
-    </SafeAreaProvider>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ready: { flex: 1 },
+  root: { flex: 1 },
 });

@@ -26,6 +26,6 @@ export function recordDocumentRequests(page: Page): DocumentRequest[] {
 
 /** The header's title as the user meets it: not while the frame lies under the splash. */
 export const headerTitle = (page: Page) =>
-  page.locator('[data-testid="header-title"]:not([aria-hidden="true"] *)');
+  page.locator('[data-testid="header-title"]:not([inert] *)');
 export const offlineBar = (page: Page) => page.getByTestId('offline-bar');
 export const splash = (page: Page) => page.getByTestId('splash');

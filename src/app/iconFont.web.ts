@@ -1,12 +1,6 @@
 import { Icon } from '../shared/icons/Icon';
 import { markIconFontReady } from '../shared/icons/fontReady';
-
-/** The address of a packaged file: the web build gives it as text, or as a record with a URI. */
-function assetUri(asset: unknown): string | null {
-  if (typeof asset === 'string') return asset;
-  const uri = (asset as { uri?: unknown } | null)?.uri;
-  return typeof uri === 'string' ? uri : null;
-}
+import { assetUri } from '../shared/web/assetUri';
 
 /**
  * Fetches the icon font while the splash shows, as on native, but itself and without a

@@ -12,6 +12,7 @@ import { SplashScreen } from './SplashScreen';
 import { preloadIconFont } from './iconFont';
 import { preconnectToTileOrigins } from './preconnect';
 import { startSplashTurn } from './splashSpin';
+import { markStartupWait } from './startupWaitMarks';
 import { loadStartupDocuments } from './startupLoad';
 import './pageStyle';
 
@@ -33,7 +34,9 @@ export function AppRoot() {
 
   useEffect(() => {
     setConfig();
+    markStartupWait('start');
     void performTimeConsumingTask().then(() => {
+      markStartupWait('end');
       setIsLoading(false);
       fetchPages();
     });

@@ -16,7 +16,7 @@ import {
 } from './catalogue';
 import { MAX_ZOOM } from '../sources/geo';
 import { childPath, type JsonFaults } from './jsonFaults';
-import { loadDemoCatalogue, readJsonFile } from './layerSourcesFile';
+import { readJsonFile } from './layerSourcesFile';
 import type { ProductKind } from './products';
 import { readSourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
@@ -355,17 +355,4 @@ export function readCatalogueFile(
   return readJsonFile(file, (document, faults) =>
     readCatalogue(document, { faults, folder, timeoutMs }),
   );
-}
-
-/** The operator's catalogue when CATALOGUE names one, else the demo catalogue. */
-export function loadCatalogue(config: {
-  catalogueFile?: string;
-  layerSourcesFile?: string;
-  /** STAC collections over HTTP are read within this time. */
-  sources?: { timeoutMs: number };
-}): Promise<Catalogue> {
-  const timeoutMs = config.sources?.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
-  return config.catalogueFile
-    ? readCatalogueFile(config.catalogueFile, timeoutMs)
-    : loadDemoCatalogue(config.layerSourcesFile, timeoutMs);
 }

@@ -15,7 +15,7 @@ import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
 import { BASEMAP_LOOKS, basemapLayerName } from '../basemap/styles';
 import { layerUrl, PathSegment } from '../catalogue/documents';
 import { WORLD_BOX } from '../sources/geo';
-import { threadWorld } from '../basemap/sharedWorld';
+import { threadWorld } from '../world/sharedWorld';
 import { startService } from '../process/server';
 import { isHttpHref } from '../sources/cogFile';
 import {

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
-import { LOG_LEVELS, type LogLevel } from './log';
+import { LOG_LEVELS, type LogLevel } from '../runtime/log';
 
 export type ServiceConfig = {
   host: string;

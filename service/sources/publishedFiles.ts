@@ -2,7 +2,7 @@
 // seconds, and the bytes of that version, fetched once for every thread and cached. A new
 // version is opened in full before it replaces the old one; one that cannot be opened leaves the
 // last good one serving.
-import { ByteLru } from '../cache/byteLru';
+import { ByteLru } from './byteLru';
 import type { ByteStore } from './byteStore';
 import { versionKey } from './byteStore';
 import { isHttpHref, openCog, type CogFile } from './cogFile';

@@ -1,8 +1,8 @@
 // `npm start`: builds the web app when it is missing or out of date, then runs the
 // snow data service, which serves the app at its root.
-import { DEFAULT_WEB_ROOT } from '../service/process/config';
-import { startupMessage } from '../service/process/startupErrors';
-import { ensureWebBuild } from './webBuild';
+import { DEFAULT_WEB_ROOT } from './config';
+import { startupMessage } from './startupErrors';
+import { ensureWebBuild } from '../../tools/webBuild';
 
 const port = process.env.PORT || '8787';
 // Unless EXPO_PUBLIC_DOCUMENT_BASE_URL names another, the web app talks to the origin that serves
@@ -10,7 +10,7 @@ const port = process.env.PORT || '8787';
 process.env.WEB_ROOT ||= DEFAULT_WEB_ROOT;
 
 ensureWebBuild(process.env.WEB_ROOT, process.env)
-  .then(() => import('../service/process/main'))
+  .then(() => import('./main'))
   .then((service) => service.listening)
   .then(
     () => console.log(`Open http://localhost:${port}/ in a browser.`),

@@ -1,5 +1,6 @@
 // The demo catalogue: its layers drawn from procedural rasters, and the choice between it and an
 // operator's catalogue.
+import type { AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import type { RegionArray } from '../../src/remote/documents';
 import {
   withFileSources,
@@ -190,9 +191,10 @@ export function loadCatalogue(config: {
   layerSourcesFile?: string;
   /** STAC collections over HTTP are read within this time. */
   sources?: { timeoutMs: number };
+  accessCodeKey?: AccessCodeKey;
 }): Promise<Catalogue> {
   const timeoutMs = config.sources?.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
   return config.catalogueFile
-    ? readCatalogueFile(config.catalogueFile, timeoutMs)
+    ? readCatalogueFile(config.catalogueFile, { timeoutMs, codea: config.accessCodeKey?.codea })
     : loadDemoCatalogue(config.layerSourcesFile, timeoutMs);
 }

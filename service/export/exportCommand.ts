@@ -13,7 +13,7 @@ import { exportStatic, ExportInterrupted } from './staticExport';
 import { onStopSignals } from './stopRequests';
 import { exportTileCounts, worldTilesWarning } from './tilePlan';
 import { webBuildTalksTo } from './webApp';
-import { MAX_ZOOM } from '../sources/geo';
+import { MAX_ZOOM } from '../../src/remote/servicePaths';
 import { loadCatalogue } from '../demo/demoCatalogue';
 
 const USAGE =
@@ -144,6 +144,7 @@ async function main(): Promise<void> {
     publicBaseUrl,
     catalogue,
     workers,
+    accessCodeKey: config.accessCodeKey,
     onProgress: progressPrinter(),
     signal: stop.signal,
     ...(webBuild === undefined ? {} : { webBuild }),

@@ -61,7 +61,8 @@ module.exports = {
       comment: 'the service shares only the wire protocol and the message keys with the app',
       severity: 'error',
       from: { path: '^service/' },
-      to: { path: '^src/', pathNot: '^src/(remote|i18n)/' },
+      // The app's build settings are the app's: the service reads its own.
+      to: { path: '^src/(?!(remote|i18n)/)|^src/remote/settings' },
     },
     {
       name: 'service-not-tests-or-scripts',

@@ -1,9 +1,10 @@
 // The map's code comes after the splash on the web; the tiles of its first view need not wait
 // for it. Asked for here as pictures, they are in the browser's cache when the map asks again.
-import { MAX_ZOOM, START_REGION } from '../map/layerDrawing';
+import { START_REGION } from '../map/layerDrawing';
 import { firstViewTileUrls, viewTiles } from '../map/viewTiles';
 import { BASEMAP_LABELS } from '../map/basemapLabels';
 import { WEB_BASEMAP_TILES } from '../map/webBasemaps';
+import { MAX_ZOOM } from '../remote/servicePaths';
 import type { Basemap } from '../state/appState';
 
 /** The frame comes in a bundle of its own, and comes up when the splash ends. */

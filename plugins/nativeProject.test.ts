@@ -50,7 +50,8 @@ describe('the plain-HTTP hosts of a build', () => {
 /** Runs prebuild in a fresh copy of the project with these settings; gives the copy's folder. */
 async function prebuild(env: Record<string, string>): Promise<string> {
   const folder = mkdtempSync(join(tmpdir(), 'miravel-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+  // What the configuration and its plugins read; src for the app's own defaults.
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'src']) {
     cpSync(join(ROOT, entry), join(folder, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'));

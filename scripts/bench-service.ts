@@ -14,11 +14,12 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../src/remote/accessCode';
-import { DEMO_CATALOGUE, type ViewName } from '../service/catalogue/catalogue';
+import { type ViewName } from '../service/catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../service/demo/demoCatalogue';
 import { DEFAULT_WEB_ROOT } from '../service/process/config';
 import { tileAt } from '../service/sources/geo';
-import { SnowData } from '../service/catalogue/snowData';
-import { TileCache } from '../service/cache/tileCache';
+import { SnowData } from '../service/tiles/snowData';
+import { TileCache } from '../service/tiles/tileCache';
 import { benchBasemap } from './bench/basemap';
 import { benchBasemapLoad } from './bench/basemapLoad';
 import { benchPlaces } from './bench/places';
@@ -34,7 +35,8 @@ import { benchTerrainBytes } from './bench/terrainBytes';
 import { benchUncachedTiles } from './bench/uncachedTiles';
 import { benchThreadTraffic } from './bench/threadTraffic';
 import { benchWebBytes } from './bench/webBytes';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild } from '../tools/webBuild';
+import { layerUrl, layerViewUrl, tilePath } from '../src/remote/servicePaths';
 
 const RENDER_ROUNDS = 5;
 const WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
@@ -61,9 +63,13 @@ function benchTiles(): TileRequest[] {
   });
 }
 
-function tilePath({ layerId, view, z, x, y }: TileRequest): string {
+function requestPath({ layerId, view, z, x, y }: TileRequest): string {
   const layer = DEMO_CATALOGUE.layers.find(({ id }) => id === layerId)!;
-  return `/layers/${layerId}/${getUrl(layer.views[view].code)}/${z}/${x}/${y}.png`;
+  return tilePath(layerViewUrl(layerUrl('', layerId), getUrl(layer.views[view].code)!), {
+    z,
+    x,
+    y,
+  });
 }
 
 async function benchRenders(tiles: TileRequest[]): Promise<void> {
@@ -103,7 +109,7 @@ async function copyForNginx(port: number, paths: string[], root: string): Promis
 async function main(): Promise<void> {
   await ensureWebBuild(DEFAULT_WEB_ROOT, process.env);
   const tiles = benchTiles();
-  const paths = tiles.map(tilePath);
+  const paths = tiles.map(requestPath);
   await benchRenders(tiles);
   await benchUncachedTiles();
   await benchTerrainBytes();

@@ -1,14 +1,14 @@
 // A worker thread that renders the chunks it is sent, on the world it shares with the others.
 import { parentPort, workerData } from 'node:worker_threads';
-import { adoptWorld } from '../basemap/sharedWorld';
+import { adoptWorld } from '../world/sharedWorld';
 import { directAnswers } from './directAnswers';
 import type { RendererSetup, WorkerReply } from './renderers';
 import { runChunk, type ChunkTask } from './tileChunks';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
-  const { catalogue, publicBaseUrl, out, world } = workerData as RendererSetup;
+  const { catalogue, publicBaseUrl, accessCodeKey, out, world } = workerData as RendererSetup;
   adoptWorld(world);
-  const answers = await directAnswers(catalogue, publicBaseUrl);
+  const answers = await directAnswers(catalogue, publicBaseUrl, accessCodeKey);
   const reply = (message: WorkerReply) => port.postMessage(message);
   port.on('message', (task: ChunkTask) => {
     runChunk(answers.answer, out, task).then(

@@ -7,7 +7,8 @@ import { t } from '../../i18n/language';
 import { safeCoordinate, safeDuration, safeRegion, safeCameraMove } from '../mapGuards';
 import { recoveringTileLayer } from '../recoveringTileLayer';
 import type { MapViewProps } from '../mapViewTypes';
-import { WEB_BASEMAP_LABELS, WEB_BASEMAP_TILES } from '../webBasemaps';
+import { BASEMAP_LABELS } from '../basemapLabels';
+import { WEB_BASEMAP_TILES } from '../webBasemaps';
 import '../webMap.css';
 import { LeafletMap, boundsOf, regionOf, toLatLng } from './leafletMap';
 import { addUserLocation } from './userLocation';
@@ -87,7 +88,7 @@ export function MapView({
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',
     }).addTo(map);
-    const labelsTemplate = WEB_BASEMAP_LABELS[mapType];
+    const labelsTemplate = BASEMAP_LABELS[mapType];
     const labels =
       labelsTemplate === ''
         ? undefined

@@ -4,7 +4,6 @@ import { overlayTemplateOf } from '../map/viewTiles';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { warmFirstViewTiles } from './firstViewTiles';
 import { FrameScreen, fetchFrame } from './frameScreen';
-import { fetchPages } from './pageScreens';
 import { deviceLocales } from '../i18n/deviceLocales';
 import { chooseLocale, initLanguage } from '../i18n/language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
@@ -38,7 +37,6 @@ export function AppRoot() {
     void performTimeConsumingTask().then(() => {
       markStartupWait('end');
       setIsLoading(false);
-      fetchPages();
     });
   }, [setConfig]);
 

@@ -1,5 +1,5 @@
-import { Icon } from '../shared/icons/Icon';
 import { markIconFontReady } from '../shared/icons/fontReady';
+import { ICON_FONT } from '../shared/icons/iconFontFile';
 import { assetUri } from '../shared/web/assetUri';
 
 /**
@@ -8,7 +8,7 @@ import { assetUri } from '../shared/web/assetUri';
  * is then installed from memory, so no other request for it goes out.
  */
 export function preloadIconFont(): void {
-  for (const [family, source] of Object.entries(Icon.font)) {
+  for (const [family, source] of Object.entries(ICON_FONT)) {
     const uri = assetUri(source);
     if (uri === null) continue;
     fetch(uri, { referrerPolicy: 'no-referrer', credentials: 'omit' })

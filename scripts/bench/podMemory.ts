@@ -37,7 +37,8 @@ async function tilePaths(): Promise<string[]> {
       );
     });
   const zooms = Array.from({ length: 14 }, (_, index) => index + 2);
-  for (const style of ['terrain', 'hybrid']) sets.push(around(`/basemap/${style}`, 11, 46.5, zooms));
+  for (const style of ['terrain', 'hybrid'])
+    sets.push(around(`/basemap/${style}`, 11, 46.5, zooms));
   for (const layer of catalogue.layers) {
     const [latitude, , longitude] = layer.region ?? [46.5, 0, 11, 0];
     for (const view of ['snow', 'image'] as const) {

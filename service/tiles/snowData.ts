@@ -1,21 +1,26 @@
-import type { SlicedWorld } from '../basemap/packedWorld';
-import type { Catalogue, CatalogueLayer, SatelliteDefinition, ViewName } from './catalogue';
+import type { SlicedWorld } from '../world/packedWorld';
+import type {
+  Catalogue,
+  CatalogueLayer,
+  SatelliteDefinition,
+  ViewName,
+} from '../catalogue/catalogue';
 import { createHash } from 'node:crypto';
-import { slicedWorld } from '../basemap/sharedWorld';
-import { VIEW_NAMES } from './catalogue';
+import { slicedWorld } from '../world/sharedWorld';
+import { VIEW_NAMES } from '../catalogue/catalogue';
 import { tileAt, TILE_SIZE } from '../sources/geo';
-import type { Palette } from '../render/palettes';
-import type { TileDrawer, ValueReader } from '../render/renderJobs';
-import { encodeIndexedPng } from '../render/png';
-import { fileSource } from '../sources/fileSource';
+import type { Palette } from './palettes';
+import type { TileDrawer, ValueReader } from './tileJobs';
+import { encodeIndexedPng } from './png';
+import { fileSource } from './fileSource';
 import type { ByteStore } from '../sources/byteStore';
 import type { SourceSettings } from '../sources/sourceOptions';
 import { MosaicReader } from '../sources/mosaicReader';
 import { PublishedFiles, type FileClaim, type SourceReads } from '../sources/publishedFiles';
-import type { ViewSource } from '../sources/viewSource';
-import { exactCopy, TileCache } from '../cache/tileCache';
+import type { ViewSource } from './viewSource';
+import { exactCopy, TileCache } from './tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
-import { ViewStore } from './viewStore';
+import { ViewStore } from '../demo/viewStore';
 
 export const NO_DATA_TEXT = 'No data';
 

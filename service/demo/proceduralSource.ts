@@ -1,12 +1,19 @@
 // A demo view drawn per pixel: each pixel shows the demo raster's cell under its centre, on the
 // land that the basemap draws.
-import type { SlicedWorld } from '../basemap/packedWorld';
-import { landMask } from '../basemap/landMask';
-import { boxesMeet, pixelLatitude, pixelLongitude, tileAt, tileBox, TILE_SIZE } from './geo';
-import { PALETTES } from '../render/palettes';
+import type { SlicedWorld } from '../world/packedWorld';
+import { landMask } from '../world/landMask';
+import {
+  boxesMeet,
+  pixelLatitude,
+  pixelLongitude,
+  tileAt,
+  tileBox,
+  TILE_SIZE,
+} from '../sources/geo';
+import { PALETTES } from '../tiles/palettes';
 import { proceduralValues, type ProceduralView } from './procedural';
-import { paletteIndicesOf } from '../render/tileRenderer';
-import type { ViewSource } from './viewSource';
+import { paletteIndicesOf } from '../tiles/paletteIndices';
+import type { ViewSource } from '../tiles/viewSource';
 
 /** Point values are read from the tiles of this zoom, the deepest. */
 const POINT_ZOOM = 15;

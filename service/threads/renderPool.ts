@@ -1,14 +1,14 @@
 // Threads that draw tiles, so that the thread that answers requests stays free for documents.
 import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
-import { startThread } from '../process/built';
+import { startThread } from './startThread';
 import {
   jobKey,
   RenderBusy,
   type RenderJob,
   type RenderReply,
   type RenderSetup,
-  type ValueJob,
 } from './renderJobs';
+import { type ValueJob } from '../tiles/tileJobs';
 import { SourceError } from '../sources/sourceErrors';
 
 /** Jobs a thread has in hand at once; the memory of a thread follows it. */

@@ -1,10 +1,11 @@
 import { PNG } from 'pngjs';
 import { tileAt, TILE_SIZE } from '../sources/geo';
-import { TileCache } from '../cache/tileCache';
-import { Basemap } from './basemap';
+import { TileCache } from '../tiles/tileCache';
+import { Basemap } from '../basemap/basemap';
 import { gazetteerLabelPlaces } from './sharedWorld';
 import { LabelWidths } from './labelFont';
-import { LabelPlaces, PlaceLabels, type LabelPlace, type PlacedLabel } from './placeLabels';
+import { LabelPlaces, type LabelPlace } from '../places/labelPlaces';
+import { PlaceLabels, type PlacedLabel } from './placeLabels';
 
 const widths = new LabelWidths();
 

@@ -1,8 +1,8 @@
 // A layer view drawn from files: their values, coloured by the view's palette.
-import { PALETTES } from '../render/palettes';
-import { paletteIndicesOf } from '../render/tileRenderer';
+import { PALETTES } from './palettes';
+import { paletteIndicesOf } from './paletteIndices';
 import type { ProductKind } from '../catalogue/products';
-import type { SourceReader } from './reader';
+import type { SourceReader } from '../sources/reader';
 import type { ViewSource } from './viewSource';
 
 export function fileSource(reader: SourceReader, product: ProductKind): ViewSource {

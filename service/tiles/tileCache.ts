@@ -1,4 +1,4 @@
-import { ByteLru } from './byteLru';
+import { ByteLru } from '../sources/byteLru';
 
 /**
  * A copy that owns exactly its bytes. Small buffers are slices of a shared pool, and a slice

@@ -1,14 +1,7 @@
-// Whether the service runs from its build (plain JS bundles, one per entry, in one folder) or
-// from its TypeScript sources through tsx, as the tests run it; and what that changes for threads.
+// A thread on one of the build's entries, from its bundle or, from the sources, through tsx.
 import path from 'node:path';
 import { Worker, type WorkerOptions } from 'node:worker_threads';
-
-const BUILT = __filename.endsWith('.js');
-
-/** A file that the build wrote beside the bundles; none when running from the sources. */
-export function builtFile(name: string): string | undefined {
-  return BUILT ? path.join(__dirname, name) : undefined;
-}
+import { builtFile } from '../runtime/built';
 
 /**
  * A drawing thread's garbage is short-lived and its tiles lie outside the JavaScript heap: a small
@@ -30,7 +23,8 @@ export function startThread(
     ...given,
     resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB, ...given.resourceLimits },
   };
-  if (BUILT) return new Worker(path.join(__dirname, `${entry}.js`), options);
+  const bundle = builtFile(`${entry}.js`);
+  if (bundle) return new Worker(bundle, options);
   const bootstrap = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
 require(${JSON.stringify(path.join(sourceFolder, `${entry}.ts`))});`;
   return new Worker(bootstrap, { ...options, eval: true });

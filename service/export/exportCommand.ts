@@ -5,16 +5,16 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { readServiceConfig } from '../service/process/config';
-import { ExportError } from '../service/export/exportedFiles';
-import { MANIFEST_FILE } from '../service/export/manifest';
-import { describeProgress, type ExportProgress } from '../service/export/progress';
-import { exportStatic, ExportInterrupted } from '../service/export/staticExport';
-import { onStopSignals } from '../service/export/stopRequests';
-import { exportTileCounts, worldTilesWarning } from '../service/export/tilePlan';
-import { webBuildTalksTo } from '../service/export/webApp';
-import { MAX_ZOOM } from '../src/remote/servicePaths';
-import { loadCatalogue } from '../service/catalogue/catalogueFile';
+import { readServiceConfig } from '../process/config';
+import { ExportError } from './exportedFiles';
+import { MANIFEST_FILE } from './manifest';
+import { describeProgress, type ExportProgress } from './progress';
+import { exportStatic, ExportInterrupted } from './staticExport';
+import { onStopSignals } from './stopRequests';
+import { exportTileCounts, worldTilesWarning } from './tilePlan';
+import { webBuildTalksTo } from './webApp';
+import { MAX_ZOOM } from '../../src/remote/servicePaths';
+import { loadCatalogue } from '../demo/demoCatalogue';
 
 const USAGE =
   'Usage: npm run export:static -- --out DIR --max-zoom N [--basemap-max-zoom N] ' +

@@ -2,10 +2,10 @@ import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DEMO_CATALOGUE } from '../service/catalogue/catalogue';
-import { REPO_ROOT } from '../service/process/config';
-import { MANIFEST_FILE, type Manifest } from '../service/export/manifest';
-import { EXPORTED_BASEMAPS } from '../service/export/tilePlan';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
+import { REPO_ROOT } from '../process/config';
+import { MANIFEST_FILE, type Manifest } from './manifest';
+import { EXPORTED_BASEMAPS } from './tilePlan';
 
 type Run = { code: number | null; stdout: string; stderr: string };
 
@@ -13,7 +13,7 @@ function runExport(args: string[], env: Record<string, string>): Promise<Run> {
   return new Promise((resolve) =>
     execFile(
       process.execPath,
-      ['--import', 'tsx', path.join(__dirname, 'export-static.ts'), ...args],
+      ['--import', 'tsx', path.join(__dirname, 'exportCommand.ts'), ...args],
       { env: { ...process.env, ...env }, timeout: 60_000 },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     ),

@@ -1,8 +1,9 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { DEMO_CATALOGUE, VIEW_NAMES } from '../catalogue/catalogue';
+import { VIEW_NAMES } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { tileAt } from '../sources/geo';
-import { SnowData } from '../catalogue/snowData';
+import { SnowData } from './snowData';
 import { TileCache } from './tileCache';
 
 setFlagsFromString('--expose-gc');

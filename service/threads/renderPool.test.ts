@@ -1,8 +1,8 @@
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { startService, type RunningService } from '../process/server';
 import { rawRequest } from '../testing/testSupport';
-import { threadWorld } from '../basemap/sharedWorld';
+import { threadWorld } from '../world/sharedWorld';
 import { RenderBusy } from './renderJobs';
 import { JOBS_PER_THREAD, RenderPool } from './renderPool';
 

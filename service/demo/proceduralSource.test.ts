@@ -1,10 +1,11 @@
-import { landMask } from '../basemap/landMask';
-import { slicedWorld } from '../basemap/sharedWorld';
-import { DEMO_CATALOGUE, type ViewName } from '../catalogue/catalogue';
-import { pixelLongitude, tileAt, TILE_SIZE } from './geo';
+import { landMask } from '../world/landMask';
+import { slicedWorld } from '../world/sharedWorld';
+import { type ViewName } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from './demoCatalogue';
+import { pixelLongitude, tileAt, TILE_SIZE } from '../sources/geo';
 import { FalseColourRange } from '../catalogue/products';
-import { PALETTES } from '../render/palettes';
-import { ViewStore } from '../catalogue/viewStore';
+import { PALETTES } from '../tiles/palettes';
+import { ViewStore } from './viewStore';
 import { cellDegrees } from './procedural';
 
 const views = new ViewStore(DEMO_CATALOGUE, slicedWorld);

@@ -3,9 +3,9 @@
 // thread draws the tile (a block cache per thread fetched each block once per thread), and the
 // version that a tile is drawn from is decided in one place.
 import type { MessagePort } from 'node:worker_threads';
-import type { ByteStore } from './byteStore';
-import type { PublishedFiles } from './publishedFiles';
-import { SourceError, StaleVersion } from './sourceErrors';
+import type { ByteStore } from '../sources/byteStore';
+import type { PublishedFiles } from '../sources/publishedFiles';
+import { SourceError, StaleVersion } from '../sources/sourceErrors';
 
 type Question =
   | { op: 'current'; href: string }

@@ -3,12 +3,13 @@
 // answers requests.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
-import { adoptWorld } from '../basemap/sharedWorld';
-import { SnowData } from '../catalogue/snowData';
+import { adoptWorld } from '../world/sharedWorld';
+import { SnowData } from '../tiles/snowData';
 import { SourceError } from '../sources/sourceErrors';
-import { RemoteStore } from '../sources/storePort';
-import { TileCache } from '../cache/tileCache';
-import type { RenderJob, RenderReply, RenderRequest, RenderSetup, ValueJob } from './renderJobs';
+import { RemoteStore } from './storePort';
+import { TileCache } from '../tiles/tileCache';
+import type { RenderJob, RenderReply, RenderRequest, RenderSetup } from './renderJobs';
+import type { ValueJob } from '../tiles/tileJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>

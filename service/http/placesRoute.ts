@@ -1,5 +1,5 @@
-import { jsonReply, textReply, type Reply } from '../http/reply';
-import type { PlaceIndex } from './placeIndex';
+import { jsonReply, textReply, type Reply } from './reply';
+import type { PlaceIndex } from '../places/placeIndex';
 
 export const MAX_QUERY_LENGTH = 100;
 export const DEFAULT_PLACE_LIMIT = 10;

@@ -1,6 +1,6 @@
 // Deterministic demo snow: fractal noise shaped by latitude and the mountain regions, evaluated
 // at the centre of each raster cell that a tile's pixels fall in, and only on land.
-import type { GeoBox } from './geo';
+import type { GeoBox } from '../sources/geo';
 import { FalseColourRange, SnowClass, type ProductKind } from '../catalogue/products';
 import {
   addFromEveryOtherPoint,

@@ -5,11 +5,12 @@
 // render threads as typed arrays on SharedArrayBuffers, which threads read in place.
 import { existsSync } from 'node:fs';
 import { gazetteerPlaces } from '../places/gazetteer';
-import { builtFile } from '../process/built';
+import { builtFile } from '../runtime/built';
 import { PlaceIndex, indexPlaces, type PlaceIndexData } from '../places/placeIndex';
 import { LabelWidths } from './labelFont';
 import { packWorld, PackedWorld, type PackedWorldData, type SlicedWorld } from './packedWorld';
-import { LabelPlaces, PlaceLabels, type PreparedLabels } from './placeLabels';
+import { LabelPlaces } from '../places/labelPlaces';
+import { PlaceLabels, type PreparedLabels } from './placeLabels';
 import { readSharedFile, writeSharedFile } from './sharedFile';
 import { readWorld, sliceWorld } from './worldData';
 

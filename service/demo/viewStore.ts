@@ -1,8 +1,8 @@
-import type { SlicedWorld } from '../basemap/packedWorld';
-import type { Catalogue, CatalogueLayer, ViewName } from './catalogue';
+import type { SlicedWorld } from '../world/packedWorld';
+import type { Catalogue, CatalogueLayer, ViewName } from '../catalogue/catalogue';
 import { boxOfRegion, type GeoBox } from '../sources/geo';
-import { proceduralSource } from '../sources/proceduralSource';
-import type { ViewSource } from '../sources/viewSource';
+import { proceduralSource } from './proceduralSource';
+import type { ViewSource } from '../tiles/viewSource';
 
 /** The source of each demo view, made on first use. */
 export class ViewStore {

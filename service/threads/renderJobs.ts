@@ -1,25 +1,13 @@
 import type { MessagePort } from 'node:worker_threads';
-import type { ThreadWorld } from '../basemap/sharedWorld';
-import type { BasemapContent, BasemapStyle, TileFormat } from '../basemap/styles';
-import type { Catalogue, ViewName } from '../catalogue/catalogue';
+import type { ThreadWorld } from '../world/sharedWorld';
+import type { BasemapJob } from '../basemap/basemap';
+import type { Catalogue } from '../catalogue/catalogue';
 import type { SourceError } from '../sources/sourceErrors';
 import type { SourceSettings } from '../sources/sourceOptions';
+import type { LayerJob, ValueJob } from '../tiles/tileJobs';
 
 /** A tile to draw, as a render thread is sent it. */
-export type RenderJob =
-  | {
-      kind: 'basemap';
-      style: BasemapStyle;
-      content: BasemapContent;
-      z: number;
-      x: number;
-      y: number;
-      format: TileFormat;
-    }
-  | { kind: 'layer'; layerId: string; view: ViewName; z: number; x: number; y: number };
-
-/** A snow view's value at a point, which a render thread reads from the same sources. */
-export type ValueJob = { kind: 'value'; layerId: string; longitude: number; latitude: number };
+export type RenderJob = BasemapJob | LayerJob;
 
 /**
  * What a render thread builds its readers and renderers from: plain data only. The world and the
@@ -58,9 +46,3 @@ export class RenderBusy extends Error {
     this.name = 'RenderBusy';
   }
 }
-
-/** Draws a tile elsewhere, such as in a render thread. */
-export type TileDrawer = (job: RenderJob) => Promise<Buffer>;
-
-/** Reads a point value elsewhere, such as in a render thread. */
-export type ValueReader = (job: ValueJob) => Promise<number>;

@@ -1,4 +1,4 @@
-import type { Palette } from '../render/palettes';
+import type { Palette } from './palettes';
 
 /** What a layer view is drawn and read from. */
 export type ViewSource = {

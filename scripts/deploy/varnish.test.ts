@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { getUrl } from '../../src/remote/accessCode';
-import type { LayerConfig } from '../../src/remote/documents';
 import { startServiceProcess, type ServiceProcess } from '../../service/testing/serviceProcess';
 import {
   backendsVcl,
@@ -12,7 +11,11 @@ import {
   startVarnish,
   VCL_FOLDER,
   type RunningVarnish,
-} from '../../service/testing/varnish';
+} from '../../tools/varnish';
+
+/** The fields of the configuration document that these tests use, as the service writes them. */
+type Entry = { url: string; code: string; code31?: string; region: number[] | null };
+type LayerConfig = { lumora500: Entry[]; lumora20: Entry[]; beta: Entry[] };
 
 it('varnishd compiles the VCL with its example replicas', async () => {
   await expect(compileVcl(path.join(VCL_FOLDER, MAIN_VCL))).resolves.toBeUndefined();

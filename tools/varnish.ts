@@ -5,11 +5,10 @@ import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { findExecutable } from '../../e2e/executables';
-import { freePort } from '../../scripts/freePort';
-import { REPO_ROOT } from '../process/config';
+import { findExecutable } from './executables';
+import { freePort } from './freePort';
 
-export const VCL_FOLDER = path.join(REPO_ROOT, 'deploy', 'varnish');
+export const VCL_FOLDER = path.resolve(__dirname, '..', 'deploy', 'varnish');
 export const MAIN_VCL = 'miravel.vcl';
 const BACKENDS_VCL = 'backends.vcl';
 

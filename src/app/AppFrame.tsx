@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LayerConfig } from '../remote/documents';
-import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { ConnectionBanner } from './ConnectionBanner';
 import { FrameShown } from '../shared/frameShown';
 import { NavigationFrame } from './NavigationFrame';
@@ -20,22 +19,20 @@ type Props = {
 
 /**
  * The navigation frame with the connection banner beneath it and the place search's dialog,
- * under one error boundary. The banner and the dialog come once the frame is shown.
+ * which come once the frame is shown.
  */
 export function AppFrame({ shown, setConfig, config }: Props) {
   return (
     // One source of the safe-area insets for the frame, the banner and the dialogs; with the
     // window's metrics at hand, it draws from the first frame on.
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.frame}>
-      <ErrorBoundary>
-        <FrameShown.Provider value={shown}>
-          <UnderSplash hidden={!shown}>
-            <NavigationFrame />
-          </UnderSplash>
-        </FrameShown.Provider>
-        {shown ? <ConnectionBanner setConfig={setConfig} config={config} /> : null}
-        {shown ? <PlaceSearchHost /> : null}
-      </ErrorBoundary>
+      <FrameShown.Provider value={shown}>
+        <UnderSplash hidden={!shown}>
+          <NavigationFrame />
+        </UnderSplash>
+      </FrameShown.Provider>
+      {shown ? <ConnectionBanner setConfig={setConfig} config={config} /> : null}
+      {shown ? <PlaceSearchHost /> : null}
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { overlayTemplateOf } from '../map/viewTiles';
+import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { warmFirstViewTiles } from './firstViewTiles';
 import { FrameScreen, fetchFrame } from './frameScreen';
@@ -47,11 +48,15 @@ export function AppRoot() {
   }, [isLoading, configured, overlayTemplate, basemap]);
 
   // Once the configuration is in, the frame comes up under the splash, so that its map starts
-  // drawing the first view. The splash keeps its one place in the tree until the wait ends.
+  // drawing the first view. The splash keeps its one place in the tree until the wait ends. One
+  // boundary holds a drawing error of the frame (header, drawer, offline bar), or its code failing
+  // to load.
   return (
     <View style={styles.root}>
       {configured || !isLoading ? (
-        <FrameScreen shown={!isLoading} setConfig={setConfig} config={config} />
+        <ErrorBoundary>
+          <FrameScreen shown={!isLoading} setConfig={setConfig} config={config} />
+        </ErrorBoundary>
       ) : null}
       {isLoading ? (
         <View style={StyleSheet.absoluteFill}>

@@ -85,7 +85,12 @@ export function buildSatelliteState(
   const products = catalogue.layers.map((layer, index) => ({
     name: layer.name,
     time: times[index]!,
-    cloud: facts.cloudCovers.get(layer.id) ?? CLOUD_PERCENTAGES[index % CLOUD_PERCENTAGES.length]!,
+    cloud:
+      facts.cloudCovers.get(layer.id) ??
+      // A last image from files with no data over the region shows no cloud; the demo's, its own.
+      (layer.views.image.source.kind === 'files'
+        ? 0
+        : CLOUD_PERCENTAGES[index % CLOUD_PERCENTAGES.length]!),
   }));
   const satellites = catalogue.satellites.map((satellite) => {
     const pictureLayer = catalogue.layers.findIndex(({ id }) => id === satellite.picture.layerId);

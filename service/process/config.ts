@@ -48,7 +48,6 @@ export const DEFAULT_TILE_CACHE_BYTES = 64 * MEGABYTE;
  */
 export const DEFAULT_RENDER_THREADS = Math.max(1, Math.min(8, availableParallelism() - 1));
 
-
 export class ConfigError extends Error {
   constructor(variable: string, problem: string) {
     super(`Invalid ${variable}: ${problem}`);
@@ -63,14 +62,16 @@ function refuse(context: z.RefinementCtx, message: string): never {
 
 /** A whole number in decimal digits, from `min` to `max`. */
 function wholeNumber(min: number, max: number) {
-  return z.string().transform((text, context) =>
-    /^\d+$/.test(text) && Number(text) >= min && Number(text) <= max
-      ? Number(text)
-      : refuse(
-          context,
-          `expected a whole number from ${min} to ${max}, not ${JSON.stringify(text.slice(0, 40))}`,
-        ),
-  );
+  return z
+    .string()
+    .transform((text, context) =>
+      /^\d+$/.test(text) && Number(text) >= min && Number(text) <= max
+        ? Number(text)
+        : refuse(
+            context,
+            `expected a whole number from ${min} to ${max}, not ${JSON.stringify(text.slice(0, 40))}`,
+          ),
+    );
 }
 
 const httpBaseUrl = z.string().transform((text, context) => {

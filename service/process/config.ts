@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { readAccessCodeKey, type AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import { DEFAULT_PORT } from '../../src/remote/servicePaths';
 import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from '../sources/sourceOptions';
-import { LOG_LEVELS, type LogLevel } from './log';
+import { LOG_LEVELS, type LogLevel } from '../runtime/log';
 
 export type ServiceConfig = {
   host: string;

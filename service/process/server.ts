@@ -9,7 +9,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { createHttpTerminator } from 'http-terminator';
 import { makeGetUrl } from '../../src/remote/accessCodeRoutine';
 import { AccessCodes } from '../catalogue/accessCodes';
-import { DEMO_CATALOGUE, type Catalogue } from '../catalogue/catalogue';
+import { type Catalogue } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
 import { healthReply } from '../http/health';
@@ -18,17 +19,18 @@ import { sendReply, textReply, type Reply } from '../http/reply';
 import { route, routeNameOf, type RouteContext } from '../http/routes';
 import { Replaceable } from '../catalogue/replaceable';
 import { ServiceMetrics, SourceTally } from '../metrics/serviceMetrics';
-import { SILENT_LOG, type Logger } from './log';
+import { SILENT_LOG, type Logger } from '../runtime/log';
 import { oneLine } from './startupErrors';
 import { Basemap } from '../basemap/basemap';
-import { gazetteerIndex, threadWorld, type ThreadWorld } from '../basemap/sharedWorld';
-import { collectGarbage } from '../render/collectGarbage';
-import { RenderPool } from '../render/renderPool';
-import { SnowData } from '../catalogue/snowData';
+import { gazetteerIndex, threadWorld, type ThreadWorld } from '../world/sharedWorld';
+import { collectGarbage } from '../threads/collectGarbage';
+import { RenderPool } from '../threads/renderPool';
+import { SnowData } from '../tiles/snowData';
 import type { SourceSettings } from '../sources/sourceOptions';
-import { serveStore } from '../sources/storePort';
-import { TileCache } from '../cache/tileCache';
-import type { TileDrawer } from '../render/renderJobs';
+import { serveStore } from '../threads/storePort';
+import { TileCache } from '../tiles/tileCache';
+import type { RenderJob } from '../threads/renderJobs';
+import type { TileDrawer } from '../tiles/tileJobs';
 
 /**
  * The settings of `ServiceConfig` that a service takes, each defaulting to the value it has when
@@ -202,7 +204,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return all;
     },
   });
-  const drawElsewhere: TileDrawer = (job) =>
+  const drawElsewhere: TileDrawer<RenderJob> = (job) =>
     editions.use(({ renderPool }) => renderPool!.draw(job));
   const basemap = new Basemap(tiles, options.renderThreads ? { drawElsewhere } : {});
   if (options.prepare) {

@@ -17,7 +17,7 @@ export type AccessCodeKeySource = {
   EXPO_PUBLIC_CODE_TABLE?: string;
 };
 
-class SettingsError extends Error {
+export class SettingsError extends Error {
   constructor(setting: string, problem: string) {
     super(`Invalid setting ${setting}: ${problem}`);
     this.name = 'SettingsError';

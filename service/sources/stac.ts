@@ -3,8 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isJsonObject } from '../../src/remote/jsonShape';
 import { isHttpHref } from './cogFile';
-
-export class StacError extends Error {}
+import { StacError } from '../runtime/errors';
 
 /** Said of a URL with a user name or password in it, which is never repeated. */
 export const CREDENTIALS_REFUSED =

@@ -1,12 +1,12 @@
 // Tile renderers for a static export: the calling thread, or worker threads that draw on the
 // world it shares with them.
 import { startThread } from '../threads/startThread';
-import { threadRequests, ThreadStopped } from '../threads/threadProtocol';
+import { threadRequests } from '../threads/threadProtocol';
+import { ExportError, ThreadStopped } from '../runtime/errors';
 import type { ThreadWorld } from '../world/sharedWorld';
 import type { AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { DirectAnswers } from './directAnswers';
-import { ExportError } from './exportedFiles';
 import { runChunk, type ChunkResult, type ChunkTask } from './tileChunks';
 
 export type Renderer = { run(task: ChunkTask): Promise<ChunkResult>; close(): Promise<void> };

@@ -1,8 +1,9 @@
 // Threads that draw tiles, so that the thread that answers requests stays free for documents.
 import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
 import { startThread } from './startThread';
-import { jobKey, RenderBusy, type RenderJob, type RenderSetup } from './renderJobs';
-import { threadRequests, ThreadStopped, type Requester } from './threadProtocol';
+import { jobKey, type RenderJob, type RenderSetup } from './renderJobs';
+import { RenderBusy, ThreadStopped } from '../runtime/errors';
+import { threadRequests, type Requester } from './threadProtocol';
 import { type ValueJob } from '../tiles/tileJobs';
 
 /** Jobs a thread has in hand at once; the memory of a thread follows it. */

@@ -1,6 +1,11 @@
 import { MessageChannel } from 'node:worker_threads';
-import { SourceError, SourceFault, StaleVersion } from '../sources/sourceErrors';
-import { RenderBusy } from './renderJobs';
+import {
+  PermanentSourceError,
+  HttpStatusError,
+  RenderBusy,
+  StaleVersion,
+  TransientSourceError,
+} from '../runtime/errors';
 import { answerRequests, decodeError, encodeError, Requester } from './threadProtocol';
 
 /** An error as it arrives after a trip through a port, which clones messages structurally. */
@@ -8,10 +13,26 @@ const acrossPort = (error: unknown) => decodeError(structuredClone(encodeError(e
 
 describe('the error codec', () => {
   it.each([
-    ['a passing source failure', new SourceError(504, 'slow'), SourceError, { status: 504 }],
-    ['a permanent source failure', new SourceFault('a.tif', 'gone'), SourceFault, {}],
+    [
+      'a passing source failure',
+      new TransientSourceError(504, 'slow'),
+      TransientSourceError,
+      { status: 504 },
+    ],
+    [
+      'a permanent source failure',
+      new PermanentSourceError('a.tif', 'gone'),
+      PermanentSourceError,
+      {},
+    ],
     ['a replaced version', new StaleVersion('a.tif'), StaleVersion, {}],
     ['a busy pool', new RenderBusy('busy'), RenderBusy, { retryAfterSeconds: 1 }],
+    [
+      'a refused file',
+      new HttpStatusError('http://s/a.tif', 404),
+      HttpStatusError,
+      { status: 502, httpStatus: 404 },
+    ],
   ])('keeps the class, message and fields of %s', (_, error, Class, fields) => {
     const decoded = acrossPort(error);
     expect(decoded).toBeInstanceOf(Class);
@@ -37,7 +58,7 @@ describe('requests over a port', () => {
     answerRequests<Question, number>(
       port2,
       async (question) => {
-        if ('fail' in question) throw new SourceError(502, `no ${question.fail}`);
+        if ('fail' in question) throw new TransientSourceError(502, `no ${question.fail}`);
         return 2 * question.double;
       },
       { onNote: (note) => notes.push(note) },

@@ -2,28 +2,39 @@
 // carries an id and each reply answers one; a thread says once that it is ready, or why it could
 // not start; a thread that exits rejects what it owed; errors cross with their class and fields.
 import type { MessagePort, Transferable, Worker } from 'node:worker_threads';
-import { SourceError, SourceFault, StaleVersion } from '../sources/sourceErrors';
-import { RenderBusy } from './renderJobs';
+import * as serviceErrors from '../runtime/errors';
+import { ThreadStopped } from '../runtime/errors';
 
 /** Either end of a port: a worker seen from its parent, or a port. */
 type Port = MessagePort | Worker;
 
-/** The classes that errors keep across a thread boundary; any other arrives as an `Error`. */
-const KNOWN_ERRORS: Record<string, abstract new (...args: never[]) => Error> = {
-  SourceError,
-  SourceFault,
-  StaleVersion,
-  RenderBusy,
-};
+/** The service's errors keep their class across a thread boundary; others arrive as an `Error`. */
+const ERROR_CLASSES: Record<string, { prototype: Error }> = serviceErrors;
+const KIND_OF_PROTOTYPE = new Map<object, string>(
+  Object.entries(ERROR_CLASSES).map(([kind, Class]) => [Class.prototype, kind]),
+);
+
+/** The name of an error's nearest class among the service's errors. */
+function kindOf(error: Error): string | undefined {
+  for (
+    let prototype: unknown = Object.getPrototypeOf(error);
+    prototype && prototype !== Error.prototype;
+    prototype = Object.getPrototypeOf(prototype)
+  ) {
+    const kind = KIND_OF_PROTOTYPE.get(prototype);
+    if (kind) return kind;
+  }
+  return undefined;
+}
 
 /** An error as plain data: its nearest known class, its message and its own fields. */
 export type EncodedError = { kind?: string; message: string; fields: Record<string, unknown> };
 
 export function encodeError(error: unknown): EncodedError {
   if (!(error instanceof Error)) return { message: String(error), fields: {} };
-  const known = Object.entries(KNOWN_ERRORS).find(([, Class]) => error instanceof Class);
+  const kind = kindOf(error);
   return {
-    ...(known ? { kind: known[0] } : {}),
+    ...(kind ? { kind } : {}),
     message: error.message,
     // Own fields, such as a status, cross as they are; a name set in a constructor among them.
     fields: { ...error },
@@ -32,7 +43,7 @@ export function encodeError(error: unknown): EncodedError {
 
 export function decodeError({ kind, message, fields }: EncodedError): Error {
   const error = new Error(message);
-  const Class = kind === undefined ? undefined : KNOWN_ERRORS[kind];
+  const Class = kind === undefined ? undefined : ERROR_CLASSES[kind];
   if (Class) Object.setPrototypeOf(error, Class.prototype);
   return Object.assign(error, fields);
 }
@@ -40,14 +51,6 @@ export function decodeError({ kind, message, fields }: EncodedError): Error {
 type Envelope = { id: number; request: unknown } | { note: unknown };
 type Answer = { id: number; value: unknown } | { id: number; error: EncodedError };
 type Readiness = { ready: true } | { failed: EncodedError };
-
-/** A thread that stopped with requests in hand; `cause`: the error that stopped it, if any. */
-export class ThreadStopped extends Error {
-  constructor(thread: string, code: number, cause?: unknown) {
-    super(`${thread} stopped with code ${code}`, cause === undefined ? {} : { cause });
-    this.name = 'ThreadStopped';
-  }
-}
 
 type Waiting = { resolve(value: never): void; reject(error: Error): void };
 

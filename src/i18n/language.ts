@@ -4,6 +4,7 @@ import fr from './fr';
 import it from './it';
 import type { CatalogueSupplement } from '../remote/documents';
 import { isPlainMessageKey } from './messageKeys';
+import { showPageLanguage } from './pageLanguage';
 
 export const DEFAULT_LOCALE = 'en';
 export const TABLE_LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
@@ -47,8 +48,15 @@ export function fallbackChain(locale: string): string[] {
   return [...new Set([...chain, DEFAULT_LOCALE])];
 }
 
+/** The language the texts of a locale are in: the locale where a table speaks it, else English. */
+export function textLanguage(locale: string): string {
+  const language = locale.split('-')[0]?.toLowerCase();
+  return TABLE_LANGUAGES.some((table) => table === language) ? locale : DEFAULT_LOCALE;
+}
+
 /** Installs the four tables; lookups fall back along the locale's shorter tags, then to English. */
 export function initLanguage(locale: string): void {
+  showPageLanguage(textLanguage(locale));
   tables.clear();
   for (const language of TABLE_LANGUAGES) {
     tables.set(language, new Map(Object.entries(BUILT_IN[language])));

@@ -41,10 +41,11 @@ export function AppRoot() {
     });
   }, [setConfig]);
 
-  // The link would be idle while the splash turns: the first view's tiles come meanwhile.
+  // The link would be idle while the splash turns: the first view's tiles come meanwhile, the
+  // basemap's at once and the overlay's once the configuration names them.
   const configured = config !== null;
   useEffect(() => {
-    if (isLoading && configured) warmFirstViewTiles(overlayTemplate, basemap);
+    if (isLoading) warmFirstViewTiles(configured ? overlayTemplate : null, basemap);
   }, [isLoading, configured, overlayTemplate, basemap]);
 
   // Once the configuration is in, the frame comes up under the splash, so that its map starts

@@ -41,11 +41,10 @@ export function AppRoot() {
     });
   }, [setConfig]);
 
-  // The link would be idle while the splash turns: the first view's tiles come meanwhile, the
-  // basemap's at once and the overlay's once the configuration names them.
+  // The link would be idle while the splash turns: the first view's tiles come meanwhile.
   const configured = config !== null;
   useEffect(() => {
-    if (isLoading) warmFirstViewTiles(configured ? overlayTemplate : null, basemap);
+    if (isLoading && configured) warmFirstViewTiles(overlayTemplate, basemap);
   }, [isLoading, configured, overlayTemplate, basemap]);
 
   // Once the configuration is in, the frame comes up under the splash, so that its map starts

@@ -34,10 +34,7 @@ function afterPageLoad(run: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
-/**
- * Fetches the first view's basemap and name tiles, and its overlay tiles when a template is
- * given; each tile once, however often this is called.
- */
+/** Fetches the first view's overlay tiles, then, once they are in, its basemap and name tiles. */
 export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Basemap): void {
   const view = { width: window.innerWidth, height: window.innerHeight - HEADER_HEIGHT };
   const urls = firstViewTileUrls(viewTiles(START_REGION, view, MAX_ZOOM), {
@@ -46,8 +43,5 @@ export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Base
       (template) => template !== '',
     ),
   });
-  afterPageLoad(() => {
-    void fetchPictures(urls.basemap);
-    void fetchPictures(urls.overlay);
-  });
+  afterPageLoad(() => void fetchPictures(urls.overlay).then(() => fetchPictures(urls.basemap)));
 }

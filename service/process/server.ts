@@ -162,7 +162,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Each edition's tiles under keys of their own: a tile drawn for another is never served.
     const editionTiles = tiles.scoped(`#${editionCount++}/`);
     const snowData = new SnowData(catalogue, editionTiles, options.sources);
-    await snowData.open((message) => log.warn(message));
+    await snowData.open(log);
     let renderPool: RenderPool | undefined;
     if (options.renderThreads) {
       world ??= threadWorld();
@@ -172,7 +172,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       renderPool = await RenderPool.start(
         options.renderThreads,
         { catalogue, ...(sources ? { sources } : {}), world },
-        files ? { connectStore: (port) => serveStore(files, port) } : {},
+        { log, ...(files ? { connectStore: (port) => serveStore(files, port) } : {}) },
       ).catch(async (error: unknown) => {
         await snowData.close();
         throw error;

@@ -67,7 +67,7 @@ export type ServiceOptions = Partial<
   log?: Logger;
 };
 
-export type ServerTimeouts = {
+type ServerTimeouts = {
   /** To receive a request's headers. */
   headersMs: number;
   /** To receive a whole request. */
@@ -78,7 +78,7 @@ export type ServerTimeouts = {
   idleMs: number;
 };
 
-export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+const DEFAULT_TIMEOUTS: ServerTimeouts = {
   headersMs: 5_000,
   requestMs: 10_000,
   keepAliveMs: 5_000,
@@ -163,7 +163,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Each edition's tiles under keys of their own: a tile drawn for another is never served.
     const editionTiles = tiles.scoped(`#${editionCount++}/`);
     const snowData = new SnowData(catalogue, editionTiles, options.sources);
-    await snowData.open((message) => log.warn(message));
+    await snowData.open(log);
     snowData.onNewVersion((layer, version) =>
       log.info({ layer: layer.id, version }, `Layer ${layer.id} now serves version ${version}`),
     );
@@ -176,7 +176,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       renderPool = await RenderPool.start(
         options.renderThreads,
         { catalogue, ...(sources ? { sources } : {}), world },
-        files ? { connectStore: (port) => serveStore(files, port) } : {},
+        { log, ...(files ? { connectStore: (port) => serveStore(files, port) } : {}) },
       ).catch(async (error: unknown) => {
         await snowData.close();
         throw error;

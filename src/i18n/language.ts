@@ -6,7 +6,7 @@ import type { CatalogueSupplement } from '../remote/documents';
 import { isPlainMessageKey } from './messageKeys';
 import { showPageLanguage } from './pageLanguage';
 
-export const DEFAULT_LOCALE = 'en';
+const DEFAULT_LOCALE = 'en';
 export const TABLE_LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
 
 const BUILT_IN: Record<(typeof TABLE_LANGUAGES)[number], Readonly<Record<string, string>>> = {
@@ -22,7 +22,7 @@ const tables = new Map<string, Map<string, string>>();
 let lookupChain: readonly string[] = [DEFAULT_LOCALE];
 
 /** Shown for a key that no table along the fallback chain holds. */
-export function missingKeyText(key: unknown): string {
+function missingKeyText(key: unknown): string {
   return typeof key === 'string' && key !== '' ? `[${key}]` : '[?]';
 }
 

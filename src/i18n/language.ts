@@ -22,7 +22,7 @@ const tables = new Map<string, Map<string, string>>();
 let lookupChain: readonly string[] = [DEFAULT_LOCALE];
 
 /** Shown for a key that no table along the fallback chain holds. */
-function missingKeyText(key: unknown): string {
+export function missingKeyText(key: unknown): string {
   return typeof key === 'string' && key !== '' ? `[${key}]` : '[?]';
 }
 
@@ -37,7 +37,7 @@ export function chooseLocale(locales: readonly { languageTag?: string | null }[]
  * a single-letter subtag left before it, as RFC 4647's lookup does), then the default locale;
  * each once, in lower case as the tables' codes are.
  */
-export function fallbackChain(locale: string): string[] {
+function fallbackChain(locale: string): string[] {
   const subtags = locale.toLowerCase().split('-');
   const chain: string[] = [];
   while (subtags.length > 0) {

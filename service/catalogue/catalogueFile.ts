@@ -1,5 +1,4 @@
 // The operator's catalogue file (CATALOGUE): layers, their sources and texts, the satellite state.
-import path from 'node:path';
 import { DEFAULT_ACCESS_CODE_KEY, digitString } from '../../src/remote/accessCodeRoutine';
 import { decodeColour, decodeRegion } from '../../src/remote/decodeConfig';
 import type { CatalogueSupplement } from '../../src/remote/documents';
@@ -15,7 +14,8 @@ import {
   type SatelliteDefinition,
 } from './catalogue';
 import { childPath, type JsonFaults } from './jsonFaults';
-import { readJsonFile } from './layerSourcesFile';
+import { baseOf, readDocument, type LoadedDocument } from './catalogueDocument';
+import { checkJsonDocument } from './layerSourcesFile';
 import type { ProductKind } from './products';
 import { readSourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
@@ -37,7 +37,8 @@ const MAX_DAYS_AGO = 36_525;
 
 type Reading = {
   faults: JsonFaults;
-  folder: string;
+  /** What relative paths are taken from: a folder, or the document's URL. */
+  base: string;
   timeoutMs: number;
   /** The most digits a code may have: the access-code key's. */
   keyDigits: number;
@@ -106,7 +107,7 @@ async function layerView(
   const source = await readSourceField(
     view.source,
     childPath(at, 'source'),
-    reading.folder,
+    reading.base,
     faults,
     reading.timeoutMs,
   );
@@ -350,20 +351,31 @@ async function readCatalogue(document: unknown, reading: Reading): Promise<Catal
   return catalogue;
 }
 
+type ReadOptions = { timeoutMs?: number; codea?: string };
+
 /**
- * Reads and checks a catalogue file; every fault is reported with its JSON path. Its codes must
- * fit the access-code key `codea`.
+ * Checks a catalogue document; every fault is reported with its JSON path. Its codes must fit
+ * the access-code key `codea`; relative paths are taken from its folder or URL.
  */
-export function readCatalogueFile(
-  file: string,
+export function readCatalogueDocument(
+  loaded: LoadedDocument,
   {
     timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
     codea = DEFAULT_ACCESS_CODE_KEY.codea,
-  }: { timeoutMs?: number; codea?: string } = {},
+  }: ReadOptions = {},
 ): Promise<Catalogue> {
-  const folder = path.dirname(path.resolve(file));
+  const base = baseOf(loaded.location);
   const keyDigits = digitString(codea).length;
-  return readJsonFile(file, (document, faults) =>
-    readCatalogue(document, { faults, folder, timeoutMs, keyDigits }),
+  return checkJsonDocument(loaded, (document, faults) =>
+    readCatalogue(document, { faults, base, timeoutMs, keyDigits }),
   );
+}
+
+/** Reads and checks a catalogue file on disk. */
+export async function readCatalogueFile(
+  file: string,
+  options: ReadOptions = {},
+): Promise<Catalogue> {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
+  return readCatalogueDocument(await readDocument(file, timeoutMs), options);
 }

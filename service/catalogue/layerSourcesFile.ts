@@ -1,5 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { baseOf, readDocument, type LoadedDocument } from './catalogueDocument';
 import { isJsonObject } from '../../src/remote/jsonShape';
 import { CatalogueError, VIEW_NAMES, type FileSources, type ViewName } from './catalogue';
 import { childPath, JsonFaults } from './jsonFaults';
@@ -8,36 +7,30 @@ import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 
 const viewNames: readonly string[] = VIEW_NAMES;
 
-/** Reads a JSON file and throws one CatalogueError with every fault of `read`. */
-export async function readJsonFile<T>(
-  file: string,
+/** Checks a JSON document with `read`, and throws one CatalogueError with every fault. */
+export async function checkJsonDocument<T>(
+  { location, document }: LoadedDocument,
   read: (document: unknown, faults: JsonFaults) => Promise<T>,
 ): Promise<T> {
-  let document: unknown;
-  try {
-    document = JSON.parse(await readFile(file, 'utf8'));
-  } catch (error) {
-    throw new CatalogueError(`${file}: ${(error as Error).message}`);
-  }
   const faults = new JsonFaults();
   const result = await read(document, faults);
   if (faults.list.length > 0) {
     const count = faults.list.length === 1 ? 'a fault' : `${faults.list.length} faults`;
-    throw new CatalogueError(`${file} has ${count}\n${faults.list.join('\n')}`);
+    throw new CatalogueError(`${location} has ${count}\n${faults.list.join('\n')}`);
   }
   return result;
 }
 
 /**
- * Reads a JSON file `{ "<layer id>": { "snow"?: <source>, "image"?: <source> } }`. Relative
- * paths are taken from the JSON file's folder.
+ * Reads a layer sources document `{ "<layer id>": { "snow"?: <source>, "image"?: <source> } }`.
+ * Relative paths are taken from the document's folder or URL.
  */
-export function readLayerSourcesFile(
-  file: string,
+export function readLayerSources(
+  loaded: LoadedDocument,
   timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
 ): Promise<FileSources> {
-  const folder = path.dirname(path.resolve(file));
-  return readJsonFile(file, async (document, faults) => {
+  const base = baseOf(loaded.location);
+  return checkJsonDocument(loaded, async (document, faults) => {
     // No prototype, so that a key "__proto__" is a layer id like any other, and refused.
     const sources = Object.create(null) as FileSources;
     if (!isJsonObject(document)) {
@@ -56,11 +49,19 @@ export function readLayerSourcesFile(
           faults.add(at, 'expected the view "snow" or "image"');
           continue;
         }
-        const source = await readSourceField(value, at, folder, faults, timeoutMs);
+        const source = await readSourceField(value, at, base, faults, timeoutMs);
         if (source) layerSources[view as ViewName] = source;
       }
       sources[layerId] = layerSources;
     }
     return sources;
   });
+}
+
+/** Reads a layer sources file on disk. */
+export async function readLayerSourcesFile(
+  file: string,
+  timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
+): Promise<FileSources> {
+  return readLayerSources(await readDocument(file, timeoutMs), timeoutMs);
 }

@@ -4,17 +4,23 @@ import { isJsonObject } from '../../src/remote/jsonShape';
 import type { FilesSource } from './catalogue';
 import { childPath, type JsonFaults } from './jsonFaults';
 import { isHttpHref } from '../sources/cogFile';
+import { SourceUnavailable } from '../sources/sourceErrors';
 import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs, StacError } from '../sources/stac';
 
 const SOURCE_FORMS =
   'a file path, an http(s) URL, a list of them, or { "stac": <file or URL>, "asset": <key> }';
 
-/** One file: a path relative to `folder`, or an http(s) URL. */
-function href(value: unknown, at: string, folder: string, faults: JsonFaults): string | undefined {
-  if (typeof value !== 'string' || value.trim() === '') {
+/**
+ * One file: an http(s) URL, or a path relative to `base`. Beside a document read over http(s),
+ * a path is taken from the document's URL, so that such a document names no file on this disk.
+ */
+function href(field: unknown, at: string, base: string, faults: JsonFaults): string | undefined {
+  if (typeof field !== 'string' || field.trim() === '') {
     faults.add(at, 'expected a file path or an http(s) URL');
     return undefined;
   }
+  const value =
+    isHttpHref(base) && !/^[a-z][a-z0-9+.-]*:/i.test(field) ? new URL(field, base).href : field;
   if (isHttpHref(value)) {
     let url: URL;
     try {
@@ -33,22 +39,27 @@ function href(value: unknown, at: string, folder: string, faults: JsonFaults): s
     faults.add(at, 'only http and https URLs are read');
     return undefined;
   }
-  return path.resolve(folder, value);
+  if (isHttpHref(base)) {
+    faults.add(at, 'a document read over http(s) names only http and https URLs');
+    return undefined;
+  }
+  return path.resolve(base, value);
 }
 
 /**
  * Reads a source: a path or URL, a list of them, or a STAC ItemCollection's asset. Faults go
- * to `faults`; the result is undefined when there were any.
+ * to `faults`; the result is undefined when there were any. A STAC collection over http(s) that
+ * cannot be read for now throws a SourceUnavailable.
  */
 export async function readSourceField(
   value: unknown,
   at: string,
-  folder: string,
+  base: string,
   faults: JsonFaults,
   timeoutMs: number,
 ): Promise<FilesSource | undefined> {
   if (typeof value === 'string') {
-    const one = href(value, at, folder, faults);
+    const one = href(value, at, base, faults);
     return one === undefined ? undefined : { kind: 'files', hrefs: [one] };
   }
   if (Array.isArray(value)) {
@@ -56,11 +67,11 @@ export async function readSourceField(
       faults.add(at, 'an empty list');
       return undefined;
     }
-    const hrefs = value.map((item, index) => href(item, childPath(at, index), folder, faults));
+    const hrefs = value.map((item, index) => href(item, childPath(at, index), base, faults));
     return hrefs.every((one) => one !== undefined) ? { kind: 'files', hrefs } : undefined;
   }
   if (isJsonObject(value) && 'stac' in value) {
-    const location = href(value.stac, childPath(at, 'stac'), folder, faults);
+    const location = href(value.stac, childPath(at, 'stac'), base, faults);
     const asset = value.asset;
     if (typeof asset !== 'string' || asset === '') {
       faults.add(childPath(at, 'asset'), 'expected the key of an asset');
@@ -71,6 +82,7 @@ export async function readSourceField(
       return { kind: 'files', ...(await stacAssetHrefs(location, asset, timeoutMs)) };
     } catch (error) {
       if (!(error instanceof StacError)) throw error;
+      if (error.passing) throw new SourceUnavailable([location]);
       faults.add(childPath(at, 'stac'), error.message);
       return undefined;
     }

@@ -11,7 +11,10 @@ export class SourceError extends Error {
 
 /** A source that can never serve, such as a missing file or an unknown projection. */
 export class SourceFault extends Error {
-  constructor(href: string, problem: string) {
+  constructor(
+    readonly href: string,
+    problem: string,
+  ) {
     super(`${href}: ${problem}`);
     this.name = 'SourceFault';
   }
@@ -22,5 +25,15 @@ export class StaleVersion extends Error {
   constructor(href: string) {
     super(`${href} changed while it was read`);
     this.name = 'StaleVersion';
+  }
+}
+
+/** Files that cannot be opened for now, such as object storage that is away: tried again later. */
+export class SourceUnavailable extends Error {
+  constructor(hrefs: readonly string[]) {
+    const [first] = hrefs;
+    const more = hrefs.length > 1 ? ` and ${hrefs.length - 1} more` : '';
+    super(`${first}${more} cannot be opened for now`);
+    this.name = 'SourceUnavailable';
   }
 }

@@ -4,7 +4,15 @@ import path from 'node:path';
 import { isJsonObject } from '../../src/remote/jsonShape';
 import { isHttpHref } from './cogFile';
 
-export class StacError extends Error {}
+export class StacError extends Error {
+  /** Whether the collection may be read later: a server that failed, or an answer that is no JSON. */
+  constructor(
+    message: string,
+    readonly passing = false,
+  ) {
+    super(message);
+  }
+}
 
 /** Said of a URL with a user name or password in it, which is never repeated. */
 export const CREDENTIALS_REFUSED =
@@ -30,12 +38,13 @@ function claimedEpsg(...objects: unknown[]): number | undefined {
 /** Reads an ItemCollection from a file or an http(s) URL. */
 async function readCollection(location: string, timeoutMs: number): Promise<unknown> {
   let text: string;
+  const overHttp = isHttpHref(location);
   try {
-    if (isHttpHref(location)) {
+    if (overHttp) {
       const answer = await fetch(location, { signal: AbortSignal.timeout(timeoutMs) });
       if (!answer.ok) {
         await answer.body?.cancel();
-        throw new StacError(`${location} answered ${answer.status}`);
+        throw new StacError(`${location} answered ${answer.status}`, true);
       }
       text = await answer.text();
     } else {
@@ -43,12 +52,12 @@ async function readCollection(location: string, timeoutMs: number): Promise<unkn
     }
   } catch (error) {
     if (error instanceof StacError) throw error;
-    throw new StacError(`cannot read ${location} (${(error as Error).message})`);
+    throw new StacError(`cannot read ${location} (${(error as Error).message})`, overHttp);
   }
   try {
     return JSON.parse(text);
   } catch {
-    throw new StacError(`${location} is not JSON`);
+    throw new StacError(`${location} is not JSON`, overHttp);
   }
 }
 

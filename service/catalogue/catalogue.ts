@@ -2,6 +2,7 @@
 import type { CatalogueSupplement, RegionArray } from '../../src/remote/documents';
 import type { GeoBox } from '../sources/geo';
 import type { ProductKind } from './products';
+import { CatalogueError } from '../runtime/errors';
 
 /**
  * Where a view's values come from: demo noise, or GeoTIFF files (paths or http(s) URLs) read as
@@ -64,13 +65,6 @@ export type Catalogue = {
 
 /** File sources that replace the demo sources, by layer id and view. */
 export type FileSources = Record<string, Partial<Record<ViewName, RasterSource>>>;
-
-export class CatalogueError extends Error {
-  constructor(problem: string) {
-    super(`Layer catalogue: ${problem}`);
-    this.name = 'CatalogueError';
-  }
-}
 
 export function withFileSources(catalogue: Catalogue, sources: FileSources): Catalogue {
   const unknown = Object.keys(sources).filter(

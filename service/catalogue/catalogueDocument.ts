@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { CatalogueError } from './catalogue';
+import { CatalogueError, DocumentUnavailable } from '../runtime/errors';
 import { isHttpHref } from '../sources/cogFile';
 
 /** A catalogue is a few kilobytes; an answer past this is no catalogue. */
@@ -17,17 +17,6 @@ export type LoadedDocument = {
   /** The server's ETag, sent back as `If-None-Match`. */
   etag?: string;
 };
-
-/**
- * A document over http(s) that cannot be read for now: object storage away, an error status, or
- * an answer that is no JSON. Tried again later.
- */
-export class DocumentUnavailable extends Error {
-  constructor(location: string, problem: string) {
-    super(`${location}: ${problem}`);
-    this.name = 'DocumentUnavailable';
-  }
-}
 
 /** What relative paths in the document are taken from: its URL, or the file's folder. */
 export function baseOf(location: string): string {

@@ -1,24 +1,20 @@
-// A view's source as a catalogue or a layer sources file gives it.
+// A view's source as a catalogue or a layer sources file gives it, once its schema has checked
+// its form.
 import path from 'node:path';
-import { isJsonObject } from '../../src/remote/jsonShape';
 import type { FilesSource } from './catalogue';
 import { childPath, type JsonFaults } from './jsonFaults';
 import { isHttpHref } from '../sources/cogFile';
-import { SourceUnavailable } from '../sources/sourceErrors';
-import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs, StacError } from '../sources/stac';
+import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs } from '../sources/stac';
+import { SourceUnavailable, StacError } from '../runtime/errors';
 
-const SOURCE_FORMS =
-  'a file path, an http(s) URL, a list of them, or { "stac": <file or URL>, "asset": <key> }';
+/** A file, a list of files read as one mosaic, or an asset of a STAC ItemCollection. */
+export type SourceField = string | string[] | { stac: string; asset: string };
 
 /**
  * One file: an http(s) URL, or a path relative to `base`. Beside a document read over http(s),
  * a path is taken from the document's URL, so that such a document names no file on this disk.
  */
-function href(field: unknown, at: string, base: string, faults: JsonFaults): string | undefined {
-  if (typeof field !== 'string' || field.trim() === '') {
-    faults.add(at, 'expected a file path or an http(s) URL');
-    return undefined;
-  }
+function href(field: string, at: string, base: string, faults: JsonFaults): string | undefined {
   const value =
     isHttpHref(base) && !/^[a-z][a-z0-9+.-]*:/i.test(field) ? new URL(field, base).href : field;
   if (isHttpHref(value)) {
@@ -47,12 +43,12 @@ function href(field: unknown, at: string, base: string, faults: JsonFaults): str
 }
 
 /**
- * Reads a source: a path or URL, a list of them, or a STAC ItemCollection's asset. Faults go
+ * Reads a source: its files' paths and URLs, or those of a STAC ItemCollection's asset. Faults go
  * to `faults`; the result is undefined when there were any. A STAC collection over http(s) that
  * cannot be read for now throws a SourceUnavailable.
  */
 export async function readSourceField(
-  value: unknown,
+  value: SourceField,
   at: string,
   base: string,
   faults: JsonFaults,
@@ -63,30 +59,17 @@ export async function readSourceField(
     return one === undefined ? undefined : { kind: 'files', hrefs: [one] };
   }
   if (Array.isArray(value)) {
-    if (value.length === 0) {
-      faults.add(at, 'an empty list');
-      return undefined;
-    }
     const hrefs = value.map((item, index) => href(item, childPath(at, index), base, faults));
     return hrefs.every((one) => one !== undefined) ? { kind: 'files', hrefs } : undefined;
   }
-  if (isJsonObject(value) && 'stac' in value) {
-    const location = href(value.stac, childPath(at, 'stac'), base, faults);
-    const asset = value.asset;
-    if (typeof asset !== 'string' || asset === '') {
-      faults.add(childPath(at, 'asset'), 'expected the key of an asset');
-      return undefined;
-    }
-    if (location === undefined) return undefined;
-    try {
-      return { kind: 'files', ...(await stacAssetHrefs(location, asset, timeoutMs)) };
-    } catch (error) {
-      if (!(error instanceof StacError)) throw error;
-      if (error.passing) throw new SourceUnavailable([location]);
-      faults.add(childPath(at, 'stac'), error.message);
-      return undefined;
-    }
+  const location = href(value.stac, childPath(at, 'stac'), base, faults);
+  if (location === undefined) return undefined;
+  try {
+    return { kind: 'files', ...(await stacAssetHrefs(location, value.asset, timeoutMs)) };
+  } catch (error) {
+    if (!(error instanceof StacError)) throw error;
+    if (error.passing) throw new SourceUnavailable([location]);
+    faults.add(childPath(at, 'stac'), error.message);
+    return undefined;
   }
-  faults.add(at, `expected ${SOURCE_FORMS}`);
-  return undefined;
 }

@@ -12,7 +12,8 @@ import { negotiate } from '../http/negotiation';
 import { headerList } from '../http/reply';
 import { route, type RouteContext } from '../http/routes';
 import { DEFAULT_WEB_ROOT } from '../process/config';
-import { ExportError, fileHeaders, type Answer } from './exportedFiles';
+import { fileHeaders, type Answer } from './exportedFiles';
+import { ExportError } from '../runtime/errors';
 import { SILENT_LOG } from '../runtime/log';
 
 export type DirectAnswers = {

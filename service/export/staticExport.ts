@@ -48,6 +48,7 @@ import {
   type TileRange,
 } from './tilePlan';
 import { checkWebBuild, exportWebApp } from './webApp';
+import { ExportInterrupted } from '../runtime/errors';
 
 export type StaticExportOptions = {
   out: string;
@@ -67,14 +68,6 @@ export type StaticExportOptions = {
   /** Stops the export after the chunks in progress; what is done stays in a checkpoint. */
   signal?: AbortSignal;
 };
-
-/** An export stopped by its signal; its checkpoint lets the next run resume. */
-export class ExportInterrupted extends Error {
-  constructor(readonly tilesDone: number) {
-    super('Static export: interrupted');
-    this.name = 'ExportInterrupted';
-  }
-}
 
 export type ExportSummary = ExportProgress & {
   files: number;

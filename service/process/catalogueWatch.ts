@@ -3,7 +3,6 @@
 // CATALOGUE_CHECK_S seconds and on SIGHUP. A bad new one leaves the one in force serving.
 import { setTimeout as delay } from 'node:timers/promises';
 import {
-  DocumentUnavailable,
   readDocument,
   readDocumentIfChanged,
   type LoadedDocument,
@@ -11,8 +10,14 @@ import {
 import { catalogueOf } from '../demo/demoCatalogue';
 import type { Logger } from '../runtime/log';
 import { isHttpHref } from '../sources/cogFile';
-import { SourceError, SourceFault, SourceUnavailable } from '../sources/sourceErrors';
-import { ConfigError, type ServiceConfig } from './config';
+import {
+  ConfigError,
+  DocumentUnavailable,
+  PermanentSourceError,
+  SourceUnavailable,
+  TransientSourceError,
+} from '../runtime/errors';
+import type { ServiceConfig } from './config';
 import type { RunningService } from './server';
 import { oneLine } from './startupErrors';
 
@@ -28,8 +33,8 @@ type WatchedService = Pick<RunningService, 'reload' | 'readiness' | 'metrics'>;
  */
 export function isPassing(error: unknown): boolean {
   if (error instanceof DocumentUnavailable || error instanceof SourceUnavailable) return true;
-  if (error instanceof SourceError) return true;
-  return error instanceof SourceFault && isHttpHref(error.href);
+  if (error instanceof TransientSourceError) return true;
+  return error instanceof PermanentSourceError && isHttpHref(error.href);
 }
 
 export class CatalogueWatch {

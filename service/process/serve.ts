@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
 import { AggregatorRegistry } from 'prom-client';
-import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
+import { readServiceConfig, type ServiceConfig } from './config';
+import { ConfigError } from '../runtime/errors';
 import { catalogueLocation } from '../demo/demoCatalogue';
 import { CatalogueWatch } from './catalogueWatch';
 import { startMetricsListener, type MetricsSource } from '../metrics/metricsServer';

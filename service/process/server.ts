@@ -20,7 +20,7 @@ import { route, routeNameOf, type RouteContext } from '../http/routes';
 import { Replaceable } from '../catalogue/replaceable';
 import { ServiceMetrics, SourceTally } from '../metrics/serviceMetrics';
 import { SILENT_LOG, type Logger } from '../runtime/log';
-import { SourceUnavailable } from '../sources/sourceErrors';
+import { SourceUnavailable } from '../runtime/errors';
 import { oneLine } from './startupErrors';
 import { Basemap } from '../basemap/basemap';
 import { gazetteerIndex, threadWorld, type ThreadWorld } from '../world/sharedWorld';

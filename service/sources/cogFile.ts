@@ -6,11 +6,15 @@ import {
   epsgOfGeoKeys,
   isPixelIsPoint,
   projectionOfGeoKeys,
-  ProjectionError,
   transformTo,
   type Transform,
 } from './projection';
-import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import {
+  PermanentSourceError,
+  ProjectionError,
+  StaleVersion,
+  TransientSourceError,
+} from '../runtime/errors';
 
 /** One resolution of the file: the full image or an overview. */
 export type CogLevel = {
@@ -171,14 +175,14 @@ async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
   const count = await tiff.getImageCount();
   const images = await Promise.all(Array.from({ length: count }, (_, i) => tiff.getImage(i)));
   const [full, ...rest] = images;
-  if (!full) throw new SourceFault(href, 'no image');
+  if (!full) throw new PermanentSourceError(href, 'no image');
   const geoKeys = full.getGeoKeys();
   let definition: string;
   try {
     definition = projectionOfGeoKeys(geoKeys);
   } catch (error) {
     if (error instanceof ProjectionError)
-      throw new SourceFault(href, `projection: ${error.message}`);
+      throw new PermanentSourceError(href, `projection: ${error.message}`);
     throw error;
   }
   let levels: CogLevel[];
@@ -191,7 +195,7 @@ async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
       }),
     ].map((image) => levelOf(image, full, isPixelIsPoint(geoKeys)));
   } catch (error) {
-    throw new SourceFault(href, `no georeference (${(error as Error).message})`);
+    throw new PermanentSourceError(href, `no georeference (${(error as Error).message})`);
   }
   levels.sort((a, b) => b.width - a.width);
   await Promise.all(levels.map(loadBlockOffsets));
@@ -213,7 +217,7 @@ async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
 
 /**
  * Opens one version of a GeoTIFF and reads its header and block offsets. A file that can never
- * serve gives a SourceFault; a server that fails for now, a SourceError; a version replaced
+ * serve gives a PermanentSourceError; a server that fails for now, a TransientSourceError; a version replaced
  * meanwhile, StaleVersion.
  */
 export async function openCog(href: string, token: string, store: ByteStore): Promise<CogFile> {
@@ -224,8 +228,11 @@ export async function openCog(href: string, token: string, store: ByteStore): Pr
     return await describe(source, tiff);
   } catch (error) {
     await tiff?.close();
-    if (error instanceof SourceError || error instanceof SourceFault) throw error;
+    if (error instanceof TransientSourceError || error instanceof PermanentSourceError) throw error;
     if (error instanceof StaleVersion) throw error;
-    throw new SourceFault(href, `cannot be read as a GeoTIFF (${(error as Error).message})`);
+    throw new PermanentSourceError(
+      href,
+      `cannot be read as a GeoTIFF (${(error as Error).message})`,
+    );
   }
 }

@@ -8,7 +8,7 @@ import { isHttpHref, openCog, type CogFile } from './cogFile';
 import { DiskFile } from './diskFile';
 import type { FileVersion } from './fileVersion';
 import { HttpFile, permanentFault, type HttpTraffic } from './httpRangeSource';
-import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import { TransientSourceError, PermanentSourceError, StaleVersion } from '../runtime/errors';
 import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from './sourceOptions';
 
 /** Files opened or checked at once. */
@@ -41,7 +41,7 @@ export type SourceReads = { bytes: number; outcomes: Partial<Record<ReadOutcome,
 
 function readOutcomeOf(error: unknown): ReadOutcome {
   if (error instanceof StaleVersion) return 'stale';
-  if (error instanceof SourceError && error.status === 504) return 'timeout';
+  if (error instanceof TransientSourceError && error.status === 504) return 'timeout';
   return 'failure';
 }
 
@@ -95,7 +95,7 @@ export class PublishedFiles implements ByteStore {
       } catch (error) {
         const fault = permanentFault(entry.href, error);
         if (fault) throw fault;
-        if (!(error instanceof SourceError)) throw error;
+        if (!(error instanceof TransientSourceError)) throw error;
         warn(error.message);
       }
     });
@@ -121,7 +121,7 @@ export class PublishedFiles implements ByteStore {
         await this.openEntry(entry);
       } catch (error) {
         const fault = permanentFault(href, error);
-        if (fault) throw new SourceError(502, fault.message);
+        if (fault) throw new TransientSourceError(502, fault.message);
         throw error;
       }
     }
@@ -211,7 +211,7 @@ export class PublishedFiles implements ByteStore {
       }
       const opening = (async () => {
         const version = await entry.access.probe();
-        if (!version) throw new SourceError(502, `${entry.href}: no version to open`);
+        if (!version) throw new TransientSourceError(502, `${entry.href}: no version to open`);
         await this.openVersion(entry, version);
       })();
       const settled = opening.then(
@@ -259,7 +259,7 @@ export class PublishedFiles implements ByteStore {
       entry.candidate = undefined;
       this.bytes.forget(versionKey(entry.href, version.token));
       if (entry.access instanceof DiskFile) await entry.access.close(version);
-      if (error instanceof StaleVersion) throw new SourceError(502, error.message);
+      if (error instanceof StaleVersion) throw new TransientSourceError(502, error.message);
       throw error;
     }
     const previous = entry.current;
@@ -276,7 +276,7 @@ export class PublishedFiles implements ByteStore {
   private checkClaim(entry: Entry, file: CogFile): void {
     const { claim } = entry;
     if (!claim || file.epsg === undefined || file.epsg === claim.epsg) return;
-    throw new SourceFault(
+    throw new PermanentSourceError(
       entry.href,
       `STAC item "${claim.item}" gives proj:epsg ${claim.epsg}, but the file is in EPSG:${file.epsg}`,
     );
@@ -305,8 +305,9 @@ export class PublishedFiles implements ByteStore {
         if (entry.current?.version === version) await this.refresh(entry);
         throw error;
       }
-      if (error instanceof SourceError || error instanceof SourceFault) throw error;
-      throw new SourceError(502, `${entry.href}: ${(error as Error).message}`);
+      if (error instanceof TransientSourceError || error instanceof PermanentSourceError)
+        throw error;
+      throw new TransientSourceError(502, `${entry.href}: ${(error as Error).message}`);
     }
   }
 }

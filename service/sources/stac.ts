@@ -3,16 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isJsonObject } from '../../src/remote/jsonShape';
 import { isHttpHref } from './cogFile';
-
-export class StacError extends Error {
-  /** Whether the collection may be read later: a server that failed, or an answer that is no JSON. */
-  constructor(
-    message: string,
-    readonly passing = false,
-  ) {
-    super(message);
-  }
-}
+import { StacError } from '../runtime/errors';
 
 /** Said of a URL with a user name or password in it, which is never repeated. */
 export const CREDENTIALS_REFUSED =

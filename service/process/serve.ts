@@ -89,6 +89,7 @@ async function serve(config: ServiceConfig, log: Logger): Promise<void> {
   const service = await startService({
     ...config,
     startUnready: location !== undefined,
+    openEveryFile: true,
     prepare: true,
     log,
   }).catch((error: unknown) => {

@@ -60,6 +60,12 @@ export type ServiceOptions = Partial<
    * until `reload` puts the first one in force.
    */
   startUnready?: boolean;
+  /**
+   * Refuses a catalogue whose files cannot all be opened now (`SourceUnavailable`), so that the
+   * one in force, or unreadiness, stays until they can; otherwise such a file is reported and
+   * tried again at its next tile.
+   */
+  openEveryFile?: boolean;
   /** How files are read over HTTP. */
   sources?: Partial<SourceSettings>;
   timeouts?: Partial<ServerTimeouts>;
@@ -172,11 +178,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Each edition's tiles under keys of their own: a tile drawn for another is never served.
     const editionTiles = tiles.scoped(`#${editionCount++}/`);
     const snowData = new SnowData(catalogue, editionTiles, options.sources);
-    await snowData.open((message) => log.warn(message));
+    // Refused, a catalogue's failures are the refusal's to tell.
+    const failures: string[] = [];
+    await snowData.open((message) =>
+      options.openEveryFile ? failures.push(message) : log.warn(message),
+    );
     const unopened = snowData.files?.hrefs.filter((href) => !snowData.files!.tokenNow(href));
-    if (unopened?.length) {
+    if (options.openEveryFile && unopened?.length) {
       await snowData.close();
-      throw new SourceUnavailable(unopened);
+      throw new SourceUnavailable(unopened, failures[0]);
     }
     let renderPool: RenderPool | undefined;
     if (options.renderThreads) {

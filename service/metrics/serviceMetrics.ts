@@ -37,6 +37,8 @@ export type MetricsInputs = {
   /** Jobs waiting for a render thread. */
   queueDepth(): number;
   sourceFigures(): SourceFigures;
+  /** Source files whose reads fail now. */
+  sourcesFailing(): number;
 };
 
 const MISNAMED_DEFAULT_GAUGES = [
@@ -109,6 +111,14 @@ export class ServiceMetrics {
       registers,
       collect() {
         this.set(inputs.queueDepth());
+      },
+    });
+    new Gauge({
+      name: 'miravel_sources_failing',
+      help: 'Source files whose last read failed; their failed reads count in miravel_source_requests_total',
+      registers,
+      collect() {
+        this.set(inputs.sourcesFailing());
       },
     });
     // Both results and outcomes show from the first scrape, at 0.

@@ -225,6 +225,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     : new Replaceable(await openEdition(options.catalogue ?? DEMO_CATALOGUE));
   const metrics = new ServiceMetrics({
     queueDepth: () => editions?.value.renderPool?.queueDepth ?? 0,
+    sourcesFailing: () => editions?.value.snowData.files?.failureRuns.failing ?? 0,
     sourceFigures: () => {
       const all = new SourceTally().add(closedReads);
       for (const { snowData } of openEditions) all.add(snowData.reads);

@@ -207,9 +207,9 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
   if (first === PathSegment.state) {
     const opens =
       segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);
-    return opens
-      ? withUrls(buildSatelliteState(context.catalogue, baseUrl(), context.now()))
-      : NOT_FOUND;
+    if (!opens) return NOT_FOUND;
+    const facts = await context.snowData.stateFacts(context.catalogue.satellites);
+    return withUrls(buildSatelliteState(context.catalogue, baseUrl(), context.now(), facts));
   }
   if (first === PathSegment.satellites) {
     return segments.length === 2 && second !== undefined

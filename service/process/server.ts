@@ -10,6 +10,7 @@ import { createHttpTerminator } from 'http-terminator';
 import { makeGetUrl } from '../../src/remote/accessCodeRoutine';
 import { AccessCodes } from '../catalogue/accessCodes';
 import { type Catalogue } from '../catalogue/catalogue';
+import { layerUpdateTimes } from '../catalogue/documents';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
@@ -188,6 +189,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       await snowData.close();
       throw new SourceUnavailable(unopened, failures[0]);
     }
+    snowData.onNewVersion((layer, version) =>
+      log.info({ layer: layer.id, version }, `Layer ${layer.id} now serves version ${version}`),
+    );
     let renderPool: RenderPool | undefined;
     if (options.renderThreads) {
       world ??= threadWorld();
@@ -226,6 +230,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const metrics = new ServiceMetrics({
     queueDepth: () => editions?.value.renderPool?.queueDepth ?? 0,
     sourcesFailing: () => editions?.value.snowData.files?.failureRuns.failing ?? 0,
+    layerFigures: () => {
+      if (!editions) return [];
+      const { catalogue, snowData } = editions.value;
+      const now = Date.now();
+      const times = layerUpdateTimes(catalogue, now, snowData.layerTimes());
+      return catalogue.layers.map((layer, index) => ({
+        layer: layer.id,
+        ageSeconds: Math.max(0, Math.round(now / 1000) - times[index]!),
+        version: snowData.layerVersion(layer),
+      }));
+    },
     sourceFigures: () => {
       const all = new SourceTally().add(closedReads);
       for (const { snowData } of openEditions) all.add(snowData.reads);

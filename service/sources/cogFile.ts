@@ -48,6 +48,8 @@ export type CogFile = {
   transform: Transform;
   /** Longitude and latitude bounds; the whole world when the outline cannot be projected. */
   bounds: GeoBox;
+  /** Its TIFFTAG_DATETIME, in ms since 1970 (taken as UTC); undefined without one. */
+  dateTimeMs: number | undefined;
   close(): Promise<void>;
 };
 
@@ -55,6 +57,7 @@ const NEW_SUBFILE_REDUCED = 1;
 const NEW_SUBFILE_MASK = 4;
 const OUTLINE_POINTS = 32;
 const WHOLE_WORLD: GeoBox = { west: -180, south: -90, east: 180, north: 90 };
+const TIFF_DATE_TIME = /^(\d{4}):(\d{2}):(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 export function isHttpHref(href: string): boolean {
   return /^https?:\/\//i.test(href);
@@ -170,6 +173,18 @@ function levelOf(image: GeoTIFFImage, full: GeoTIFFImage, pixelIsPoint: boolean)
   };
 }
 
+/** A TIFF DateTime, "YYYY:MM:DD HH:MM:SS" (NUL-ended), which names no time zone: read as UTC. */
+export function tiffDateTimeMs(value: unknown): number | undefined {
+  const text = typeof value === 'string' ? value.replace(/\0+$/, '').trim() : '';
+  const match = TIFF_DATE_TIME.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as number[];
+  const ms = Date.UTC(year!, month! - 1, day!, hour!, minute!, second!);
+  const date = new Date(ms);
+  // Out-of-range fields (a 13th month, a 32nd day) would roll over into another date.
+  return date.getUTCMonth() === month! - 1 && date.getUTCDate() === day! ? ms : undefined;
+}
+
 async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
   const { href, token } = source;
   const count = await tiff.getImageCount();
@@ -209,6 +224,7 @@ async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
     noData: full.getGDALNoData(),
     transform,
     bounds: lonLatBounds(transform, levels[0]!),
+    dateTimeMs: tiffDateTimeMs(await full.getFileDirectory().loadValue('DateTime')),
     close: async () => {
       await tiff.close();
     },

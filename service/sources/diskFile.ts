@@ -30,7 +30,7 @@ export class DiskFile {
       );
     }
     const stats = await handle.stat();
-    return { token: tokenOf(stats), size: stats.size, detail: handle };
+    return { token: tokenOf(stats), size: stats.size, modifiedMs: stats.mtimeMs, detail: handle };
   }
 
   async read(version: FileVersion, start: number, length: number): Promise<Uint8Array> {

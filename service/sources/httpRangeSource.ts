@@ -87,7 +87,13 @@ export class HttpFile {
       lastModified: answer.headers.get('last-modified'),
     };
     const size = await this.checkedRange(answer, 0, 0).then(({ size }) => size);
-    const version: FileVersion = { token: tokenOf(validators, size), size, detail: validators };
+    const modifiedMs = Date.parse(validators.lastModified ?? '');
+    const version: FileVersion = {
+      token: tokenOf(validators, size),
+      size,
+      ...(Number.isNaN(modifiedMs) ? {} : { modifiedMs }),
+      detail: validators,
+    };
     return known && version.token === known.token ? undefined : version;
   }
 

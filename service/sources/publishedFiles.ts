@@ -137,6 +137,15 @@ export class PublishedFiles implements ByteStore {
     return this.entries.get(href)?.current?.version.token ?? '';
   }
 
+  /**
+   * When the data of the version served now were made: its TIFFTAG_DATETIME, else its
+   * Last-Modified or mtime; undefined while the file has not been opened.
+   */
+  dataTimeOf(href: string): number | undefined {
+    const current = this.entries.get(href)?.current;
+    return current?.file.dateTimeMs ?? current?.version.modifiedMs;
+  }
+
   /** The opened file of a version, while it is the current one. */
   opened(href: string, token: string): CogFile | undefined {
     const current = this.entries.get(href)?.current;

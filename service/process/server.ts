@@ -179,15 +179,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Each edition's tiles under keys of their own: a tile drawn for another is never served.
     const editionTiles = tiles.scoped(`#${editionCount++}/`);
     const snowData = new SnowData(catalogue, editionTiles, options.sources);
-    // Refused, a catalogue's failures are the refusal's to tell.
-    const failures: string[] = [];
-    await snowData.open((message) =>
-      options.openEveryFile ? failures.push(message) : log.warn(message),
-    );
+    await snowData.open(log);
     const unopened = snowData.files?.hrefs.filter((href) => !snowData.files!.tokenNow(href));
     if (options.openEveryFile && unopened?.length) {
       await snowData.close();
-      throw new SourceUnavailable(unopened, failures[0]);
+      throw new SourceUnavailable(unopened);
     }
     snowData.onNewVersion((layer, version) =>
       log.info({ layer: layer.id, version }, `Layer ${layer.id} now serves version ${version}`),
@@ -201,7 +197,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       renderPool = await RenderPool.start(
         options.renderThreads,
         { catalogue, ...(sources ? { sources } : {}), world },
-        files ? { connectStore: (port) => serveStore(files, port) } : {},
+        { log, ...(files ? { connectStore: (port) => serveStore(files, port) } : {}) },
       ).catch(async (error: unknown) => {
         await snowData.close();
         throw error;

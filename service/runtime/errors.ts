@@ -25,10 +25,10 @@ export class PermanentSourceError extends Error {
 
 /** Files that cannot be opened for now, such as object storage that is away: tried again later. */
 export class SourceUnavailable extends Error {
-  constructor(hrefs: readonly string[], reason?: string) {
+  constructor(hrefs: readonly string[]) {
     const [first] = hrefs;
     const more = hrefs.length > 1 ? ` and ${hrefs.length - 1} more` : '';
-    super(`${first}${more} cannot be opened for now${reason ? ` (${reason})` : ''}`);
+    super(`${first}${more} cannot be opened for now`);
     this.name = 'SourceUnavailable';
   }
 }

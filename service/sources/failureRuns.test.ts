@@ -3,8 +3,12 @@ import { FailureRuns } from './failureRuns';
 it('logs a run of failures once when it begins and once when it ends, with its count', () => {
   const lines: string[] = [];
   let now = 0;
+  const log = {
+    warn: (line: string) => lines.push(`warn: ${line}`),
+    info: (line: string) => lines.push(`info: ${line}`),
+  };
   const runs = new FailureRuns(
-    (line) => lines.push(line),
+    () => log,
     () => now,
   );
   const href = 'http://storage.example/snow.tif';
@@ -15,9 +19,9 @@ it('logs a run of failures once when it begins and once when it ends, with its c
   runs.served(href);
   runs.served(href);
   expect(lines).toEqual([
-    `${href} answered 503; its failures are counted until it serves again`,
-    'b.tif: ENOENT; its failures are counted until it serves again',
-    `${href} serves again, after 500 failures in 12.3 s`,
+    `warn: ${href} answered 503; its failures are counted until it serves again`,
+    'warn: b.tif: ENOENT; its failures are counted until it serves again',
+    `info: ${href} serves again, after 500 failures in 12.3 s`,
   ]);
   expect({ failing: runs.failing, failures: runs.failures }).toEqual({ failing: 1, failures: 501 });
 });

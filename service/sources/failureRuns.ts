@@ -3,13 +3,16 @@
 
 type Run = { since: number; failures: number };
 
+/** Where runs are told: their beginnings as warnings, their ends as news. */
+export type RunLog = { warn(message: string): void; info(message: string): void };
+
 export class FailureRuns {
   private readonly runs = new Map<string, Run>();
   /** Failed reads and openings, over all runs so far. */
   failures = 0;
 
   constructor(
-    private readonly log: (message: string) => void,
+    private readonly log: () => RunLog,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -26,7 +29,7 @@ export class FailureRuns {
       return;
     }
     this.runs.set(href, { since: this.now(), failures: 1 });
-    this.log(`${message}; its failures are counted until it serves again`);
+    this.log().warn(`${message}; its failures are counted until it serves again`);
   }
 
   served(href: string): void {
@@ -35,6 +38,6 @@ export class FailureRuns {
     this.runs.delete(href);
     const seconds = ((this.now() - run.since) / 1000).toFixed(1);
     const count = run.failures === 1 ? '1 failure' : `${run.failures} failures`;
-    this.log(`${href} serves again, after ${count} in ${seconds} s`);
+    this.log().info(`${href} serves again, after ${count} in ${seconds} s`);
   }
 }

@@ -11,6 +11,7 @@ import type { FileVersion } from './fileVersion';
 import { HttpFile, permanentFault, type HttpTraffic } from './httpRangeSource';
 import { TransientSourceError, PermanentSourceError, StaleVersion } from '../runtime/errors';
 import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from './sourceOptions';
+import { SILENT_LOG, type Logger } from '../runtime/log';
 
 /** Files opened or checked at once. */
 const FILES_AT_ONCE = 8;
@@ -51,17 +52,17 @@ export class PublishedFiles implements ByteStore {
   private readonly bytes: ByteCache;
   private readonly listeners = new Set<PublishListener>();
   private checkTimer: NodeJS.Timeout | undefined;
+  private log: Logger = SILENT_LOG;
   readonly traffic: HttpTraffic = { requests: 0, bytes: 0 };
   /** Reads of the files, on disk and over HTTP, by outcome. */
   readonly readOutcomes: SourceReads['outcomes'] = {};
   /** Each file's failures in a row, logged when they begin and end. */
-  readonly failureRuns = new FailureRuns((message) => this.log(message));
+  readonly failureRuns = new FailureRuns(() => this.log);
 
   constructor(
     hrefs: Iterable<string>,
     settings: Partial<SourceSettings> = {},
     claims: ReadonlyMap<string, FileClaim> = new Map(),
-    private log: (message: string) => void = console.warn,
   ) {
     const { cacheBytes, ...http } = { ...DEFAULT_SOURCE_SETTINGS, ...settings };
     this.bytes = new ByteCache(cacheBytes);
@@ -87,11 +88,10 @@ export class PublishedFiles implements ByteStore {
 
   /**
    * Opens every file. A file that can never serve throws; a server that fails for now is
-   * reported through `warn` and tried again when a tile needs it. The checks report through
-   * `warn` from now on.
+   * logged to `log` and tried again when a tile needs it. The checks log there from now on.
    */
-  async open(warn: (message: string) => void = this.log): Promise<void> {
-    this.log = warn;
+  async open(log: Logger = SILENT_LOG): Promise<void> {
+    this.log = log.child({ component: 'sources' });
     await this.eachFile(async (entry) => {
       try {
         await this.openEntry(entry);
@@ -99,7 +99,7 @@ export class PublishedFiles implements ByteStore {
         const fault = permanentFault(entry.href, error);
         if (fault) throw fault;
         if (!(error instanceof TransientSourceError)) throw error;
-        warn(error.message);
+        this.log.warn(error.message);
       }
     });
   }
@@ -258,7 +258,7 @@ export class PublishedFiles implements ByteStore {
     const token = entry.candidate?.token ?? message;
     if (entry.failed === token) return;
     entry.failed = token;
-    this.log(`${message}; the version opened before keeps serving`);
+    this.log.warn(`${message}; the version opened before keeps serving`);
   }
 
   /** Opens `version` in full, checks it, and makes it the current one. */

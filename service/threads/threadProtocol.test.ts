@@ -6,7 +6,15 @@ import {
   StaleVersion,
   TransientSourceError,
 } from '../runtime/errors';
-import { answerRequests, decodeError, encodeError, Requester } from './threadProtocol';
+import { createLogger } from '../runtime/log';
+import {
+  answerRequests,
+  decodeError,
+  encodeError,
+  relayLog,
+  Requester,
+  threadLog,
+} from './threadProtocol';
 
 /** An error as it arrives after a trip through a port, which clones messages structurally. */
 const acrossPort = (error: unknown) => decodeError(structuredClone(encodeError(error)));
@@ -96,4 +104,30 @@ describe('requests over a port', () => {
     await expect(requests.ask({ double: 2 })).rejects.toBe(stopped);
     close();
   });
+});
+
+it("logs a thread's records on the answering thread, at their level and without secrets", async () => {
+  const { port1, port2 } = new MessageChannel();
+  const lines: string[] = [];
+  const log = createLogger('warn', { write: (line: string) => void lines.push(line) });
+  const relayed = new Promise<void>((resolve) => {
+    let records = 0;
+    port1.on('message', ({ log: line }: { log: string }) => {
+      relayLog(log.child({ thread: 'render' }), line);
+      if (++records === 2) resolve();
+    });
+  });
+  const inThread = threadLog(port2).child({ component: 'sources' });
+  inThread.info('opened');
+  inThread.warn('https://user:secret@store.example/a.tif?X-Amz-Signature=abc answered 503');
+  await relayed;
+  port1.close();
+  expect(lines.map((line) => JSON.parse(line) as object)).toEqual([
+    expect.objectContaining({
+      level: 40,
+      thread: 'render',
+      component: 'sources',
+      msg: 'https://store.example/a.tif?… answered 503',
+    }),
+  ]);
 });

@@ -2,6 +2,7 @@
 // carries an id and each reply answers one; a thread says once that it is ready, or why it could
 // not start; a thread that exits rejects what it owed; errors cross with their class and fields.
 import type { MessagePort, Transferable, Worker } from 'node:worker_threads';
+import pino, { type Logger } from 'pino';
 import * as serviceErrors from '../runtime/errors';
 import { ThreadStopped } from '../runtime/errors';
 
@@ -51,6 +52,8 @@ export function decodeError({ kind, message, fields }: EncodedError): Error {
 type Envelope = { id: number; request: unknown } | { note: unknown };
 type Answer = { id: number; value: unknown } | { id: number; error: EncodedError };
 type Readiness = { ready: true } | { failed: EncodedError };
+/** A log record of the thread, as pino writes it: one JSON line. */
+type LogLine = { log: string };
 
 type Waiting = { resolve(value: never): void; reject(error: Error): void };
 
@@ -157,18 +160,39 @@ export function sayReady(port: MessagePort, failure?: unknown): void {
 }
 
 /**
- * A started thread's requests: ready once it says so, failed if it could not start. When it
- * exits, `onExit` runs, and then what it owed is rejected with `ThreadStopped`.
+ * A thread's log: its records go to the thread that started it, which logs them through its own
+ * logger, with that logger's level and the secrets taken out there.
+ */
+export function threadLog(port: MessagePort): Logger {
+  return pino(
+    { level: 'trace', base: null, timestamp: false },
+    { write: (line: string) => port.postMessage({ log: line } satisfies LogLine) },
+  );
+}
+
+/** Logs a record that a thread sent through `log`, at the record's own level. */
+export function relayLog(log: Logger, line: string): void {
+  const { level, msg, ...fields } = JSON.parse(line) as { level: number; msg?: string };
+  const label = log.levels.labels[level] as pino.Level | undefined;
+  if (label) log[label](fields, msg);
+}
+
+/**
+ * A started thread's requests: ready once it says so, failed if it could not start; its log
+ * records go to `log`. When it exits, `onExit` runs, and then what it owed is rejected with
+ * `ThreadStopped`.
  */
 export function threadRequests<Request, Reply>(
   worker: Worker,
   thread: string,
+  log: Logger,
   onExit: (code: number) => void = () => undefined,
 ): { requests: Requester<Request, Reply>; ready: Promise<void> } {
   let crash: unknown;
   const ready = new Promise<void>((resolve, reject) => {
-    worker.on('message', (message: Readiness | Answer) => {
-      if ('ready' in message) resolve();
+    worker.on('message', (message: Readiness | Answer | LogLine) => {
+      if ('log' in message) relayLog(log, message.log);
+      else if ('ready' in message) resolve();
       else if ('failed' in message) reject(decodeError(message.failed));
     });
     worker.once('error', (error) => {

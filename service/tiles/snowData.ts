@@ -21,6 +21,7 @@ import type { ViewSource } from './viewSource';
 import { exactCopy, TileCache } from './tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 import { ViewStore } from '../demo/viewStore';
+import { SILENT_LOG, type Logger } from '../runtime/log';
 import type { StateFacts } from '../catalogue/documents';
 import { boxOfRegion, WORLD_BOX } from '../sources/geo';
 import { landMask } from '../world/landMask';
@@ -119,10 +120,10 @@ export class SnowData {
 
   /**
    * Opens every file now, so that a file that can never serve stops the start. A server that
-   * fails for now is reported through `warn`.
+   * fails for now, and the checks for new versions from now on, are logged to `log`.
    */
-  async open(warn: (message: string) => void = console.warn): Promise<void> {
-    await this.files?.open(warn);
+  async open(log: Logger = SILENT_LOG): Promise<void> {
+    await this.files?.open(log);
   }
 
   /** Checks every file for a new version now, as the periodic checks do; for a reload. */

@@ -34,7 +34,7 @@ export class SourceTally implements SourceFigures {
 }
 
 /** One layer's data as served now: how old they are, and their version. */
-export type LayerFigures = { layer: string; ageSeconds: number; version: string };
+type LayerFigures = { layer: string; ageSeconds: number; version: string };
 
 export type MetricsInputs = {
   /** Jobs waiting for a render thread. */

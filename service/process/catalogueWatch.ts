@@ -31,7 +31,7 @@ type WatchedService = Pick<RunningService, 'reload' | 'readiness' | 'metrics'>;
  * over http(s) that cannot be opened yet. A fault of the document itself, or of a file on this
  * disk, is the operator's to fix.
  */
-export function isPassing(error: unknown): boolean {
+function isPassing(error: unknown): boolean {
   if (error instanceof DocumentUnavailable || error instanceof SourceUnavailable) return true;
   if (error instanceof TransientSourceError) return true;
   return error instanceof PermanentSourceError && isHttpHref(error.href);

@@ -81,7 +81,7 @@ export type ServiceOptions = Partial<
   log?: Logger;
 };
 
-export type ServerTimeouts = {
+type ServerTimeouts = {
   /** To receive a request's headers. */
   headersMs: number;
   /** To receive a whole request. */
@@ -92,7 +92,7 @@ export type ServerTimeouts = {
   idleMs: number;
 };
 
-export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+const DEFAULT_TIMEOUTS: ServerTimeouts = {
   headersMs: 5_000,
   requestMs: 10_000,
   keepAliveMs: 5_000,

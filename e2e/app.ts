@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../src/remote/documents';
+import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../src/remote/servicePaths';
 
 export function serviceUrl(): string {
   const url = process.env.MIRAVEL_E2E_BASE_URL;

@@ -1,6 +1,7 @@
 // The demo snow lies on land: checked in the browser against the water of the basemap below it.
 import { getUrl } from '../src/remote/accessCode';
-import { CONFIG_DOCUMENT, type LayerConfig } from '../src/remote/documents';
+import { type LayerConfig } from '../src/remote/documents';
+import { CONFIG_DOCUMENT } from '../src/remote/servicePaths';
 import { BASEMAP_LOOKS } from '../service/basemap/styles';
 import { tileAt } from '../service/sources/geo';
 import { serviceUrl } from './app';

@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { tileAt } from '../service/sources/geo';
 import { getUrl } from '../src/remote/accessCode';
-import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT, type LayerConfig } from '../src/remote/documents';
+import { type LayerConfig } from '../src/remote/documents';
+import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../src/remote/servicePaths';
 import { headerTitle, offlineBar, recordDocumentRequests, serviceUrl } from './app';
 import { expect, test } from './fixtures';
 

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { getUrl } from '../src/remote/accessCode';
-import { CONFIG_DOCUMENT, type LayerConfig, type LayerEntry } from '../src/remote/documents';
+import { type LayerConfig, type LayerEntry } from '../src/remote/documents';
+import { CONFIG_DOCUMENT } from '../src/remote/servicePaths';
 import { headerTitle, offlineBar, serviceUrl, splash } from './app';
 import { expect, test } from './fixtures';
 

@@ -4,6 +4,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import { DEFAULT_PORT } from '../src/remote/servicePaths';
 import { findExecutable } from './executables';
 
 const EXAMPLE_CONFIG = resolve(__dirname, '..', 'deploy', 'nginx.conf');
@@ -53,7 +54,7 @@ export async function startNginx(site: NginxSite): Promise<RunningNginx> {
   config = replaceLine(config, /^(\s*)root \/srv\/miravel\/static;.*$/, `$1root ${root};`);
   config = replaceLine(
     config,
-    /^(\s*)server 127\.0\.0\.1:8787;.*$/,
+    new RegExp(String.raw`^(\s*)server 127\.0\.0\.1:${DEFAULT_PORT};.*$`),
     `$1server ${new URL(site.serviceUrl).host};`,
   );
   await mkdir(join(prefix, 'logs'), { recursive: true });

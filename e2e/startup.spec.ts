@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../src/remote/documents';
+import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../src/remote/servicePaths';
 import { headerTitle, offlineBar, recordDocumentRequests, serviceUrl, splash } from './app';
 import { expect, test } from './fixtures';
 

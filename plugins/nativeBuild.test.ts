@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS } from '../src/remote/settings';
+import { DEFAULT_SETTINGS } from '../src/remote/readSettings';
 import {
   DEFAULT_DOCUMENT_BASE_URL,
   buildSettings,

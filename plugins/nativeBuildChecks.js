@@ -2,8 +2,8 @@
 // metro.config.js feed it the build's settings and stop with the messages it returns. Plain
 // CommonJS, because Expo loads these files with Node's require.
 
-/** The app's own default (src/remote/settings.ts), used when the setting is empty. */
-const DEFAULT_DOCUMENT_BASE_URL = 'http://localhost:8787';
+/** The app's own default (src/remote/servicePaths.ts), used when the setting is empty. */
+const DEFAULT_DOCUMENT_BASE_URL = `http://localhost:${require('../src/remote/serviceDefaults.json').port}`;
 
 const MAPS_KEY_SETTING = {
   android: 'GOOGLE_MAPS_ANDROID_API_KEY',

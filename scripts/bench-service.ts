@@ -35,6 +35,7 @@ import { benchUncachedTiles } from './bench/uncachedTiles';
 import { benchThreadTraffic } from './bench/threadTraffic';
 import { benchWebBytes } from './bench/webBytes';
 import { ensureWebBuild } from './webBuild';
+import { layerUrl, layerViewUrl, tilePath } from '../src/remote/servicePaths';
 
 const RENDER_ROUNDS = 5;
 const WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
@@ -61,9 +62,13 @@ function benchTiles(): TileRequest[] {
   });
 }
 
-function tilePath({ layerId, view, z, x, y }: TileRequest): string {
+function requestPath({ layerId, view, z, x, y }: TileRequest): string {
   const layer = DEMO_CATALOGUE.layers.find(({ id }) => id === layerId)!;
-  return `/layers/${layerId}/${getUrl(layer.views[view].code)}/${z}/${x}/${y}.png`;
+  return tilePath(layerViewUrl(layerUrl('', layerId), getUrl(layer.views[view].code)!), {
+    z,
+    x,
+    y,
+  });
 }
 
 async function benchRenders(tiles: TileRequest[]): Promise<void> {
@@ -103,7 +108,7 @@ async function copyForNginx(port: number, paths: string[], root: string): Promis
 async function main(): Promise<void> {
   await ensureWebBuild(DEFAULT_WEB_ROOT, process.env);
   const tiles = benchTiles();
-  const paths = tiles.map(tilePath);
+  const paths = tiles.map(requestPath);
   await benchRenders(tiles);
   await benchUncachedTiles();
   await benchTerrainBytes();

@@ -13,7 +13,7 @@ import { exportStatic, ExportInterrupted } from '../service/export/staticExport'
 import { onStopSignals } from '../service/export/stopRequests';
 import { exportTileCounts, worldTilesWarning } from '../service/export/tilePlan';
 import { webBuildTalksTo } from '../service/export/webApp';
-import { MAX_ZOOM } from '../service/sources/geo';
+import { MAX_ZOOM } from '../src/remote/servicePaths';
 import { loadCatalogue } from '../service/catalogue/catalogueFile';
 
 const USAGE =
@@ -144,6 +144,7 @@ async function main(): Promise<void> {
     publicBaseUrl,
     catalogue,
     workers,
+    accessCodeKey: config.accessCodeKey,
     onProgress: progressPrinter(),
     signal: stop.signal,
     ...(webBuild === undefined ? {} : { webBuild }),

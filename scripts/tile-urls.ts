@@ -5,13 +5,13 @@ import { parseArgs } from 'node:util';
 import { loadCatalogue } from '../service/catalogue/catalogueFile';
 import { gdalWmsXml, viewTileUrls } from '../service/catalogue/tileUrls';
 import { readServiceConfig } from '../service/process/config';
-import { MAX_ZOOM } from '../service/sources/geo';
+import { MAX_ZOOM } from '../src/remote/servicePaths';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { gdal: { type: 'string' } }, strict: true });
   const config = readServiceConfig(process.env);
   const baseUrl = config.publicBaseUrl ?? `http://localhost:${config.port}`;
-  const urls = viewTileUrls(await loadCatalogue(config), baseUrl);
+  const urls = viewTileUrls(await loadCatalogue(config), baseUrl, config.accessCodeKey);
   if (values.gdal !== undefined) {
     const view = urls.find(({ layer, view: name }) => `${layer}/${name}` === values.gdal);
     if (!view) {

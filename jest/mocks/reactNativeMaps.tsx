@@ -1,7 +1,7 @@
 // react-native-maps for Jest: host views that carry the props, imperative methods as mocks,
 // and a count of renders per component.
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 export type MockMapHandle = {
   animateCamera: jest.Mock;
@@ -14,8 +14,11 @@ export type MockMarkerHandle = { showCallout: jest.Mock };
 export const mapViews: MockMapHandle[] = [];
 export const markers: MockMarkerHandle[] = [];
 export const renders = { MapView: 0, UrlTile: 0, Polyline: 0, Marker: 0 };
-/** Native tile views made: a new one stands for a new native tile layer. */
-export const mounts = { UrlTile: 0 };
+/**
+ * Native tile views made, by test ID ("url-tile" when it has none): a new one stands for a new
+ * native tile layer.
+ */
+export const tileViewsMade: Record<string, number> = {};
 /** While set, the map view fails to draw, as Google's views do in a build that lacks them. */
 export const mapFailure = { drawing: false };
 
@@ -23,7 +26,7 @@ export function resetMapMocks(): void {
   mapViews.length = 0;
   markers.length = 0;
   for (const key of Object.keys(renders) as (keyof typeof renders)[]) renders[key] = 0;
-  mounts.UrlTile = 0;
+  for (const key of Object.keys(tileViewsMade)) delete tileViewsMade[key];
   mapFailure.drawing = false;
 }
 
@@ -53,12 +56,22 @@ function MapView({ ref, children, ...props }: Props) {
   );
 }
 
+/**
+ * Carries, as `layerZIndex`, the height that reaches the native tile layer. iOS (Google) makes
+ * the layer when the template is set and drops a zIndex set before it; a new view's props come
+ * in no fixed order, so only a zIndex that changes after the view is made is sure to count.
+ */
 export function UrlTile(props: Omit<Props, 'ref'>) {
   renders.UrlTile += 1;
+  const testID = (props.testID as string | undefined) ?? 'url-tile';
   useEffect(() => {
-    mounts.UrlTile += 1;
-  }, []);
-  return <View testID="url-tile" {...props} />;
+    tileViewsMade[testID] = (tileViewsMade[testID] ?? 0) + 1;
+  }, [testID]);
+  const zIndexAtCreation = useRef(props.zIndex);
+  const layerZIndex =
+    Platform.OS === 'ios' && props.zIndex === zIndexAtCreation.current ? undefined : props.zIndex;
+  const shown: Omit<Props, 'ref'> = { ...props, testID, layerZIndex };
+  return <View {...shown} />;
 }
 
 export function Polyline(props: Omit<Props, 'ref'>) {

@@ -1,7 +1,7 @@
 // The configuration's latency while 64 connections ask for uncached basemap tiles, with the
 // tiles drawn on the thread that answers and in render threads.
 import { Worker } from 'node:worker_threads';
-import { CONFIG_DOCUMENT } from '../../src/remote/documents';
+import { CONFIG_DOCUMENT } from '../../src/remote/servicePaths';
 import { DEFAULT_RENDER_THREADS } from '../../service/process/config';
 import { percentile, wireGet } from './http';
 import { forkServices } from './serviceProcesses';

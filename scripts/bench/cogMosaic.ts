@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { DEMO_CATALOGUE, withFileSources } from '../../service/catalogue/catalogue';
 import { getUrl } from '../../src/remote/accessCode';
 import { DEFAULT_TILE_CACHE_BYTES, REPO_ROOT } from '../../service/process/config';
-import { MAX_ZOOM } from '../../service/sources/geo';
+import { layerUrl, layerViewUrl, MAX_ZOOM, tilePath } from '../../src/remote/servicePaths';
 import { SnowData } from '../../service/catalogue/snowData';
 import { warpCog, writeClassCog } from '../../service/testing/gdalTestData';
 import { startObjectStorage } from '../../service/testing/objectStorageNginx';
@@ -210,11 +210,15 @@ async function benchServiceMemory(files: string[], storageUrl: string, folder: s
     let tiles = 0;
     for (const layerId of [LAYER, 'usarockies']) {
       const layer = DEMO_CATALOGUE.layers.find(({ id }) => id === layerId)!;
-      const code = getUrl(layer.views.snow.code);
+      const code = getUrl(layer.views.snow.code)!;
       for (let z = 0; z <= MAX_ZOOM; z++) {
         for (const { x, y } of benchTiles(z, 12)) {
           const answer = await fetch(
-            `http://${LOOPBACK}:${port}/layers/${layerId}/${code}/${z}/${x}/${y}.png`,
+            tilePath(layerViewUrl(layerUrl(`http://${LOOPBACK}:${port}`, layerId), code), {
+              z,
+              x,
+              y,
+            }),
           );
           await answer.arrayBuffer();
           if (answer.status !== 200) throw new Error(`tile answered ${answer.status}`);

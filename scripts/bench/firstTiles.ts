@@ -2,7 +2,7 @@
 // one view after another, as users switching layers would ask for them; each view's first tile
 // beside a later uncached one, its neighbour.
 import { getUrl } from '../../src/remote/accessCode';
-import { CONFIG_DOCUMENT } from '../../src/remote/documents';
+import { CONFIG_DOCUMENT, layerUrl, layerViewUrl, tilePath } from '../../src/remote/servicePaths';
 import { DEMO_CATALOGUE, VIEW_NAMES } from '../../service/catalogue/catalogue';
 import { tileAt } from '../../service/sources/geo';
 import { percentile, wireGet } from './http';
@@ -19,8 +19,8 @@ function firstTilePaths(): [first: string, later: string][] {
     const z = layer.region ? 6 : 3;
     const { x, y } = tileAt(z, longitude, latitude);
     return VIEW_NAMES.map((view): [string, string] => {
-      const prefix = `/layers/${layer.id}/${getUrl(layer.views[view].code)}/${z}`;
-      return [`${prefix}/${x}/${y}.png`, `${prefix}/${x + 1}/${y}.png`];
+      const tileSet = layerViewUrl(layerUrl('', layer.id), getUrl(layer.views[view].code)!);
+      return [tilePath(tileSet, { z, x, y }), tilePath(tileSet, { z, x: x + 1, y })];
     });
   });
 }

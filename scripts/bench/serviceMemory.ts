@@ -6,6 +6,7 @@ import { getUrl } from '../../src/remote/accessCode';
 import { DEMO_CATALOGUE } from '../../service/catalogue/catalogue';
 import { tileAt } from '../../service/sources/geo';
 import { builtEntry, ensureServiceBuild } from '../serviceBuild';
+import { basemapUrl, layerUrl, layerViewUrl, tilePath } from '../../src/remote/servicePaths';
 
 const THREAD_COUNTS = [0, 1, 2];
 
@@ -22,7 +23,8 @@ function tilePaths(): string[] {
   const paths: string[] = [];
   for (let z = 3; z <= 12; z++) {
     const { x, y } = tileAt(z, 10, 46.5);
-    for (const style of ['terrain', 'hybrid']) paths.push(`/basemap/${style}/${z}/${x}/${y}.png`);
+    for (const style of ['terrain', 'hybrid'])
+      paths.push(tilePath(basemapUrl('', style), { z, x, y }));
   }
   for (const layer of DEMO_CATALOGUE.layers) {
     if (!layer.region) continue;
@@ -30,7 +32,8 @@ function tilePaths(): string[] {
     for (const view of ['snow', 'image'] as const) {
       for (const z of [5, 8, 11]) {
         const { x, y } = tileAt(z, longitude, latitude);
-        paths.push(`/layers/${layer.id}/${getUrl(layer.views[view].code)}/${z}/${x}/${y}.png`);
+        const tileSet = layerViewUrl(layerUrl('', layer.id), getUrl(layer.views[view].code)!);
+        paths.push(tilePath(tileSet, { z, x, y }));
       }
     }
   }

@@ -3,12 +3,13 @@
 import { startService } from '../../service/process/server';
 import { tilesAt } from './basemap';
 import { LOOPBACK } from './http';
+import { basemapUrl, tilePath } from '../../src/remote/servicePaths';
 
 const ZOOMS = [3, 4, 5, 6, 7, 8];
 const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 export function terrainTilePaths(z: number): string[] {
-  return tilesAt(z).map(({ x, y }) => `/basemap/terrain/${z}/${x}/${y}.png`);
+  return tilesAt(z).map(({ x, y }) => tilePath(basemapUrl('', 'terrain'), { z, x, y }));
 }
 
 export async function benchTerrainBytes(): Promise<void> {

@@ -13,6 +13,7 @@ import { tileAt } from '../../service/sources/geo';
 import { LOOPBACK, median } from './http';
 import { startNginx } from './nginx';
 import { forkServices, serveForBench } from './serviceProcesses';
+import { layerUrl, layerViewUrl, tilePath } from '../../src/remote/servicePaths';
 
 const CONNECTIONS = 64;
 const ROUNDS = 3;
@@ -35,11 +36,11 @@ function regionTiles(layerId: string, view: ViewName, z: number, seed: number): 
   const [latitude, latitudeDelta, longitude, longitudeDelta] = layer.region!;
   const northWest = tileAt(z, longitude - longitudeDelta / 2, latitude + latitudeDelta / 2);
   const southEast = tileAt(z, longitude + longitudeDelta / 2, latitude - latitudeDelta / 2);
-  const code = getUrl(layer.views[view].code);
+  const code = getUrl(layer.views[view].code)!;
   const paths: string[] = [];
   for (let x = northWest.x; x <= southEast.x; x++) {
     for (let y = northWest.y; y <= southEast.y; y++) {
-      paths.push(`/layers/${layerId}/${code}/${z}/${x}/${y}.png`);
+      paths.push(tilePath(layerViewUrl(layerUrl('', layerId), code), { z, x, y }));
     }
   }
   let state = seed;

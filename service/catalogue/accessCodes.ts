@@ -1,4 +1,4 @@
-import type { Code } from '../../src/remote/accessCode';
+import type { Code } from '../../src/remote/accessCodeRoutine';
 import type { Catalogue, ViewName } from './catalogue';
 
 export type AccessTarget = ViewName | 'values';

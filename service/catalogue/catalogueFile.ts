@@ -1,10 +1,14 @@
 // The operator's catalogue file (CATALOGUE): layers, their sources and texts, the satellite state.
 import path from 'node:path';
-import { digitString } from '../../src/remote/accessCode';
+import {
+  DEFAULT_ACCESS_CODE_KEY,
+  digitString,
+  type AccessCodeKey,
+} from '../../src/remote/accessCodeRoutine';
 import { decodeColour, decodeRegion } from '../../src/remote/decodeConfig';
 import type { CatalogueSupplement } from '../../src/remote/documents';
 import { isJsonObject, type JsonObject } from '../../src/remote/jsonShape';
-import { settings } from '../../src/remote/settings';
+import { MAX_ZOOM } from '../../src/remote/servicePaths';
 import { isPlainMessageKey } from '../../src/i18n/messageKeys';
 import {
   VIEW_NAMES,
@@ -14,7 +18,6 @@ import {
   type LayerView,
   type SatelliteDefinition,
 } from './catalogue';
-import { MAX_ZOOM } from '../sources/geo';
 import { childPath, type JsonFaults } from './jsonFaults';
 import { loadDemoCatalogue, readJsonFile } from './layerSourcesFile';
 import type { ProductKind } from './products';
@@ -33,11 +36,16 @@ const BETA_PRODUCTS: Record<string, ProductKind> = {
   'arrows-v': 'snowDepth',
   'clock-o': 'snowAge',
 };
-const KEY_DIGITS = digitString(settings.codea).length;
 /** A century: an acquisition date stays a date whatever the day it is written on. */
 const MAX_DAYS_AGO = 36_525;
 
-type Reading = { faults: JsonFaults; folder: string; timeoutMs: number };
+type Reading = {
+  faults: JsonFaults;
+  folder: string;
+  timeoutMs: number;
+  /** The most digits a code may have: the access-code key's. */
+  keyDigits: number;
+};
 
 function text(value: unknown, at: string, faults: JsonFaults, what = 'a text'): string | undefined {
   if (typeof value === 'string' && value.trim() !== '') return value;
@@ -52,13 +60,13 @@ function object(value: unknown, at: string, faults: JsonFaults): JsonObject | un
 }
 
 /** A scrambled code that `getUrl` turns into an access code. */
-function code(value: unknown, at: string, faults: JsonFaults): string | undefined {
+function code(value: unknown, at: string, { faults, keyDigits }: Reading): string | undefined {
   if (typeof value !== 'string' || !/^[A-Za-z0-9]+$/.test(value)) {
     faults.add(at, 'expected a code of letters and digits');
     return undefined;
   }
-  if (digitString(value).length > KEY_DIGITS) {
-    faults.add(at, `too long for the access-code key (${KEY_DIGITS} digits at most)`);
+  if (digitString(value).length > keyDigits) {
+    faults.add(at, `too long for the access-code key (${keyDigits} digits at most)`);
     return undefined;
   }
   return value;
@@ -106,7 +114,7 @@ async function layerView(
     faults,
     reading.timeoutMs,
   );
-  const scrambled = code(view.code, childPath(at, 'code'), faults);
+  const scrambled = code(view.code, childPath(at, 'code'), reading);
   if (!source || scrambled === undefined || product === undefined) return undefined;
   return { product, source, code: scrambled };
 }
@@ -172,7 +180,7 @@ async function layer(
     if (family === 'lumora500') {
       faults.add(childPath(at, 'pointValueCode'), 'global layers offer no point values');
     } else {
-      pointValuesCode = code(entry.pointValueCode, childPath(at, 'pointValueCode'), faults);
+      pointValuesCode = code(entry.pointValueCode, childPath(at, 'pointValueCode'), reading);
     }
   }
   if (
@@ -325,7 +333,7 @@ async function readCatalogue(document: unknown, reading: Reading): Promise<Catal
   }
   const state = object(root.state, 'state', faults);
   if (state) {
-    catalogue.stateCode = code(state.code, 'state.code', faults) ?? '';
+    catalogue.stateCode = code(state.code, 'state.code', reading) ?? '';
     const layerIds = new Set(catalogue.layers.map(({ id }) => id));
     const satellites = state.satellites ?? [];
     if (!Array.isArray(satellites)) faults.add('state.satellites', 'expected a list');
@@ -346,14 +354,21 @@ async function readCatalogue(document: unknown, reading: Reading): Promise<Catal
   return catalogue;
 }
 
-/** Reads and checks a catalogue file; every fault is reported with its JSON path. */
+/**
+ * Reads and checks a catalogue file; every fault is reported with its JSON path. Its codes must
+ * fit the access-code key `codea`.
+ */
 export function readCatalogueFile(
   file: string,
-  timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
+  {
+    timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
+    codea = DEFAULT_ACCESS_CODE_KEY.codea,
+  }: { timeoutMs?: number; codea?: string } = {},
 ): Promise<Catalogue> {
   const folder = path.dirname(path.resolve(file));
+  const keyDigits = digitString(codea).length;
   return readJsonFile(file, (document, faults) =>
-    readCatalogue(document, { faults, folder, timeoutMs }),
+    readCatalogue(document, { faults, folder, timeoutMs, keyDigits }),
   );
 }
 
@@ -363,9 +378,10 @@ export function loadCatalogue(config: {
   layerSourcesFile?: string;
   /** STAC collections over HTTP are read within this time. */
   sources?: { timeoutMs: number };
+  accessCodeKey?: AccessCodeKey;
 }): Promise<Catalogue> {
   const timeoutMs = config.sources?.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
   return config.catalogueFile
-    ? readCatalogueFile(config.catalogueFile, timeoutMs)
+    ? readCatalogueFile(config.catalogueFile, { timeoutMs, codea: config.accessCodeKey?.codea })
     : loadDemoCatalogue(config.layerSourcesFile, timeoutMs);
 }

@@ -1,22 +1,7 @@
 // Builders of the documents the service publishes: configuration, message supplement, satellite state.
 import type { LayerConfig, LayerEntry, SatelliteState } from '../../src/remote/documents';
+import { layerUrl, satellitePictureUrl, stateUrl } from '../../src/remote/servicePaths';
 import type { Catalogue, CatalogueLayer } from './catalogue';
-
-export const PathSegment = {
-  layers: 'layers',
-  state: 'state',
-  satellites: 'satellites',
-  basemap: 'basemap',
-  places: 'places',
-} as const;
-
-export function layerUrl(baseUrl: string, layerId: string): string {
-  return `${baseUrl}/${PathSegment.layers}/${encodeURIComponent(layerId)}`;
-}
-
-export function satellitePictureUrl(baseUrl: string, satelliteId: string): string {
-  return `${baseUrl}/${PathSegment.satellites}/${encodeURIComponent(satelliteId)}.png`;
-}
 
 function layerEntry(layer: CatalogueLayer, baseUrl: string): LayerEntry {
   return {
@@ -40,7 +25,7 @@ export function buildLayerConfig(catalogue: Catalogue, baseUrl: string): LayerCo
     lumora500: entries('lumora500'),
     lumora20: entries('lumora20'),
     beta: entries('beta'),
-    staterequest: { url: `${baseUrl}/${PathSegment.state}`, code: catalogue.stateCode },
+    staterequest: { url: stateUrl(baseUrl), code: catalogue.stateCode },
   };
 }
 

@@ -1,19 +1,28 @@
 // The XYZ tile URL of each layer view, as outside clients (GDAL, QGIS, OpenLayers) take them.
-import { getUrl } from '../../src/remote/accessCode';
-import { MAX_ZOOM, TILE_SIZE } from '../sources/geo';
+import {
+  DEFAULT_ACCESS_CODE_KEY,
+  makeGetUrl,
+  type AccessCodeKey,
+} from '../../src/remote/accessCodeRoutine';
+import { layerUrl, layerViewUrl, MAX_ZOOM, tileSetTemplate } from '../../src/remote/servicePaths';
+import { TILE_SIZE } from '../sources/geo';
 import { VIEW_NAMES, type Catalogue, type ViewName } from './catalogue';
-import { layerUrl } from './documents';
 
 export type ViewTileUrl = { layer: string; view: ViewName; template: string };
 
 /** Each view's tile template, `{z}/{x}/{y}` in the Web Mercator grid, in the catalogue's order. */
-export function viewTileUrls(catalogue: Catalogue, baseUrl: string): ViewTileUrl[] {
+export function viewTileUrls(
+  catalogue: Catalogue,
+  baseUrl: string,
+  { codea, codeTable }: AccessCodeKey = DEFAULT_ACCESS_CODE_KEY,
+): ViewTileUrl[] {
+  const getUrl = makeGetUrl(codea, codeTable);
   return catalogue.layers.flatMap((layer) =>
     VIEW_NAMES.flatMap((view) => {
       const accessCode = getUrl(layer.views[view].code);
       if (!accessCode) return [];
-      const layerPath = `${layerUrl(baseUrl, layer.id)}/${encodeURIComponent(accessCode)}`;
-      return [{ layer: layer.id, view, template: `${layerPath}/{z}/{x}/{y}.png` }];
+      const tileSet = layerViewUrl(layerUrl(baseUrl, layer.id), encodeURIComponent(accessCode));
+      return [{ layer: layer.id, view, template: tileSetTemplate(tileSet) }];
     }),
   );
 }

@@ -1,7 +1,7 @@
 // The export's tiles, answered as the service answers them (the same routes, bodies and headers)
 // but without a service to ask over HTTP: its renderers draw in the calling thread, on the world
 // that the threads share, and cache nothing, so memory stays flat however many tiles there are.
-import { getUrl } from '../../src/remote/accessCode';
+import { makeGetUrl, type AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import { Basemap } from '../basemap/basemap';
 import { gazetteerIndex } from '../basemap/sharedWorld';
 import { TileCache } from '../cache/tileCache';
@@ -24,13 +24,14 @@ export type DirectAnswers = {
 export async function directAnswers(
   catalogue: Catalogue,
   publicBaseUrl: string,
+  { codea, codeTable }: AccessCodeKey,
 ): Promise<DirectAnswers> {
   const tiles = new TileCache(0);
   const snowData = new SnowData(catalogue, tiles);
   await snowData.open();
   const context: RouteContext = {
     catalogue,
-    accessCodes: new AccessCodes(catalogue, getUrl),
+    accessCodes: new AccessCodes(catalogue, makeGetUrl(codea, codeTable)),
     snowData,
     basemap: new Basemap(tiles),
     places: gazetteerIndex,

@@ -2,6 +2,7 @@
 // world it shares with them.
 import { startThread } from '../process/built';
 import type { ThreadWorld } from '../basemap/sharedWorld';
+import type { AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { DirectAnswers } from './directAnswers';
 import { ExportError } from './exportedFiles';
@@ -12,6 +13,7 @@ export type Renderer = { run(task: ChunkTask): Promise<ChunkResult>; close(): Pr
 export type RendererSetup = {
   catalogue: Catalogue;
   publicBaseUrl: string;
+  accessCodeKey: AccessCodeKey;
   out: string;
   world: ThreadWorld;
 };

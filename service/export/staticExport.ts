@@ -3,17 +3,23 @@
 import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { getUrl } from '../../src/remote/accessCode';
+import {
+  DEFAULT_ACCESS_CODE_KEY,
+  makeGetUrl,
+  type AccessCodeKey,
+  type Code,
+} from '../../src/remote/accessCodeRoutine';
+import type { LayerConfig, LayerEntry, SatelliteState } from '../../src/remote/documents';
 import {
   CONFIG_DOCUMENT,
+  layerUrl,
+  layerViewUrl,
+  PathSegment,
   SUPPLEMENT_DOCUMENT,
-  type LayerConfig,
-  type LayerEntry,
-  type SatelliteState,
-} from '../../src/remote/documents';
+  tilePath,
+} from '../../src/remote/servicePaths';
 import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
 import { BASEMAP_LOOKS, basemapLayerName } from '../basemap/styles';
-import { layerUrl, PathSegment } from '../catalogue/documents';
 import { WORLD_BOX } from '../sources/geo';
 import { threadWorld } from '../basemap/sharedWorld';
 import { startService } from '../process/server';
@@ -36,7 +42,6 @@ import type { ChunkTask } from './tileChunks';
 import {
   EXPORTED_BASEMAPS,
   layerBox,
-  tilePath,
   tileRanges,
   tilesIn,
   type TileChunk,
@@ -56,6 +61,8 @@ export type StaticExportOptions = {
   basemapMaxZoom?: number | null;
   /** Renderer threads; 0 renders on the calling thread. */
   workers: number;
+  /** The key and table of the service whose answers are exported. */
+  accessCodeKey?: AccessCodeKey;
   onProgress?(progress: ExportProgress): void;
   /** Stops the export after the chunks in progress; what is done stays in a checkpoint. */
   signal?: AbortSignal;
@@ -102,6 +109,7 @@ async function exportFile(
 
 /** What a layer view is rendered from: its source, and a source file's size and time. */
 async function sourceOf(
+  getUrl: (code: Code) => string | null,
   catalogue: Catalogue,
   publicBaseUrl: string,
   entry: LayerEntry,
@@ -125,6 +133,7 @@ async function sourceOf(
 }
 
 async function layerTileSets(
+  getUrl: (code: Code) => string | null,
   config: LayerConfig,
   { catalogue, publicBaseUrl, maxZoom }: StaticExportOptions,
 ): Promise<TileSet[]> {
@@ -138,10 +147,10 @@ async function layerTileSets(
       const accessCode = getUrl(code);
       if (!accessCode) continue;
       sets.push({
-        prefix: exportPath(`${layerPath.url}/${encodeURIComponent(accessCode)}`),
+        prefix: exportPath(layerViewUrl(layerPath.url, encodeURIComponent(accessCode))),
         ranges,
         tiles: tilesIn(ranges),
-        source: await sourceOf(catalogue, publicBaseUrl, entry, accessCode),
+        source: await sourceOf(getUrl, catalogue, publicBaseUrl, entry, accessCode),
       });
     }
   }
@@ -175,7 +184,7 @@ function knownHashes(
   if (set.source === '' || earlier.tileSets[set.prefix.file]?.source !== set.source) return known;
   for (let x = chunk.x0; x <= chunk.x1; x++) {
     for (let y = chunk.y0; y <= chunk.y1; y++) {
-      const file = tilePath(set.prefix.file, chunk.z, x, y);
+      const file = tilePath(set.prefix.file, { z: chunk.z, x, y });
       const recorded = earlier.files.get(file);
       if (recorded) known[file] = recorded.sha256;
     }
@@ -235,6 +244,8 @@ async function renderTileSets(
 
 export async function exportStatic(options: StaticExportOptions): Promise<ExportSummary> {
   const { out, publicBaseUrl, catalogue, maxZoom } = options;
+  const accessCodeKey = options.accessCodeKey ?? DEFAULT_ACCESS_CODE_KEY;
+  const getUrl = makeGetUrl(accessCodeKey.codea, accessCodeKey.codeTable);
   const startedAt = Date.now();
   await removePartialFiles(out);
   const earlier = await readEarlierExport(out);
@@ -244,14 +255,21 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
     port: 0,
     catalogue,
     publicBaseUrl,
+    accessCodeKey,
     tileCacheBytes: 0,
     ...(options.webBuild === undefined ? {} : { webRoot: options.webBuild }),
   });
   // Worker threads start while the documents are written.
   const starting =
     options.workers > 0
-      ? workerRenderers(options.workers, { catalogue, publicBaseUrl, out, world: threadWorld() })
-      : directAnswers(catalogue, publicBaseUrl).then((answers) => [
+      ? workerRenderers(options.workers, {
+          catalogue,
+          publicBaseUrl,
+          accessCodeKey,
+          out,
+          world: threadWorld(),
+        })
+      : directAnswers(catalogue, publicBaseUrl, accessCodeKey).then((answers) => [
           inProcessRenderer(answers, out),
         ]);
   // Settled here, so that a failed start is reported once, by the await below.
@@ -272,7 +290,7 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
       for (const { image_url } of state[1]) await file(pathBelowBase(image_url, publicBaseUrl));
     }
 
-    const sets = [...(await layerTileSets(config, options)), ...basemapTileSets(options)];
+    const sets = [...(await layerTileSets(getUrl, config, options)), ...basemapTileSets(options)];
     for (const set of sets) {
       manifest.tileSets[set.prefix.file] = { source: set.source, tiles: set.tiles };
     }

@@ -2,7 +2,8 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { hashOfFile, sha256, writeAtomically, type Answer, type Headers } from './exportedFiles';
-import { tilePath, type TileChunk } from './tilePlan';
+import { tilePath } from '../../src/remote/servicePaths';
+import type { TileChunk } from './tilePlan';
 
 export type ChunkTask = {
   id: number;
@@ -55,14 +56,14 @@ export async function runChunk(
   };
 
   const exportTile = async ([x, y]: [number, number]) => {
-    const file = tilePath(task.prefix.file, z, x, y);
+    const file = tilePath(task.prefix.file, { z, x, y });
     const onDisk = path.join(out, file);
     const known = task.known[file];
     if (known !== undefined && (await hashOfFile(onDisk)) === known) {
       records.push([file, known, -1, -1]);
       return;
     }
-    const answer = await answerOf(tilePath(task.prefix.url, z, x, y));
+    const answer = await answerOf(tilePath(task.prefix.url, { z, x, y }));
     await folderOf(x);
     await writeAtomically(onDisk, answer.body, true);
     records.push([file, sha256(answer.body), answer.body.length, indexOf(answer.headers)]);

@@ -94,8 +94,3 @@ export function* chunksOf(ranges: readonly TileRange[], size = CHUNK_TILES): Gen
     }
   }
 }
-
-/** Path of a tile below its tile set's path: `<z>/<x>/<y>.png`. */
-export function tilePath(prefix: string, z: number, x: number, y: number): string {
-  return `${prefix}/${z}/${x}/${y}.png`;
-}

@@ -6,9 +6,9 @@ import type { RendererSetup, WorkerReply } from './renderers';
 import { runChunk, type ChunkTask } from './tileChunks';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
-  const { catalogue, publicBaseUrl, out, world } = workerData as RendererSetup;
+  const { catalogue, publicBaseUrl, accessCodeKey, out, world } = workerData as RendererSetup;
   adoptWorld(world);
-  const answers = await directAnswers(catalogue, publicBaseUrl);
+  const answers = await directAnswers(catalogue, publicBaseUrl, accessCodeKey);
   const reply = (message: WorkerReply) => port.postMessage(message);
   port.on('message', (task: ChunkTask) => {
     runChunk(answers.answer, out, task).then(

@@ -1,10 +1,17 @@
-import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from '../../src/remote/documents';
+import {
+  CONFIG_DOCUMENT,
+  LOCATION_PARAMETER,
+  MAX_ZOOM,
+  parseTilePath,
+  PathSegment,
+  satelliteOfPicture,
+  SUPPLEMENT_DOCUMENT,
+} from '../../src/remote/servicePaths';
 import type { AccessCodes } from '../catalogue/accessCodes';
 import type { Basemap } from '../basemap/basemap';
 import { basemapLayerOf, offersWebp } from '../basemap/styles';
 import type { Catalogue, CatalogueLayer } from '../catalogue/catalogue';
-import { buildLayerConfig, buildSatelliteState, PathSegment } from '../catalogue/documents';
-import { MAX_ZOOM } from '../sources/geo';
+import { buildLayerConfig, buildSatelliteState } from '../catalogue/documents';
 import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from '../places/placesRoute';
 import { publicBaseUrl } from '../process/publicBaseUrl';
@@ -52,25 +59,11 @@ export type IncomingRequest = {
 };
 
 const NOT_FOUND = textReply(404, 'Not found\n');
-const PNG_SUFFIX = '.png';
 const BAD_TILE = {
   malformed: textReply(400, 'Expected /<z>/<x>/<y>.png with whole numbers\n'),
   outside: textReply(404, `No such tile (zoom 0 to ${MAX_ZOOM})\n`),
 };
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function tileCoordinates(
-  zText: string,
-  xText: string,
-  yFile: string,
-): { z: number; x: number; y: number } | 'malformed' | 'outside' {
-  const yText = yFile.endsWith(PNG_SUFFIX) ? yFile.slice(0, -PNG_SUFFIX.length) : '';
-  // Any run of digits is a whole number; how many it has never decides, only its range.
-  if (![zText, xText, yText].every((text) => /^\d+$/.test(text))) return 'malformed';
-  const [z, x, y] = [Number(zText), Number(xText), Number(yText)];
-  if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return 'outside';
-  return { z, x, y };
-}
 
 /** Parses "<longitude>,<latitude>"; undefined unless both are finite and in range. */
 function parseLocation(text: string | null): { longitude: number; latitude: number } | undefined {
@@ -90,14 +83,14 @@ async function layerRoute(
   if (code === undefined || extra.length > 0) return NOT_FOUND;
   const target = context.accessCodes.targetOf(layer.id, code);
   if (z === undefined && target === 'values') {
-    const location = parseLocation(query.get('location'));
-    if (!location) return textReply(400, 'Expected location=<longitude>,<latitude>\n');
+    const location = parseLocation(query.get(LOCATION_PARAMETER));
+    if (!location) return textReply(400, `Expected ${LOCATION_PARAMETER}=<longitude>,<latitude>\n`);
     const value = await context.snowData.pointValue(layer, location.longitude, location.latitude);
     return textReply(200, value);
   }
   if (z === undefined || x === undefined || y === undefined) return NOT_FOUND;
   if (target !== 'snow' && target !== 'image') return NOT_FOUND;
-  const tile = tileCoordinates(z, x, y);
+  const tile = parseTilePath(z, x, y);
   if (typeof tile === 'string') return BAD_TILE[tile];
   const bytes = await context.snowData.tile(layer, target, tile.z, tile.x, tile.y);
   return tileReply(bytes, 'image/png', false, context.snowData.versionStamp(layer, target));
@@ -112,7 +105,7 @@ async function basemapRoute(
   const complete = z !== undefined && x !== undefined && y !== undefined && extra.length === 0;
   const layer = name === undefined ? undefined : basemapLayerOf(name);
   if (!layer || !complete) return NOT_FOUND;
-  const tile = tileCoordinates(z, x, y);
+  const tile = parseTilePath(z, x, y);
   if (typeof tile === 'string') return BAD_TILE[tile];
   const varies = offersWebp(layer);
   const format = varies && acceptsMediaType(accept, 'image/webp') ? 'webp' : 'png';
@@ -128,7 +121,8 @@ async function basemapRoute(
 }
 
 async function satellitePictureRoute(context: RouteContext, file: string): Promise<Reply> {
-  const satellite = context.catalogue.satellites.find(({ id }) => `${id}${PNG_SUFFIX}` === file);
+  const satelliteId = satelliteOfPicture(file);
+  const satellite = context.catalogue.satellites.find(({ id }) => id === satelliteId);
   const picture = satellite && (await context.snowData.satellitePicture(satellite));
   return picture ? tileReply(picture) : NOT_FOUND;
 }

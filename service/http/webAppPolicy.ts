@@ -1,4 +1,4 @@
-import { readSettings, type Settings, type SettingsSource } from '../../src/remote/settings';
+import { readSettings, type Settings, type SettingsSource } from '../../src/remote/readSettings';
 
 /** Written by the web build into its folder: the EXPO_PUBLIC_* values the bundle was built with. */
 export const WEB_BUILD_STAMP = 'miravel-build.json';

@@ -1,5 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { readAccessCodeKey, type AccessCodeKey } from '../../src/remote/accessCodeRoutine';
+import { DEFAULT_PORT } from '../../src/remote/servicePaths';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 import { LOG_LEVELS, type LogLevel } from './log';
 
@@ -27,12 +29,15 @@ export type ServiceConfig = {
   shutdownGraceMs: number;
   /** Where the Prometheus metrics are served; absent: nowhere. */
   metrics?: { host: string; port: number };
+  /** The access-code key and table, which must be the app's. */
+  accessCodeKey: AccessCodeKey;
 };
 
 /**
  * Reads PORT, HOST, PUBLIC_BASE_URL (with NODE_ENV and MIRAVEL_ALLOW_HTTP), WEB_ROOT, LAYER_SOURCES,
  * CATALOGUE, TILE_CACHE_MB, SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, SOURCE_CHECK_S, WORKERS,
- * MAX_CONNECTIONS, RENDER_THREADS, LOG_LEVEL, SHUTDOWN_GRACE_S, METRICS_HOST and METRICS_PORT.
+ * MAX_CONNECTIONS, RENDER_THREADS, LOG_LEVEL, SHUTDOWN_GRACE_S, METRICS_HOST, METRICS_PORT,
+ * EXPO_PUBLIC_CODEA and EXPO_PUBLIC_CODE_TABLE.
  */
 export type ServiceEnvironment = Record<string, string | undefined>;
 
@@ -136,7 +141,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
       : wholeNumber('METRICS_PORT', metricsPort, 65535);
   return {
     host: present(env.HOST) ?? '127.0.0.1',
-    port: port === undefined ? 8787 : wholeNumber('PORT', port, 65535),
+    port: port === undefined ? DEFAULT_PORT : wholeNumber('PORT', port, 65535),
     ...(baseUrl === undefined ? {} : { publicBaseUrl: baseUrl }),
     webRoot: webRoot === undefined ? DEFAULT_WEB_ROOT : path.resolve(webRoot),
     ...(layerSources === undefined ? {} : { layerSourcesFile: path.resolve(layerSources) }),
@@ -178,5 +183,6 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
       : {
           metrics: { host: present(env.METRICS_HOST) ?? '127.0.0.1', port: metricsPortNumber },
         }),
+    accessCodeKey: readAccessCodeKey(env),
   };
 }

@@ -7,7 +7,12 @@ import {
 import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { createHttpTerminator } from 'http-terminator';
-import { getUrl } from '../../src/remote/accessCode';
+import {
+  DEFAULT_ACCESS_CODE_KEY,
+  makeGetUrl,
+  type AccessCodeKey,
+} from '../../src/remote/accessCodeRoutine';
+import { DEFAULT_PORT } from '../../src/remote/servicePaths';
 import { AccessCodes } from '../catalogue/accessCodes';
 import { DEMO_CATALOGUE, type Catalogue } from '../catalogue/catalogue';
 import {
@@ -62,6 +67,8 @@ export type ServiceOptions = {
   renderThreads?: number;
   /** Where the service logs; nowhere by default. */
   log?: Logger;
+  /** The key and table that turn the catalogue's codes into access codes. */
+  accessCodeKey?: AccessCodeKey;
 };
 
 export type ServerTimeouts = {
@@ -139,6 +146,8 @@ type Edition = {
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? SILENT_LOG;
+  const { codea, codeTable } = options.accessCodeKey ?? DEFAULT_ACCESS_CODE_KEY;
+  const getUrl = makeGetUrl(codea, codeTable);
   const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES, (hit) =>
     metrics.tileLookup(hit),
   );
@@ -310,7 +319,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8787, host, () => {
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
       server.off('error', reject);
       resolve();
     });

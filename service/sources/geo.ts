@@ -4,7 +4,6 @@ import type { RegionArray } from '../../src/remote/documents';
 export type GeoBox = { west: number; south: number; east: number; north: number };
 
 export const TILE_SIZE = 256;
-export const MAX_ZOOM = 15;
 export const MERCATOR_MAX_LATITUDE = 85.0511287798066;
 
 export const WORLD_BOX: GeoBox = {

@@ -5,6 +5,7 @@ import { DEMO_CATALOGUE, withFileSources } from '../catalogue/catalogue';
 import { startService } from '../process/server';
 import { tileAt } from '../sources/geo';
 import type { ObjectStorage } from './objectStorageNginx';
+import { layerUrl, layerViewUrl, tilePath } from '../../src/remote/servicePaths';
 
 const LAYER = 'usarockies';
 
@@ -42,10 +43,11 @@ export async function bytesPulled(
   });
   try {
     const layer = DEMO_CATALOGUE.layers.find(({ id }) => id === LAYER)!;
-    const code = getUrl(layer.views.snow.code);
+    const code = getUrl(layer.views.snow.code)!;
     const statuses = await Promise.all(
       tiles.map(async ({ z, x, y }) => {
-        const answer = await fetch(`${service.url}/layers/${LAYER}/${code}/${z}/${x}/${y}.png`);
+        const tileSet = layerViewUrl(layerUrl(service.url, LAYER), code);
+        const answer = await fetch(tilePath(tileSet, { z, x, y }));
         await answer.arrayBuffer();
         return answer.status;
       }),

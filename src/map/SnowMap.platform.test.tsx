@@ -6,9 +6,9 @@ import {
   mapFailure,
   mapViews,
   markers,
-  mounts,
   renders,
   resetMapMocks,
+  tileViewsMade,
 } from '../../jest/mocks/reactNativeMaps';
 import { initLanguage } from '../i18n/language';
 import type { Place } from '../remote/place';
@@ -25,7 +25,7 @@ import {
   updateRegion,
   updateResetMap,
 } from '../state/actions';
-import type { MapRegion } from '../state/appState';
+import type { Basemap, MapRegion } from '../state/appState';
 import { makeAppStore, type AppStore } from '../state/store';
 import markerPicture from '../resources/marker.png';
 import { START_REGION } from './layerDrawing';
@@ -51,6 +51,17 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
+
+// The labels settings as built; a test may set "none" for both.
+const mockLabels: { templates?: Record<Basemap, string> } = {};
+jest.mock('./basemapLabels', () => {
+  const built = jest.requireActual('./basemapLabels');
+  return {
+    get BASEMAP_LABELS() {
+      return mockLabels.templates ?? built.BASEMAP_LABELS;
+    },
+  };
+});
 
 const isIos = Platform.OS === 'ios';
 const rockies: MapRegion = {
@@ -101,6 +112,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   delete mockBuildFacts.extra;
+  delete mockLabels.templates;
   initLanguage('en');
   resetMapMocks();
   requests = [];
@@ -530,32 +542,83 @@ describe('the my-location control', () => {
 });
 
 describe('drawing order', () => {
-  it('draws the outline above the snow tiles', async () => {
+  const height = (testID: string) => screen.getByTestId(testID).props.layerZIndex as number;
+
+  it('draws the snow tiles, the basemap’s names above them and the outline above both, at whole-number heights', async () => {
     const store = makeAppStore();
     await renderMainScreen(store);
     await selectDepthLayer(store);
-    const tile = screen.getByTestId('url-tile').props.zIndex as number;
-    expect(screen.getByTestId('polyline').props.zIndex).toBeGreaterThan(tile);
+    const heights = [height('url-tile'), height('basemap-labels')];
+    heights.push(screen.getByTestId('polyline').props.zIndex as number);
+    expect(heights.every(Number.isInteger)).toBe(true);
+    expect([...heights].sort((a, b) => a - b)).toEqual(heights);
+    expect(new Set(heights).size).toBe(3);
+  });
+
+  it('hides Google’s own place names, and only its names', async () => {
+    await renderMainScreen();
+    const style = map().props.customMapStyle as { featureType?: string; elementType?: string }[];
+    expect(style).toContainEqual({
+      featureType: 'administrative',
+      elementType: 'labels',
+      stylers: [{ visibility: 'off' }],
+    });
+    for (const rule of style) {
+      expect(rule.elementType).toBe('labels');
+      expect(rule.featureType).not.toMatch(/^(road|poi|water|landscape|transit)/);
+    }
+  });
+
+  it('takes the names of the basemap chosen', async () => {
+    const { store } = await renderMainScreen();
+    await selectGlobalLayer(store);
+    const labels = () => screen.getByTestId('basemap-labels').props.urlTemplate as string;
+    expect(labels()).toMatch(/\/basemap\/terrain-labels\/\{z\}\/\{x\}\/\{y\}\.png$/);
+    const made = tileViewsMade['basemap-labels']!;
+    await fireEvent.press(screen.getByTestId('options-button'));
+    await fireEvent.press(screen.getByTestId('choice-hybrid'));
+    await wait(0);
+    expect(labels()).toMatch(/\/basemap\/hybrid-labels\/\{z\}\/\{x\}\/\{y\}\.png$/);
+    // iOS draws a template changed in place with the old layer: a new tile view comes.
+    expect(tileViewsMade['basemap-labels']).toBe(isIos ? made + 1 : made);
+    expect(height('basemap-labels')).toBeGreaterThan(height('url-tile'));
+  });
+
+  it('with the labels set to "none", keeps Google’s names and draws the snow tiles alone', async () => {
+    mockLabels.templates = { terrain: '', hybrid: '' };
+    const store = makeAppStore();
+    await renderMainScreen(store);
+    await selectDepthLayer(store);
+    expect(screen.getAllByTestId(/url-tile|basemap-labels/)).toHaveLength(1);
+    expect(map().props.customMapStyle).toBeUndefined();
+    expect(screen.getByTestId('polyline').props.zIndex).toBeGreaterThan(height('url-tile'));
   });
 });
 
 describe('tiles after an outage', () => {
   // Neither native map asks again for a tile that failed: iOS gets a new tile view, Android
   // keeps its one view and has its tile cache cleared by a change of the cache age.
+  // Both layers come from the service: the snow tiles and the names above them.
+  const serviceTiles = ['url-tile', 'basemap-labels'];
+  let madeBefore: Record<string, number> = {};
+
   function expectTileRequestsAnew(times: number): void {
     const tile = screen.getByTestId('url-tile');
     expect(tile.props.urlTemplate).toBe(`${TILES}/${getUrl('snowC')}/{z}/{x}/{y}.png`);
-    if (isIos) {
-      expect(mounts.UrlTile).toBe(1 + times);
-    } else {
-      expect(mounts.UrlTile).toBe(1);
-      expect(tile.props.tileCacheMaxAge).toBe(times);
+    for (const testID of serviceTiles) {
+      if (isIos) {
+        expect(tileViewsMade[testID]! - madeBefore[testID]!).toBe(times);
+      } else {
+        expect(tileViewsMade[testID]).toBe(1);
+        expect(screen.getByTestId(testID).props.tileCacheMaxAge).toBe(times);
+      }
     }
   }
 
   async function showDepthLayer(): Promise<void> {
     const { store } = await renderMainScreen();
     await selectDepthLayer(store);
+    madeBefore = { ...tileViewsMade };
     expectTileRequestsAnew(0);
   }
 
@@ -609,7 +672,9 @@ describe('a new template on the same map view', () => {
     });
     expect(tiles()).toBe(`http://svc/layers/g2/${getUrl('gl2')}/{z}/{x}/{y}.png`);
     expect(mapViews).toHaveLength(views);
-    expect(mounts.UrlTile).toBe(isIos ? 2 : 1);
+    expect(tileViewsMade['url-tile']).toBe(isIos ? 2 : 1);
+    // The names above stay as they are.
+    expect(tileViewsMade['basemap-labels']).toBe(1);
   });
 });
 

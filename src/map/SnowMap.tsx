@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { t } from '../i18n/language';
 import type { MainStackParamList } from '../app/navigationTypes';
 import type { Place } from '../remote/place';
+import { MAX_ZOOM } from '../remote/servicePaths';
 import { updateActiveLayer, updateBasemap, updateRegion, updateResetMap } from '../state/actions';
 import type { ActiveLayer, Basemap, MapRegion } from '../state/appState';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
@@ -13,7 +14,6 @@ import {
   hasPointValueCode,
   layerFeatures,
   mapIdentity,
-  MAX_ZOOM,
   OUTLINE_COLOR,
   OUTLINE_WIDTH,
   outlinePoints,

@@ -1,5 +1,6 @@
 // What the map draws for the selected layer.
 import type { ActiveLayer, MapRegion } from '../state/appState';
+import { layerViewUrl, tileSetTemplate } from '../remote/servicePaths';
 import type { LatLng } from './mapGuards';
 
 /** The Alps: where the map opens. */
@@ -10,7 +11,6 @@ export const START_REGION: MapRegion = {
   longitudeDelta: 14,
 };
 
-export const MAX_ZOOM = 15;
 export const SEARCH_ZOOM = 13;
 export const SEARCH_DURATION_MS = 3000;
 export const OUTLINE_COLOR = '#7B1200';
@@ -50,7 +50,7 @@ export function tileTemplate(
   code: string | null | undefined,
 ): string | null {
   if (!layerUrl || !code) return null;
-  return `${layerUrl}/${code}/{z}/{x}/{y}.png`;
+  return tileSetTemplate(layerViewUrl(layerUrl, code));
 }
 
 /** South-west, north-west, north-east, south-east and back to south-west. */

@@ -14,7 +14,6 @@ import RNMapView, {
   Marker as RNMarker,
   Polyline as RNPolyline,
   PROVIDER_GOOGLE,
-  UrlTile,
   type MapMarker,
 } from 'react-native-maps';
 import {
@@ -27,7 +26,9 @@ import {
 } from './mapGuards';
 import { t } from '../i18n/language';
 import { requestPosition } from './devicePosition';
+import { BASEMAP_LABELS } from './basemapLabels';
 import { googleMapsInBuild } from './googleMapsInBuild';
+import { WITHOUT_PLACE_NAMES } from './googleMapStyle';
 import type {
   MapViewProps,
   MarkerProps,
@@ -37,13 +38,17 @@ import type {
 } from './mapViewTypes';
 import { showLocationSettingsAlert } from './locationSettingsAlert';
 import { useLocationPermission } from './useLocationPermission';
-import { useTileRefreshes } from './useTileRefreshes';
+import { ServiceTile } from './ServiceTile';
 
 const MapReady = createContext(false);
 
-/** The outline is always drawn above the snow tiles; iOS leaves the order undefined otherwise. */
+/**
+ * The snow tiles, the basemap's names above them, and the outline above both; iOS leaves the
+ * order undefined otherwise.
+ */
 const TILE_OVERLAY_Z_INDEX = 1;
-const OUTLINE_Z_INDEX = 2;
+const LABELS_Z_INDEX = 2;
+const OUTLINE_Z_INDEX = 3;
 
 /**
  * Stands where Google's own my-location button would. Ours throughout, so that a press can ask
@@ -94,6 +99,8 @@ function GoogleMapView({
   // Google's position dot works only with the permission; the prop is set anew once it is
   // granted, so that the map turns it on then.
   const showsLocation = showsUserLocation && location.held === true;
+  // The service's names stand above the overlay, and Google's own, beneath it, are hidden.
+  const labels = BASEMAP_LABELS[mapType];
 
   // Asks for the permission if need be, then moves as the start move does: no zoom, no duration.
   // A refusal at the question changes nothing; one for good points to the settings, and a failed
@@ -142,6 +149,7 @@ function GoogleMapView({
         zoomControlEnabled={false}
         toolbarEnabled={false}
         cacheEnabled={false}
+        customMapStyle={labels === '' ? undefined : WITHOUT_PLACE_NAMES}
         onMapReady={() => setReady(true)}
         onRegionChangeComplete={(region) => {
           const bounded = boundedRegion(region);
@@ -153,31 +161,17 @@ function GoogleMapView({
         }}
       >
         <MapReady value={ready}>{children}</MapReady>
+        {labels !== '' && (
+          <ServiceTile urlTemplate={labels} zIndex={LABELS_Z_INDEX} testID="basemap-labels" />
+        )}
       </RNMapView>
       {showsUserLocation && location.held !== null && <MyLocationButton onPress={locate} />}
     </View>
   );
 }
 
-/**
- * iOS never asks again for a tile that failed, and Android only may, at a back-off of its own,
- * so each return of the service after a failure requests the overlay's tiles anew. iOS (Google)
- * builds a tile layer only when the tile view is made, and a template changed in place leaves
- * the old layer drawn, so a new view is mounted for each template and each refresh. Android
- * keeps its one view and clears the overlay's tile cache, which a change of the cache age does;
- * without a cache path the age itself is unused.
- */
 export const TileOverlay = memo(function TileOverlay({ urlTemplate }: TileOverlayProps) {
-  const refreshes = useTileRefreshes();
-  return Platform.OS === 'ios' ? (
-    <UrlTile
-      key={`${urlTemplate} ${refreshes}`}
-      urlTemplate={urlTemplate}
-      zIndex={TILE_OVERLAY_Z_INDEX}
-    />
-  ) : (
-    <UrlTile urlTemplate={urlTemplate} zIndex={TILE_OVERLAY_Z_INDEX} tileCacheMaxAge={refreshes} />
-  );
+  return <ServiceTile urlTemplate={urlTemplate} zIndex={TILE_OVERLAY_Z_INDEX} />;
 });
 
 export const Polyline = memo(function Polyline({

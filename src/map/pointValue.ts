@@ -1,5 +1,6 @@
 // The point-value query: its URL, and the marker texts for its answer.
 import { fetchText } from '../remote/fetchText';
+import { LOCATION_PARAMETER, layerViewUrl } from '../remote/servicePaths';
 import type { LatLng } from './mapGuards';
 
 /**
@@ -24,7 +25,8 @@ export function pointValueUrl(
   { latitude, longitude }: LatLng,
 ): string | null {
   if (!layerUrl) return null;
-  return `${layerUrl}/${scode}?location=${shortestDecimal(longitude)},${shortestDecimal(latitude)}`;
+  const location = `${shortestDecimal(longitude)},${shortestDecimal(latitude)}`;
+  return `${layerViewUrl(layerUrl, scode)}?${LOCATION_PARAMETER}=${location}`;
 }
 
 export type MarkerTexts = { title: string; description: string };

@@ -1,4 +1,4 @@
-import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from './documents';
+import { CONFIG_DOCUMENT, SUPPLEMENT_DOCUMENT } from './servicePaths';
 import { settings } from './settings';
 
 export const configUrl = `${settings.documentBaseUrl}/${CONFIG_DOCUMENT}`;

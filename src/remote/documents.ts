@@ -48,6 +48,3 @@ export type SatelliteAcquisition = {
 };
 
 export type SatelliteState = [ProductUpdate[], SatelliteAcquisition[], ...unknown[]];
-
-export const CONFIG_DOCUMENT = 'lumora_config3.json';
-export const SUPPLEMENT_DOCUMENT = 'complementary_dict.json';

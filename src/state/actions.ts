@@ -1,4 +1,5 @@
-import { getUrl, type Code } from '../remote/accessCode';
+import { getUrl } from '../remote/accessCode';
+import type { Code } from '../remote/accessCodeRoutine';
 import type { LayerConfig } from '../remote/documents';
 import type { ActiveLayer, Basemap, MapRegion } from './appState';
 

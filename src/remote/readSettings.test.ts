@@ -1,4 +1,5 @@
-import { CODE_ALPHABET, DEFAULT_SETTINGS, readSettings } from './settings';
+import { CODE_ALPHABET } from './accessCodeRoutine';
+import { DEFAULT_SETTINGS, readSettings } from './readSettings';
 
 describe('readSettings', () => {
   it('uses the defaults when nothing is set, and a valid default key and table', () => {

@@ -1,4 +1,4 @@
-import { digitString, makeGetUrl } from './accessCode';
+import { digitString, makeGetUrl } from './accessCodeRoutine';
 
 const ORDERED_TABLE = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 // Every key number is 65 ("A"), so each result character is (input number × 65) mod 62.

@@ -20,6 +20,11 @@ async function fromOneVersion<T>(href: string, read: () => Promise<T>): Promise<
   }
 }
 
+function hasGaps(values: Float32Array): boolean {
+  for (let i = 0; i < values.length; i++) if (Number.isNaN(values[i]!)) return true;
+  return false;
+}
+
 export class MosaicReader implements SourceReader {
   private readonly files: CogReader[];
 
@@ -36,7 +41,7 @@ export class MosaicReader implements SourceReader {
     for (const file of this.files) {
       // A file whose version changed midway leaves the values as they were; it is read again.
       if (await fromOneVersion(file.href, () => file.fillTile(z, x, y, values))) met = true;
-      if (!values.some(Number.isNaN)) break;
+      if (!hasGaps(values)) break;
     }
     return met ? values : null;
   }

@@ -1,117 +1,135 @@
-// Where each pixel centre of a map tile falls in a file's coordinates, by an interpolated mesh.
+// Which file cell holds each pixel centre of a map tile, by an approximate transform with a
+// bounded error: each square of pixels is projected exactly at its corners and interpolated
+// between them where the exact midpoints of its edges and its centre lie within the tolerance;
+// otherwise it is split in four, down to squares that are projected pixel by pixel.
 
+/** Maps a pixel index of the tile (centres at whole numbers) to fractional cell coordinates. */
 export type PixelProjector = (column: number, row: number) => [number, number];
 
-export type PixelCoordinates = { xs: Float64Array; ys: Float64Array };
+/** Side of the squares first tried, in pixels. */
+const LARGEST_SQUARE = 32;
+/** Squares this small are projected pixel by pixel. */
+const EXACT_SQUARE = 4;
 
-/** Mesh spacings tried in turn, in pixels; past the last, every pixel is projected. */
-const MESH_STEPS = [16, 8, 4, 2];
+/** Grid of cells that the pixels are mapped into; pixels outside it get -1. */
+export type CellGrid = { width: number; height: number };
 
-function bilinear(a: number, b: number, c: number, d: number, u: number, v: number): number {
-  const top = a + (b - a) * u;
-  const bottom = c + (d - c) * u;
-  return top + (bottom - top) * v;
-}
+type Corners = [
+  topLeftX: number,
+  topLeftY: number,
+  topRightX: number,
+  topRightY: number,
+  bottomLeftX: number,
+  bottomLeftY: number,
+  bottomRightX: number,
+  bottomRightY: number,
+];
 
-function projectEvery(project: PixelProjector, size: number): PixelCoordinates {
-  const xs = new Float64Array(size * size);
-  const ys = new Float64Array(size * size);
-  for (let row = 0; row < size; row++) {
-    for (let column = 0; column < size; column++) {
-      const [x, y] = project(column, row);
-      xs[row * size + column] = x;
-      ys[row * size + column] = y;
-    }
-  }
-  return { xs, ys };
-}
-
-/** Projects the mesh's nodes; undefined when a node has no finite position. */
-function meshNodes(project: PixelProjector, size: number, step: number) {
-  const nodes = size / step + 1;
-  const xs = new Float64Array(nodes * nodes);
-  const ys = new Float64Array(nodes * nodes);
-  for (let j = 0; j < nodes; j++) {
-    for (let i = 0; i < nodes; i++) {
-      const [x, y] = project(i * step, j * step);
-      if (!Number.isFinite(x) || !Number.isFinite(y)) return undefined;
-      xs[j * nodes + i] = x;
-      ys[j * nodes + i] = y;
-    }
-  }
-  return { nodes, xs, ys };
+function cellOf(value: number, count: number): number {
+  const cell = Math.floor(value);
+  // NaN fails both tests.
+  return cell >= 0 && cell < count ? cell : -1;
 }
 
 /**
- * The file coordinates of each pixel centre of a `size` × `size` tile, row-major. `project`
- * maps a pixel index (from 0 to `size`, centres) exactly. The mesh is kept when its error at
- * the middle of every cell stays within `tolerance` (file units); otherwise it is refined.
+ * Writes the cell column and row of each pixel of a `size` × `size` tile (row-major) into
+ * `columns` and `rows`, or -1 where the pixel lies outside `grid` or has no position. The
+ * interpolated position of a pixel is within `tolerance` cells of its exact one wherever the
+ * projection is smooth between the checked points.
  */
-export function pixelCoordinates(
+export function cellsOfTile(
   project: PixelProjector,
   size: number,
   tolerance: number,
-): PixelCoordinates {
-  for (const step of MESH_STEPS) {
-    const mesh = meshNodes(project, size, step);
-    if (!mesh) return projectEvery(project, size);
-    const { nodes, xs, ys } = mesh;
-    let fits = true;
-    for (let j = 0; j < nodes - 1 && fits; j++) {
-      for (let i = 0; i < nodes - 1; i++) {
-        const [x, y] = project(i * step + step / 2, j * step + step / 2);
-        const at = j * nodes + i;
-        const meshX = bilinear(
-          xs[at]!,
-          xs[at + 1]!,
-          xs[at + nodes]!,
-          xs[at + nodes + 1]!,
-          0.5,
-          0.5,
-        );
-        const meshY = bilinear(
-          ys[at]!,
-          ys[at + 1]!,
-          ys[at + nodes]!,
-          ys[at + nodes + 1]!,
-          0.5,
-          0.5,
-        );
-        if (!(Math.abs(x - meshX) <= tolerance && Math.abs(y - meshY) <= tolerance)) {
-          fits = false;
-          break;
-        }
+  grid: CellGrid,
+  columns: Int32Array,
+  rows: Int32Array,
+): void {
+  const { width, height } = grid;
+
+  const exact = (left: number, top: number, side: number) => {
+    for (let row = top; row < top + side; row++) {
+      for (let column = left; column < left + side; column++) {
+        const [x, y] = project(column, row);
+        const at = row * size + column;
+        const cellColumn = cellOf(x, width);
+        const cellRow = cellOf(y, height);
+        const inside = cellColumn >= 0 && cellRow >= 0;
+        columns[at] = inside ? cellColumn : -1;
+        rows[at] = inside ? cellRow : -1;
       }
     }
-    if (!fits) continue;
-    const outX = new Float64Array(size * size);
-    const outY = new Float64Array(size * size);
-    for (let row = 0; row < size; row++) {
-      const j = Math.floor(row / step);
-      const v = (row - j * step) / step;
-      for (let column = 0; column < size; column++) {
-        const i = Math.floor(column / step);
-        const u = (column - i * step) / step;
-        const at = j * nodes + i;
-        outX[row * size + column] = bilinear(
-          xs[at]!,
-          xs[at + 1]!,
-          xs[at + nodes]!,
-          xs[at + nodes + 1]!,
-          u,
-          v,
-        );
-        outY[row * size + column] = bilinear(
-          ys[at]!,
-          ys[at + 1]!,
-          ys[at + nodes]!,
-          ys[at + nodes + 1]!,
-          u,
-          v,
-        );
+  };
+
+  const interpolate = (left: number, top: number, side: number, c: Corners) => {
+    const [ax, ay, bx, by, cx, cy, dx, dy] = c;
+    for (let step = 0; step < side; step++) {
+      const v = step / side;
+      const startX = ax + (cx - ax) * v;
+      const startY = ay + (cy - ay) * v;
+      const stepX = (bx + (dx - bx) * v - startX) / side;
+      const stepY = (by + (dy - by) * v - startY) / side;
+      let at = (top + step) * size + left;
+      for (let u = 0; u < side; u++, at++) {
+        const cellColumn = cellOf(startX + stepX * u, width);
+        const cellRow = cellOf(startY + stepY * u, height);
+        const inside = cellColumn >= 0 && cellRow >= 0;
+        columns[at] = inside ? cellColumn : -1;
+        rows[at] = inside ? cellRow : -1;
       }
     }
-    return { xs: outX, ys: outY };
+  };
+
+  const within = (exactX: number, exactY: number, meanX: number, meanY: number) =>
+    Math.abs(exactX - meanX) <= tolerance && Math.abs(exactY - meanY) <= tolerance;
+
+  const square = (left: number, top: number, side: number, corners: Corners) => {
+    if (side <= EXACT_SQUARE) {
+      exact(left, top, side);
+      return;
+    }
+    const [ax, ay, bx, by, cx, cy, dx, dy] = corners;
+    const half = side / 2;
+    const [topX, topY] = project(left + half, top);
+    const [leftX, leftY] = project(left, top + half);
+    const [centreX, centreY] = project(left + half, top + half);
+    const [rightX, rightY] = project(left + side, top + half);
+    const [bottomX, bottomY] = project(left + half, top + side);
+    if (
+      within(topX, topY, (ax + bx) / 2, (ay + by) / 2) &&
+      within(leftX, leftY, (ax + cx) / 2, (ay + cy) / 2) &&
+      within(rightX, rightY, (bx + dx) / 2, (by + dy) / 2) &&
+      within(bottomX, bottomY, (cx + dx) / 2, (cy + dy) / 2) &&
+      within(centreX, centreY, (ax + bx + cx + dx) / 4, (ay + by + cy + dy) / 4)
+    ) {
+      interpolate(left, top, side, corners);
+      return;
+    }
+    // NaN positions fail the tests above, so a square with one is split down to exact pixels.
+    square(left, top, half, [ax, ay, topX, topY, leftX, leftY, centreX, centreY]);
+    square(left + half, top, half, [topX, topY, bx, by, centreX, centreY, rightX, rightY]);
+    square(left, top + half, half, [leftX, leftY, centreX, centreY, cx, cy, bottomX, bottomY]);
+    square(left + half, top + half, half, [
+      centreX,
+      centreY,
+      rightX,
+      rightY,
+      bottomX,
+      bottomY,
+      dx,
+      dy,
+    ]);
+  };
+
+  const side = Math.min(LARGEST_SQUARE, size);
+  for (let top = 0; top < size; top += side) {
+    for (let left = 0; left < size; left += side) {
+      square(left, top, side, [
+        ...project(left, top),
+        ...project(left + side, top),
+        ...project(left, top + side),
+        ...project(left + side, top + side),
+      ]);
+    }
   }
-  return projectEvery(project, size);
 }

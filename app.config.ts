@@ -7,6 +7,9 @@ import {
   platformsToWrite,
   storeBuildNumber,
 } from './plugins/nativeBuildChecks';
+import { cleartextHosts } from './plugins/cleartextHosts';
+import { withCleartextHosts } from './plugins/withCleartextHosts';
+import { withLightTheme } from './plugins/withLightTheme';
 import { withNativeBuildChecks } from './plugins/withNativeBuildChecks';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 
@@ -123,5 +126,8 @@ const config: ExpoConfig = {
   ],
 };
 
+// A local test build (MIRAVEL_ALLOW_HTTP=1) reaches its plain-HTTP hosts, and only those.
+const withPlatformRules = withCleartextHosts(withLightTheme(config), cleartextHosts(env));
+
 // The build checks wrap every other plugin's work, so they see the settings as prebuild does.
-export default withNativeBuildChecks(withReleaseSigning(config), build);
+export default withNativeBuildChecks(withReleaseSigning(withPlatformRules), build);

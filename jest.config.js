@@ -37,7 +37,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/service', '<rootDir>/scripts', '<rootDir>/plugins'],
+      roots: ['<rootDir>/service', '<rootDir>/scripts', '<rootDir>/tools', '<rootDir>/plugins'],
       // These ship ES modules only.
       transformIgnorePatterns: [
         '/node_modules/(?!(geotiff|quick-lru|xml-utils|zstddec|lerc|geojson-vt|d3-geo|d3-array)/)',

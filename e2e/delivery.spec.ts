@@ -1,4 +1,4 @@
-import { JS_GZIP_BUDGET, javascriptWeight } from '../scripts/webWeight';
+import { JS_GZIP_BUDGET, javascriptWeight } from '../tools/webWeight';
 import { headerTitle, serviceUrl } from './app';
 import { expect, test } from './fixtures';
 import { E2E_WEB_ROOT } from './webRoot';

@@ -1,4 +1,4 @@
-import { ensureWebBuild } from '../scripts/webBuild';
+import { ensureWebBuild } from '../tools/webBuild';
 import { DEFAULT_RENDER_THREADS } from '../service/process/config';
 import { startService } from '../service/process/server';
 import { E2E_WEB_ROOT } from './webRoot';

@@ -2,7 +2,7 @@
 // tiles that failed while it was away load again, without a zoom change.
 import type { Page, Request } from '@playwright/test';
 import { resolve } from 'node:path';
-import { freePort } from '../scripts/freePort';
+import { freePort } from '../tools/freePort';
 import { startService, type RunningService } from '../service/process/server';
 import { offlineBar, serviceUrl, splash } from './app';
 import { expect, test } from './fixtures';

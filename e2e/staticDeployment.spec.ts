@@ -5,18 +5,18 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { freePort } from '../scripts/freePort';
+import { freePort } from '../tools/freePort';
 import { getUrl } from '../src/remote/accessCode';
 import type { LayerConfig } from '../src/remote/documents';
 import { MANIFEST_FILE, type Manifest } from '../service/export/manifest';
 import { exportStatic } from '../service/export/staticExport';
 import { tileAt } from '../service/sources/geo';
-import { DEMO_CATALOGUE } from '../service/catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../service/demo/demoCatalogue';
 import { rawRequest } from '../service/testing/testSupport';
 import { headerTitle, serviceUrl } from './app';
 import type { Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startNginx, type RunningNginx } from './nginx';
+import { startNginx, type RunningNginx } from '../tools/nginx';
 import { E2E_WEB_ROOT } from './webRoot';
 
 /** The app opens over the Alps at zoom 5. */

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { explore } from 'source-map-explorer';
-import { javascriptWeight } from './webWeight';
+import { javascriptWeight } from '../tools/webWeight';
 
 const ROOT = path.join(__dirname, '..');
 const ROWS = 16;

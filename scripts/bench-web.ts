@@ -7,14 +7,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { startNginx } from '../e2e/nginx';
-import { DEMO_CATALOGUE } from '../service/catalogue/catalogue';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
+import { startNginx } from '../tools/nginx';
+import { DEMO_CATALOGUE } from '../service/demo/demoCatalogue';
 import { exportStatic } from '../service/export/staticExport';
 import { startService } from '../service/process/server';
-import { freePort } from './freePort';
+import { freePort } from '../tools/freePort';
 import { median } from './bench/http';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild } from '../tools/webBuild';
 
 const ROUNDS = 3;
 /** 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency. */

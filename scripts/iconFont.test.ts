@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import * as opentype from 'opentype.js';
-import { DEMO_CATALOGUE } from '../service/catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../service/demo/demoCatalogue';
 import glyphMap from '../src/shared/icons/glyphMap.json';
 import { ICON_SOURCES } from '../src/shared/icons/iconSources';
 

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { ProductKind } from '../service/catalogue/products';
-import { slicedWorld } from '../service/basemap/sharedWorld';
+import { slicedWorld } from '../service/world/sharedWorld';
 import { boxOfRegion, TILE_SIZE, WORLD_BOX, type GeoBox } from '../service/sources/geo';
-import { proceduralTileValues } from '../service/sources/proceduralSource';
+import { proceduralTileValues } from '../service/demo/proceduralSource';
 import { REPO_ROOT } from '../service/process/config';
 import { tileRange } from '../service/export/tilePlan';
 

@@ -7,10 +7,11 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Basemap } from '../service/basemap/basemap';
 import type { BasemapStyle } from '../service/basemap/styles';
-import { DEMO_CATALOGUE, type ViewName } from '../service/catalogue/catalogue';
+import { type ViewName } from '../service/catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../service/demo/demoCatalogue';
 import { TILE_SIZE } from '../service/sources/geo';
-import { SnowData } from '../service/catalogue/snowData';
-import { TileCache } from '../service/cache/tileCache';
+import { SnowData } from '../service/tiles/snowData';
+import { TileCache } from '../service/tiles/tileCache';
 
 const SIZE = 150;
 

@@ -7,17 +7,17 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../service/process/config';
-import { withBuildLock } from './webBuild';
+import { withBuildLock } from '../tools/webBuild';
 
 export const SERVICE_BUILD = join(REPO_ROOT, '.build', 'service');
 const STAMP = 'build-stamp.json';
 
 const ENTRIES = {
   main: 'service/process/main.ts',
-  renderWorker: 'service/render/renderWorker.ts',
+  renderWorker: 'service/threads/renderWorker.ts',
   tileWorker: 'service/export/tileWorker.ts',
-  exportStatic: 'scripts/export-static.ts',
-  start: 'scripts/start.ts',
+  exportStatic: 'service/export/exportCommand.ts',
+  start: 'service/process/start.ts',
 };
 
 /** Loaded from node_modules at run time: native code, and packages read as data files. */
@@ -77,7 +77,7 @@ async function buildService(): Promise<void> {
     logLevel: 'warning',
   });
   // The shared world, made once here rather than at each start.
-  const { WORLD_FILE, writeWorldFile } = await import('../service/basemap/sharedWorld');
+  const { WORLD_FILE, writeWorldFile } = await import('../service/world/sharedWorld');
   writeWorldFile(join(next, WORLD_FILE));
   // Sources only: the packages that went in are pinned by the lock file.
   const inputs = Object.keys(metafile.inputs)

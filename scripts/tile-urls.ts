@@ -2,7 +2,7 @@
 // access code, for GDAL, QGIS, OpenLayers and other map clients; with --gdal, a GDAL raster
 // description of one view. CATALOGUE and LAYER_SOURCES are read as by the service.
 import { parseArgs } from 'node:util';
-import { loadCatalogue } from '../service/catalogue/catalogueFile';
+import { loadCatalogue } from '../service/demo/demoCatalogue';
 import { gdalWmsXml, viewTileUrls } from '../service/catalogue/tileUrls';
 import { readServiceConfig } from '../service/process/config';
 import { MAX_ZOOM } from '../src/remote/servicePaths';

@@ -4,7 +4,7 @@
 import { Basemap } from '../../service/basemap/basemap';
 import { BASEMAP_STYLES } from '../../service/basemap/styles';
 import { tileAt } from '../../service/sources/geo';
-import { TileCache } from '../../service/cache/tileCache';
+import { TileCache } from '../../service/tiles/tileCache';
 import { percentile } from './http';
 import { heldMemory, megabytes } from './memory';
 

@@ -6,16 +6,17 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { DEMO_CATALOGUE, withFileSources } from '../../service/catalogue/catalogue';
+import { withFileSources } from '../../service/catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../../service/demo/demoCatalogue';
 import { getUrl } from '../../src/remote/accessCode';
 import { DEFAULT_TILE_CACHE_BYTES, REPO_ROOT } from '../../service/process/config';
 import { layerUrl, layerViewUrl, MAX_ZOOM, tilePath } from '../../src/remote/servicePaths';
-import { SnowData } from '../../service/catalogue/snowData';
+import { SnowData } from '../../service/tiles/snowData';
 import { warpCog, writeClassCog } from '../../service/testing/gdalTestData';
 import { startObjectStorage } from '../../service/testing/objectStorageNginx';
 import { DEFAULT_SOURCE_SETTINGS } from '../../service/sources/sourceOptions';
-import { TileCache } from '../../service/cache/tileCache';
-import { freePort } from '../freePort';
+import { TileCache } from '../../service/tiles/tileCache';
+import { freePort } from '../../tools/freePort';
 import { LOOPBACK, percentile } from './http';
 import { megabytes } from './memory';
 
@@ -190,7 +191,7 @@ async function benchServiceMemory(files: string[], storageUrl: string, folder: s
   );
   const port = await freePort();
   const script = `
-    const { loadCatalogue } = require('./service/catalogue/catalogueFile');
+    const { loadCatalogue } = require('./service/demo/demoCatalogue');
     const { startService } = require('./service/process/server');
     loadCatalogue({ layerSourcesFile: ${JSON.stringify(sourcesFile)} })
       .then((catalogue) => startService({ host: '${LOOPBACK}', port: ${port}, catalogue }))

@@ -3,7 +3,8 @@
 // beside a later uncached one, its neighbour.
 import { getUrl } from '../../src/remote/accessCode';
 import { CONFIG_DOCUMENT, layerUrl, layerViewUrl, tilePath } from '../../src/remote/servicePaths';
-import { DEMO_CATALOGUE, VIEW_NAMES } from '../../service/catalogue/catalogue';
+import { VIEW_NAMES } from '../../service/catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../../service/demo/demoCatalogue';
 import { tileAt } from '../../service/sources/geo';
 import { percentile, wireGet } from './http';
 import { megabytes } from './memory';

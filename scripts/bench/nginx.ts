@@ -1,28 +1,26 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { freePort } from '../freePort';
+import { freePort } from '../../tools/freePort';
+import { findNginx } from '../../tools/nginx';
 import { LOOPBACK, waitForPort } from './http';
 
-function findNginx(): string {
+/** nginx's path; empty when it is not installed. */
+function installedNginx(): string {
   try {
-    const lookup = 'command -v nginx || { test -x /usr/sbin/nginx && echo /usr/sbin/nginx; }';
-    return execFileSync('sh', ['-c', lookup], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
+    return findNginx();
   } catch {
     return '';
   }
 }
 
 function ensureNginx(): string {
-  let binary = findNginx();
+  let binary = installedNginx();
   if (!binary) {
     console.log('Installing nginx …');
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'ignore' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'nginx'], { stdio: 'ignore' });
-    binary = findNginx();
+    binary = installedNginx();
   }
   if (!binary) throw new Error('nginx is not available');
   return binary;

@@ -1,6 +1,6 @@
 // The place search: the time and memory to build the gazetteer's index, then the median and p99
 // time to answer 3-letter prefixes, in process and as requests to a running service.
-import { gazetteerIndex } from '../../service/basemap/sharedWorld';
+import { gazetteerIndex } from '../../service/world/sharedWorld';
 import { gazetteerPlaces } from '../../service/places/gazetteer';
 import { normaliseName } from '../../service/places/normaliseName';
 import { startService } from '../../service/process/server';

@@ -6,7 +6,7 @@ import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../../service/catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../../service/demo/demoCatalogue';
 import { tileAt } from '../../service/sources/geo';
 import { builtEntry, ensureServiceBuild } from '../serviceBuild';
 

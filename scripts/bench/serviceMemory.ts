@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../../service/catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../../service/demo/demoCatalogue';
 import { tileAt } from '../../service/sources/geo';
 import { builtEntry, ensureServiceBuild } from '../serviceBuild';
 import { basemapUrl, layerUrl, layerViewUrl, tilePath } from '../../src/remote/servicePaths';

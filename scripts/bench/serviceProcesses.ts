@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { startService } from '../../service/process/server';
-import { freePort } from '../freePort';
+import { freePort } from '../../tools/freePort';
 import { LOOPBACK } from './http';
 
 export type ServiceMemory = Pick<NodeJS.MemoryUsage, 'rss' | 'heapUsed' | 'arrayBuffers'>;

@@ -1,6 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { startService } from '../process/server';
-import { TileCache } from '../cache/tileCache';
+import { TileCache } from '../tiles/tileCache';
 import { Basemap } from './basemap';
 import { decodePng, pixelAt, rawRequest, serviceFixture } from '../testing/testSupport';
 import { BASEMAP_LOOKS, BASEMAP_STYLES, type BasemapStyle } from './styles';

@@ -1,9 +1,9 @@
 import { createCanvas, type CanvasPattern } from '@napi-rs/canvas';
-import type { TileDrawer } from '../render/renderJobs';
-import type { TileCache } from '../cache/tileCache';
+import type { TileCache } from '../tiles/tileCache';
+import type { TileDrawer } from '../tiles/tileJobs';
 import { drawBasemapTile } from './drawTile';
 import { drawLandGrain } from './landGrain';
-import { placeLabels, slicedWorld } from './sharedWorld';
+import { placeLabels, slicedWorld } from '../world/sharedWorld';
 import {
   BASEMAP_LOOKS,
   basemapLayerName,
@@ -12,9 +12,20 @@ import {
   type TileFormat,
 } from './styles';
 
+/** A basemap tile, as a render thread is sent it. */
+export type BasemapJob = {
+  kind: 'basemap';
+  style: BasemapStyle;
+  content: BasemapContent;
+  z: number;
+  x: number;
+  y: number;
+  format: TileFormat;
+};
+
 export type BasemapOptions = {
   /** Tiles are drawn there (in a render thread) and cached here; nothing is prepared here. */
-  drawElsewhere?: TileDrawer;
+  drawElsewhere?: TileDrawer<BasemapJob>;
 };
 
 /**
@@ -23,7 +34,7 @@ export type BasemapOptions = {
  */
 export class Basemap {
   private readonly grains = new Map<BasemapStyle, CanvasPattern>();
-  private readonly drawElsewhere: TileDrawer | undefined;
+  private readonly drawElsewhere: TileDrawer<BasemapJob> | undefined;
 
   constructor(
     private readonly tiles: TileCache,

@@ -1,7 +1,7 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { TILE_SIZE } from '../sources/geo';
-import { labelFont } from './labelFont';
-import type { PlacedLabel } from './placeLabels';
+import { labelFont } from '../world/labelFont';
+import type { PlacedLabel } from '../world/placeLabels';
 import type { BasemapLook } from './styles';
 
 const HALO_WIDTH = 3;

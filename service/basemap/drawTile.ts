@@ -1,10 +1,10 @@
-import type { SlicedWorld } from './packedWorld';
+import type { SlicedWorld } from '../world/packedWorld';
 import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
 import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../sources/geo';
 import { drawLabels } from './drawLabels';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
-import type { PlacedLabel } from './placeLabels';
+import type { PlacedLabel } from '../world/placeLabels';
 import {
   strokeWidth,
   type BasemapContent,
@@ -12,7 +12,7 @@ import {
   type Stroke,
   type TileFormat,
 } from './styles';
-import { ringsOf, slicedTile, type Placement, type Ring } from './worldTiles';
+import { ringsOf, slicedTile, type Placement, type Ring } from '../world/worldTiles';
 
 /** Quick deflate and the "up" row filter: far faster than the defaults, and about as small. */
 const PNG_OPTIONS = { compressionLevel: 4, filters: 0x20 };

@@ -1,6 +1,6 @@
 // A seamless texture that gives the dark land of the hybrid basemap an imagery-like grain.
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { hash } from '../sources/noise';
+import { hash } from '../demo/noise';
 
 /** Side of the texture in its own pixels. */
 const TEXTURE_SIZE = 256;

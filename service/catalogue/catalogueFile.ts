@@ -1,10 +1,6 @@
 // The operator's catalogue file (CATALOGUE): layers, their sources and texts, the satellite state.
 import path from 'node:path';
-import {
-  DEFAULT_ACCESS_CODE_KEY,
-  digitString,
-  type AccessCodeKey,
-} from '../../src/remote/accessCodeRoutine';
+import { DEFAULT_ACCESS_CODE_KEY, digitString } from '../../src/remote/accessCodeRoutine';
 import { decodeColour, decodeRegion } from '../../src/remote/decodeConfig';
 import type { CatalogueSupplement } from '../../src/remote/documents';
 import { isJsonObject, type JsonObject } from '../../src/remote/jsonShape';
@@ -19,7 +15,7 @@ import {
   type SatelliteDefinition,
 } from './catalogue';
 import { childPath, type JsonFaults } from './jsonFaults';
-import { loadDemoCatalogue, readJsonFile } from './layerSourcesFile';
+import { readJsonFile } from './layerSourcesFile';
 import type { ProductKind } from './products';
 import { readSourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
@@ -370,18 +366,4 @@ export function readCatalogueFile(
   return readJsonFile(file, (document, faults) =>
     readCatalogue(document, { faults, folder, timeoutMs, keyDigits }),
   );
-}
-
-/** The operator's catalogue when CATALOGUE names one, else the demo catalogue. */
-export function loadCatalogue(config: {
-  catalogueFile?: string;
-  layerSourcesFile?: string;
-  /** STAC collections over HTTP are read within this time. */
-  sources?: { timeoutMs: number };
-  accessCodeKey?: AccessCodeKey;
-}): Promise<Catalogue> {
-  const timeoutMs = config.sources?.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
-  return config.catalogueFile
-    ? readCatalogueFile(config.catalogueFile, { timeoutMs, codea: config.accessCodeKey?.codea })
-    : loadDemoCatalogue(config.layerSourcesFile, timeoutMs);
 }

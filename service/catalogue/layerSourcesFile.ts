@@ -1,15 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isJsonObject } from '../../src/remote/jsonShape';
-import {
-  CatalogueError,
-  DEMO_CATALOGUE,
-  VIEW_NAMES,
-  withFileSources,
-  type Catalogue,
-  type FileSources,
-  type ViewName,
-} from './catalogue';
+import { CatalogueError, VIEW_NAMES, type FileSources, type ViewName } from './catalogue';
 import { childPath, JsonFaults } from './jsonFaults';
 import { readSourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
@@ -71,14 +63,4 @@ export function readLayerSourcesFile(
     }
     return sources;
   });
-}
-
-/** The demo catalogue, with the sources that a layer sources file names, if any. */
-export async function loadDemoCatalogue(
-  layerSourcesFile: string | undefined,
-  timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
-): Promise<Catalogue> {
-  return layerSourcesFile
-    ? withFileSources(DEMO_CATALOGUE, await readLayerSourcesFile(layerSourcesFile, timeoutMs))
-    : DEMO_CATALOGUE;
 }

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { getUrl } from '../../src/remote/accessCode';
 import { tileAt } from '../sources/geo';
 import { decodePng, serviceFixture } from '../testing/testSupport';
-import { DEMO_CATALOGUE } from './catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { gdalWmsXml, viewTileUrls } from './tileUrls';
 
 const run = promisify(execFile);

@@ -3,17 +3,17 @@
 // that the threads share, and cache nothing, so memory stays flat however many tiles there are.
 import { makeGetUrl, type AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import { Basemap } from '../basemap/basemap';
-import { gazetteerIndex } from '../basemap/sharedWorld';
-import { TileCache } from '../cache/tileCache';
+import { gazetteerIndex } from '../world/sharedWorld';
+import { TileCache } from '../tiles/tileCache';
 import { AccessCodes } from '../catalogue/accessCodes';
 import type { Catalogue } from '../catalogue/catalogue';
-import { SnowData } from '../catalogue/snowData';
+import { SnowData } from '../tiles/snowData';
 import { negotiate } from '../http/negotiation';
 import { headerList } from '../http/reply';
 import { route, type RouteContext } from '../http/routes';
 import { DEFAULT_WEB_ROOT } from '../process/config';
 import { ExportError, fileHeaders, type Answer } from './exportedFiles';
-import { SILENT_LOG } from '../process/log';
+import { SILENT_LOG } from '../runtime/log';
 
 export type DirectAnswers = {
   /** The answer to a path below the base URL; an error unless it is a file of the tree. */

@@ -1,7 +1,7 @@
 // Tile renderers for a static export: the calling thread, or worker threads that draw on the
 // world it shares with them.
-import { startThread } from '../process/built';
-import type { ThreadWorld } from '../basemap/sharedWorld';
+import { startThread } from '../threads/startThread';
+import type { ThreadWorld } from '../world/sharedWorld';
 import type { AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { DirectAnswers } from './directAnswers';

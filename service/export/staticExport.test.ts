@@ -3,10 +3,11 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompressWebApp } from '../../scripts/precompress';
+import { precompressWebApp } from '../../tools/precompress';
 import { getUrl } from '../../src/remote/accessCode';
 import type { LayerConfig, SatelliteState } from '../../src/remote/documents';
-import { DEMO_CATALOGUE, withFileSources, type Catalogue } from '../catalogue/catalogue';
+import { withFileSources, type Catalogue } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { tileAt } from '../sources/geo';
 import { startService, type RunningService } from '../process/server';
 import { warpCog, writeClassCog } from '../testing/gdalTestData';

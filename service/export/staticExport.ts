@@ -21,7 +21,7 @@ import {
 import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
 import { BASEMAP_LOOKS, basemapLayerName } from '../basemap/styles';
 import { WORLD_BOX } from '../sources/geo';
-import { threadWorld } from '../basemap/sharedWorld';
+import { threadWorld } from '../world/sharedWorld';
 import { startService } from '../process/server';
 import { isHttpHref } from '../sources/cogFile';
 import {

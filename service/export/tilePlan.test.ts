@@ -1,5 +1,6 @@
 import type { RegionArray } from '../../src/remote/documents';
-import { DEMO_CATALOGUE, type Catalogue } from '../catalogue/catalogue';
+import { type Catalogue } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { WORLD_BOX } from '../sources/geo';
 import {
   chunksOf,

@@ -1,6 +1,6 @@
 // A worker thread that renders the chunks it is sent, on the world it shares with the others.
 import { parentPort, workerData } from 'node:worker_threads';
-import { adoptWorld } from '../basemap/sharedWorld';
+import { adoptWorld } from '../world/sharedWorld';
 import { directAnswers } from './directAnswers';
 import type { RendererSetup, WorkerReply } from './renderers';
 import { runChunk, type ChunkTask } from './tileChunks';

@@ -1,5 +1,5 @@
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { rawRequest, serviceFixture } from '../testing/testSupport';
 
 const SECRET = 'SECRET-OUTSIDE-WEB-ROOT';

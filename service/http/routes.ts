@@ -13,10 +13,10 @@ import { basemapLayerOf, offersWebp } from '../basemap/styles';
 import type { Catalogue, CatalogueLayer } from '../catalogue/catalogue';
 import { buildLayerConfig, buildSatelliteState } from '../catalogue/documents';
 import type { PlaceIndex } from '../places/placeIndex';
-import { placesReply } from '../places/placesRoute';
-import { publicBaseUrl } from '../process/publicBaseUrl';
-import type { SnowData } from '../catalogue/snowData';
-import { RenderBusy } from '../render/renderJobs';
+import { placesReply } from './placesRoute';
+import { publicBaseUrl } from './publicBaseUrl';
+import type { SnowData } from '../tiles/snowData';
+import { RenderBusy } from '../threads/renderJobs';
 import { SourceError } from '../sources/sourceErrors';
 import { acceptsMediaType } from './negotiation';
 import {
@@ -31,7 +31,7 @@ import {
 import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
 import { serveStatic } from './staticFiles';
 import { HEALTH_PATHS } from './health';
-import type { Logger } from '../process/log';
+import type { Logger } from '../runtime/log';
 import type { RouteName } from '../metrics/serviceMetrics';
 
 export type RouteContext = {

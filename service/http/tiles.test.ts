@@ -1,10 +1,10 @@
 import { getUrl } from '../../src/remote/accessCode';
 import type { LayerEntry } from '../../src/remote/documents';
 import { tileAt } from '../sources/geo';
-import { colourOf, LEGEND_COLOURS, PALETTES } from '../render/palettes';
+import { colourOf, LEGEND_COLOURS, PALETTES } from '../tiles/palettes';
 import { startService } from '../process/server';
-import { NO_DATA_TEXT } from '../catalogue/snowData';
-import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { NO_DATA_TEXT } from '../tiles/snowData';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { decodePng, pixelAt, pixelCentre, serviceFixture } from '../testing/testSupport';
 
 const fixture = serviceFixture();

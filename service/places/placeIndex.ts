@@ -4,7 +4,7 @@
 // The index is typed arrays over two string tables (the names, and their normalised forms) rather
 // than a few hundred thousand strings and records: it takes a fraction of the memory, is made once
 // (at build time, or on first use) and its arrays can lie in memory that threads share.
-import { LabelPlaces, type LabelPlacesData } from '../basemap/placeLabels';
+import { LabelPlaces, type LabelPlacesData } from './labelPlaces';
 import { keysOfForms, nameForms, normaliseName } from './normaliseName';
 
 export type GazetteerPlace = {

@@ -1,9 +1,10 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { z } from 'zod';
 import { readAccessCodeKey, type AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import { DEFAULT_PORT } from '../../src/remote/servicePaths';
-import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
-import { LOG_LEVELS, type LogLevel } from './log';
+import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from '../sources/sourceOptions';
+import { LOG_LEVELS, type LogLevel } from '../runtime/log';
 
 export type ServiceConfig = {
   host: string;
@@ -16,7 +17,7 @@ export type ServiceConfig = {
   /** The operator's catalogue, in place of the demo catalogue. */
   catalogueFile?: string;
   /** How files are read over HTTP. */
-  sources: { cacheBytes: number; timeoutMs: number; checkSeconds: number };
+  sources: Pick<SourceSettings, 'cacheBytes' | 'timeoutMs' | 'checkSeconds'>;
   tileCacheBytes: number;
   /** Processes that share the port; each has its own tile cache. */
   workers: number;
@@ -33,26 +34,19 @@ export type ServiceConfig = {
   accessCodeKey: AccessCodeKey;
 };
 
-/**
- * Reads PORT, HOST, PUBLIC_BASE_URL (with NODE_ENV and MIRAVEL_ALLOW_HTTP), WEB_ROOT, LAYER_SOURCES,
- * CATALOGUE, TILE_CACHE_MB, SOURCE_CACHE_MB, SOURCE_TIMEOUT_MS, SOURCE_CHECK_S, WORKERS,
- * MAX_CONNECTIONS, RENDER_THREADS, LOG_LEVEL, SHUTDOWN_GRACE_S, METRICS_HOST, METRICS_PORT,
- * EXPO_PUBLIC_CODEA and EXPO_PUBLIC_CODE_TABLE.
- */
+/** The service's environment: the settings below, NODE_ENV and MIRAVEL_ALLOW_HTTP. */
 export type ServiceEnvironment = Record<string, string | undefined>;
+
+const MEGABYTE = 1024 * 1024;
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
-export const DEFAULT_TILE_CACHE_BYTES = 64 * 1024 * 1024;
-/** Well below the usual limit of 1024 open files, with room for the files being served. */
-export const DEFAULT_MAX_CONNECTIONS = 800;
+export const DEFAULT_TILE_CACHE_BYTES = 64 * MEGABYTE;
 /**
  * Render threads: one per core but the one that answers, and no more than 8, beyond which the
  * threads' memory (about 25 MB each) outgrows what they add.
  */
 export const DEFAULT_RENDER_THREADS = Math.max(1, Math.min(8, availableParallelism() - 1));
-export const DEFAULT_SHUTDOWN_GRACE_S = 10;
-export const DEFAULT_METRICS_PORT = 9464;
 
 export class ConfigError extends Error {
   constructor(variable: string, problem: string) {
@@ -61,53 +55,94 @@ export class ConfigError extends Error {
   }
 }
 
-function present(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
+function refuse(context: z.RefinementCtx, message: string): never {
+  context.addIssue({ code: 'custom', message });
+  return z.NEVER;
 }
 
-function wholeNumber(variable: string, text: string, max: number, min = 0): number {
-  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new ConfigError(
-      variable,
-      `expected a whole number from ${min} to ${max}, not ${JSON.stringify(text.slice(0, 40))}`,
+/** A whole number in decimal digits, from `min` to `max`. */
+function wholeNumber(min: number, max: number) {
+  return z
+    .string()
+    .transform((text, context) =>
+      /^\d+$/.test(text) && Number(text) >= min && Number(text) <= max
+        ? Number(text)
+        : refuse(
+            context,
+            `expected a whole number from ${min} to ${max}, not ${JSON.stringify(text.slice(0, 40))}`,
+          ),
     );
-  }
-  return Number(text);
 }
 
-function httpBaseUrl(text: string): string {
+const httpBaseUrl = z.string().transform((text, context) => {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new ConfigError('PUBLIC_BASE_URL', 'not a URL');
+    return refuse(context, 'not a URL');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError('PUBLIC_BASE_URL', 'expected an http or https URL');
+    return refuse(context, 'expected an http or https URL');
   }
   if (url.search || url.hash || url.username || url.password) {
-    throw new ConfigError('PUBLIC_BASE_URL', 'expected no query, fragment or credentials');
+    return refuse(context, 'expected no query, fragment or credentials');
   }
   return url.href.replace(/\/+$/, '');
-}
+});
 
-function logLevel(text: string): LogLevel {
+const logLevel = z.string().transform((text, context) => {
   const level = text.toLowerCase();
-  if ((LOG_LEVELS as readonly string[]).includes(level)) return level as LogLevel;
-  throw new ConfigError(
-    'LOG_LEVEL',
-    `expected one of ${LOG_LEVELS.join(', ')}, not ${JSON.stringify(text.slice(0, 40))}`,
+  return (LOG_LEVELS as readonly string[]).includes(level)
+    ? (level as LogLevel)
+    : refuse(
+        context,
+        `expected one of ${LOG_LEVELS.join(', ')}, not ${JSON.stringify(text.slice(0, 40))}`,
+      );
+});
+
+const resolvedPath = z.string().transform((file) => path.resolve(file));
+
+/** Every setting of the service, with its bounds and default; a blank value counts as unset. */
+const SETTINGS = z.object({
+  HOST: z.string().default('127.0.0.1'),
+  PORT: wholeNumber(0, 65535).default(DEFAULT_PORT),
+  PUBLIC_BASE_URL: httpBaseUrl.optional(),
+  WEB_ROOT: resolvedPath.default(DEFAULT_WEB_ROOT),
+  LAYER_SOURCES: resolvedPath.optional(),
+  CATALOGUE: resolvedPath.optional(),
+  TILE_CACHE_MB: wholeNumber(0, 65536).default(DEFAULT_TILE_CACHE_BYTES / MEGABYTE),
+  SOURCE_CACHE_MB: wholeNumber(0, 65536).default(DEFAULT_SOURCE_SETTINGS.cacheBytes / MEGABYTE),
+  SOURCE_TIMEOUT_MS: wholeNumber(1, 600_000).default(DEFAULT_SOURCE_SETTINGS.timeoutMs),
+  SOURCE_CHECK_S: wholeNumber(0, 86_400).default(DEFAULT_SOURCE_SETTINGS.checkSeconds),
+  WORKERS: wholeNumber(1, 256).default(1),
+  /** Well below the usual limit of 1024 open files, with room for the files being served. */
+  MAX_CONNECTIONS: wholeNumber(1, 1_000_000).default(800),
+  RENDER_THREADS: wholeNumber(0, 64).default(DEFAULT_RENDER_THREADS),
+  LOG_LEVEL: logLevel.default('info'),
+  SHUTDOWN_GRACE_S: wholeNumber(1, 3600).default(10),
+  METRICS_HOST: z.string().default('127.0.0.1'),
+  /** 0 serves no metrics. */
+  METRICS_PORT: wholeNumber(0, 65535).default(9464),
+});
+
+type Settings = z.output<typeof SETTINGS>;
+
+/** The settings' values, trimmed; throws a ConfigError for the first one that is unusable. */
+function readSettings(env: ServiceEnvironment): Settings {
+  const values = Object.fromEntries(
+    Object.keys(SETTINGS.shape).map((name) => [name, env[name]?.trim() || undefined]),
   );
+  const read = SETTINGS.safeParse(values);
+  if (read.success) return read.data;
+  const [issue] = read.error.issues;
+  throw new ConfigError(String(issue?.path[0]), issue?.message ?? 'unusable');
 }
 
 /**
  * The base URL to write into the documents. A production service (NODE_ENV=production) needs an
  * https one: release builds refuse the http:// URLs it would write otherwise.
  */
-function documentBaseUrl(env: ServiceEnvironment): string | undefined {
-  const text = present(env.PUBLIC_BASE_URL);
-  const url = text === undefined ? undefined : httpBaseUrl(text);
+function documentBaseUrl(url: string | undefined, env: ServiceEnvironment): string | undefined {
   if (env.NODE_ENV !== 'production' || env.MIRAVEL_ALLOW_HTTP === '1') return url;
   if (url?.startsWith('https://')) return url;
   throw new ConfigError(
@@ -120,69 +155,33 @@ function documentBaseUrl(env: ServiceEnvironment): string | undefined {
 }
 
 export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
-  const port = present(env.PORT);
-  const baseUrl = documentBaseUrl(env);
-  const webRoot = present(env.WEB_ROOT);
-  const layerSources = present(env.LAYER_SOURCES);
-  const cacheMegabytes = present(env.TILE_CACHE_MB);
-  const catalogueFile = present(env.CATALOGUE);
-  const sourceCacheMegabytes = present(env.SOURCE_CACHE_MB);
-  const sourceTimeoutMs = present(env.SOURCE_TIMEOUT_MS);
-  const sourceCheckSeconds = present(env.SOURCE_CHECK_S);
-  const workers = present(env.WORKERS);
-  const maxConnections = present(env.MAX_CONNECTIONS);
-  const renderThreads = present(env.RENDER_THREADS);
-  const level = present(env.LOG_LEVEL);
-  const graceSeconds = present(env.SHUTDOWN_GRACE_S);
-  const metricsPort = present(env.METRICS_PORT);
-  const metricsPortNumber =
-    metricsPort === undefined
-      ? DEFAULT_METRICS_PORT
-      : wholeNumber('METRICS_PORT', metricsPort, 65535);
+  const settings = readSettings(env);
+  const publicBaseUrl = documentBaseUrl(settings.PUBLIC_BASE_URL, env);
   return {
-    host: present(env.HOST) ?? '127.0.0.1',
-    port: port === undefined ? DEFAULT_PORT : wholeNumber('PORT', port, 65535),
-    ...(baseUrl === undefined ? {} : { publicBaseUrl: baseUrl }),
-    webRoot: webRoot === undefined ? DEFAULT_WEB_ROOT : path.resolve(webRoot),
-    ...(layerSources === undefined ? {} : { layerSourcesFile: path.resolve(layerSources) }),
-    ...(catalogueFile === undefined ? {} : { catalogueFile: path.resolve(catalogueFile) }),
+    host: settings.HOST,
+    port: settings.PORT,
+    ...(publicBaseUrl === undefined ? {} : { publicBaseUrl }),
+    webRoot: settings.WEB_ROOT,
+    ...(settings.LAYER_SOURCES === undefined ? {} : { layerSourcesFile: settings.LAYER_SOURCES }),
+    ...(settings.CATALOGUE === undefined ? {} : { catalogueFile: settings.CATALOGUE }),
     sources: {
-      cacheBytes:
-        sourceCacheMegabytes === undefined
-          ? DEFAULT_SOURCE_SETTINGS.cacheBytes
-          : wholeNumber('SOURCE_CACHE_MB', sourceCacheMegabytes, 65536) * 1024 * 1024,
-      timeoutMs:
-        sourceTimeoutMs === undefined
-          ? DEFAULT_SOURCE_SETTINGS.timeoutMs
-          : wholeNumber('SOURCE_TIMEOUT_MS', sourceTimeoutMs, 600_000, 1),
-      checkSeconds:
-        sourceCheckSeconds === undefined
-          ? DEFAULT_SOURCE_SETTINGS.checkSeconds
-          : wholeNumber('SOURCE_CHECK_S', sourceCheckSeconds, 86_400),
+      cacheBytes: settings.SOURCE_CACHE_MB * MEGABYTE,
+      timeoutMs: settings.SOURCE_TIMEOUT_MS,
+      checkSeconds: settings.SOURCE_CHECK_S,
     },
-    tileCacheBytes:
-      cacheMegabytes === undefined
-        ? DEFAULT_TILE_CACHE_BYTES
-        : wholeNumber('TILE_CACHE_MB', cacheMegabytes, 65536) * 1024 * 1024,
-    workers: workers === undefined ? 1 : wholeNumber('WORKERS', workers, 256, 1),
-    maxConnections:
-      maxConnections === undefined
-        ? DEFAULT_MAX_CONNECTIONS
-        : wholeNumber('MAX_CONNECTIONS', maxConnections, 1_000_000, 1),
-    renderThreads:
-      renderThreads === undefined
-        ? DEFAULT_RENDER_THREADS
-        : wholeNumber('RENDER_THREADS', renderThreads, 64),
-    logLevel: level === undefined ? 'info' : logLevel(level),
-    shutdownGraceMs:
-      (graceSeconds === undefined
-        ? DEFAULT_SHUTDOWN_GRACE_S
-        : wholeNumber('SHUTDOWN_GRACE_S', graceSeconds, 3600, 1)) * 1000,
-    ...(metricsPortNumber === 0
+    tileCacheBytes: settings.TILE_CACHE_MB * MEGABYTE,
+    workers: settings.WORKERS,
+    maxConnections: settings.MAX_CONNECTIONS,
+    renderThreads: settings.RENDER_THREADS,
+    logLevel: settings.LOG_LEVEL,
+    shutdownGraceMs: settings.SHUTDOWN_GRACE_S * 1000,
+    ...(settings.METRICS_PORT === 0
       ? {}
-      : {
-          metrics: { host: present(env.METRICS_HOST) ?? '127.0.0.1', port: metricsPortNumber },
-        }),
+      : { metrics: { host: settings.METRICS_HOST, port: settings.METRICS_PORT } }),
+    // Checked as the app checks them, with the same messages.
     accessCodeKey: readAccessCodeKey(env),
   };
 }
+
+/** What the service does when nothing is set. */
+export const SERVICE_DEFAULTS: ServiceConfig = readServiceConfig({});

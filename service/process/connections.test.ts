@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { startService, type RunningService } from './server';
-import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { parseAnswerHead, rawRequest, talk } from '../testing/testSupport';
 
 const TIMEOUTS = { headersMs: 300, requestMs: 600, keepAliveMs: 200 };

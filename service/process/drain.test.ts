@@ -1,6 +1,6 @@
 import { Agent, request } from 'node:http';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { tileAt } from '../sources/geo';
 import { startServiceProcess } from '../testing/serviceProcess';
 import { rawRequest, type RawAnswer } from '../testing/testSupport';

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../catalogue/catalogue';
-import { createLogger, withoutSecrets } from './log';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
+import { createLogger, withoutSecrets } from '../runtime/log';
 import { startService } from './server';
 
 it.each([

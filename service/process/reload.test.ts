@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
 import type { LayerConfig } from '../../src/remote/documents';
-import { freePort } from '../../scripts/freePort';
+import { freePort } from '../../tools/freePort';
 import { tileAt } from '../sources/geo';
 import { writeClassCog } from '../testing/gdalTestData';
 import { startServiceProcess, type LogLine, type ServiceProcess } from '../testing/serviceProcess';

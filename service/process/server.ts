@@ -7,20 +7,11 @@ import {
 import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { createHttpTerminator } from 'http-terminator';
-import {
-  DEFAULT_ACCESS_CODE_KEY,
-  makeGetUrl,
-  type AccessCodeKey,
-} from '../../src/remote/accessCodeRoutine';
-import { DEFAULT_PORT } from '../../src/remote/servicePaths';
+import { makeGetUrl } from '../../src/remote/accessCodeRoutine';
 import { AccessCodes } from '../catalogue/accessCodes';
-import { DEMO_CATALOGUE, type Catalogue } from '../catalogue/catalogue';
-import {
-  DEFAULT_MAX_CONNECTIONS,
-  DEFAULT_SHUTDOWN_GRACE_S,
-  DEFAULT_TILE_CACHE_BYTES,
-  DEFAULT_WEB_ROOT,
-} from './config';
+import { type Catalogue } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
+import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
 import { healthReply } from '../http/health';
 import { negotiate } from '../http/negotiation';
@@ -28,36 +19,42 @@ import { sendReply, textReply, type Reply } from '../http/reply';
 import { route, routeNameOf, type RouteContext } from '../http/routes';
 import { Replaceable } from '../catalogue/replaceable';
 import { ServiceMetrics, SourceTally } from '../metrics/serviceMetrics';
-import { SILENT_LOG, type Logger } from './log';
+import { SILENT_LOG, type Logger } from '../runtime/log';
 import { oneLine } from './startupErrors';
 import { Basemap } from '../basemap/basemap';
-import { gazetteerIndex, threadWorld, type ThreadWorld } from '../basemap/sharedWorld';
-import { collectGarbage } from '../render/collectGarbage';
-import { RenderPool } from '../render/renderPool';
-import { SnowData } from '../catalogue/snowData';
+import { gazetteerIndex, threadWorld, type ThreadWorld } from '../world/sharedWorld';
+import { collectGarbage } from '../threads/collectGarbage';
+import { RenderPool } from '../threads/renderPool';
+import { SnowData } from '../tiles/snowData';
 import type { SourceSettings } from '../sources/sourceOptions';
-import { serveStore } from '../sources/storePort';
-import { TileCache } from '../cache/tileCache';
-import type { TileDrawer } from '../render/renderJobs';
+import { serveStore } from '../threads/storePort';
+import { TileCache } from '../tiles/tileCache';
+import type { RenderJob } from '../threads/renderJobs';
+import type { TileDrawer } from '../tiles/tileJobs';
 
-export type ServiceOptions = {
-  host?: string;
-  /** 0 picks a free port. */
-  port?: number;
-  publicBaseUrl?: string;
-  webRoot?: string;
+/**
+ * The settings of `ServiceConfig` that a service takes, each defaulting to the value it has when
+ * nothing is set; a port of 0 picks a free one. Past `maxConnections`, a request is answered 503,
+ * and past twice as many, connections are closed at once. Past `shutdownGraceMs`, a drain closes
+ * the connections still open.
+ */
+export type ServiceOptions = Partial<
+  Pick<
+    ServiceConfig,
+    | 'host'
+    | 'port'
+    | 'publicBaseUrl'
+    | 'webRoot'
+    | 'tileCacheBytes'
+    | 'maxConnections'
+    | 'shutdownGraceMs'
+    | 'accessCodeKey'
+  >
+> & {
   catalogue?: Catalogue;
-  tileCacheBytes?: number;
   /** How files are read over HTTP. */
   sources?: Partial<SourceSettings>;
-  /**
-   * Open connections; a request on a connection beyond them is answered 503, and beyond twice
-   * as many, connections are closed at once.
-   */
-  maxConnections?: number;
   timeouts?: Partial<ServerTimeouts>;
-  /** The longest a drain may take; past it, the connections still open are closed. */
-  shutdownGraceMs?: number;
   /**
    * Reads the basemap's world and builds the place index before listening, rather than at the
    * first request that needs them.
@@ -67,8 +64,6 @@ export type ServiceOptions = {
   renderThreads?: number;
   /** Where the service logs; nowhere by default. */
   log?: Logger;
-  /** The key and table that turn the catalogue's codes into access codes. */
-  accessCodeKey?: AccessCodeKey;
 };
 
 export type ServerTimeouts = {
@@ -144,11 +139,11 @@ type Edition = {
 };
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? SERVICE_DEFAULTS.host;
   const log = options.log ?? SILENT_LOG;
-  const { codea, codeTable } = options.accessCodeKey ?? DEFAULT_ACCESS_CODE_KEY;
+  const { codea, codeTable } = options.accessCodeKey ?? SERVICE_DEFAULTS.accessCodeKey;
   const getUrl = makeGetUrl(codea, codeTable);
-  const tiles = new TileCache(options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES, (hit) =>
+  const tiles = new TileCache(options.tileCacheBytes ?? SERVICE_DEFAULTS.tileCacheBytes, (hit) =>
     metrics.tileLookup(hit),
   );
   const openEditions = new Set<Edition>();
@@ -209,7 +204,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return all;
     },
   });
-  const drawElsewhere: TileDrawer = (job) =>
+  const drawElsewhere: TileDrawer<RenderJob> = (job) =>
     editions.use(({ renderPool }) => renderPool!.draw(job));
   const basemap = new Basemap(tiles, options.renderThreads ? { drawElsewhere } : {});
   if (options.prepare) {
@@ -221,7 +216,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const shared = {
     basemap,
     places: gazetteerIndex,
-    webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
+    webRoot: options.webRoot ?? SERVICE_DEFAULTS.webRoot,
     ...(options.publicBaseUrl === undefined
       ? {}
       : { publicBaseUrl: options.publicBaseUrl.replace(/\/+$/, '') }),
@@ -237,7 +232,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   let draining = false;
-  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const maxConnections = options.maxConnections ?? SERVICE_DEFAULTS.maxConnections;
   const overCap = new WeakSet<Socket>();
   let openConnections = 0;
 
@@ -309,7 +304,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     answerClientError(error, socket),
   );
   server.on('connect', (_request: IncomingMessage, socket: Socket) => refuseTunnel(socket));
-  const graceMs = options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_S * 1000;
+  const graceMs = options.shutdownGraceMs ?? SERVICE_DEFAULTS.shutdownGraceMs;
   const settleMs = Math.min(DRAIN_SETTLE_MS, graceMs / 4);
   const terminator = createHttpTerminator({
     server,
@@ -319,7 +314,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+    server.listen(options.port ?? SERVICE_DEFAULTS.port, host, () => {
       server.off('error', reject);
       resolve();
     });

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
 import path from 'node:path';
-import { freePort } from '../../scripts/freePort';
+import { freePort } from '../../tools/freePort';
 import { REPO_ROOT } from './config';
 import { startServiceProcess } from '../testing/serviceProcess';
 

@@ -2,7 +2,7 @@
 // again when one dies, unless they keep dying.
 import cluster, { type Worker } from 'node:cluster';
 import type { ServiceConfig } from './config';
-import type { Logger } from './log';
+import type { Logger } from '../runtime/log';
 import { WorkerStartupError } from './startupErrors';
 
 /** What a worker tells the primary. */

@@ -3,12 +3,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE, withFileSources } from '../catalogue/catalogue';
+import { withFileSources } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { tileAt } from './geo';
 import { readLayerSourcesFile } from '../catalogue/layerSourcesFile';
-import { colourOf, PALETTES } from '../render/palettes';
+import { colourOf, PALETTES } from '../tiles/palettes';
 import { startService } from '../process/server';
-import { NO_DATA_TEXT } from '../catalogue/snowData';
+import { NO_DATA_TEXT } from '../tiles/snowData';
 import { decodePng, pixelAt, pixelCentre } from '../testing/testSupport';
 
 const NO_DATA = -9999;

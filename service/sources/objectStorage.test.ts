@@ -5,13 +5,14 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE, withFileSources, type FileSources } from '../catalogue/catalogue';
+import { withFileSources, type FileSources } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { tileAt } from './geo';
 import { startService, type RunningService } from '../process/server';
 import { writeClassCog } from '../testing/gdalTestData';
 import { startObjectStorage, type ObjectStorage } from '../testing/objectStorageNginx';
 import { bytesPulled, tileSquare } from '../testing/threadTraffic';
-import { createLogger } from '../process/log';
+import { createLogger } from '../runtime/log';
 
 // Random classes in cells of 0.0005° over 10°E to 13°E, 45.5°N to 47.5°N: 24 million cells.
 const GRID = {

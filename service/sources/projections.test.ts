@@ -1,11 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DEMO_CATALOGUE, withFileSources, type RasterSource } from '../catalogue/catalogue';
+import { withFileSources, type RasterSource } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { tileAt } from './geo';
-import { SnowData } from '../catalogue/snowData';
+import { SnowData } from '../tiles/snowData';
 import { decodePng } from '../testing/testSupport';
-import { TileCache } from '../cache/tileCache';
+import { TileCache } from '../tiles/tileCache';
 import { classAt, cutCog, warpCog, writeClassCog, type ClassGrid } from '../testing/gdalTestData';
 
 // 10°E to 14°E, 45°N to 47.5°N in cells of 0.002°, classes in squares of 0.2°.

@@ -1,8 +1,7 @@
 // The files of the catalogue as they are published now: each one's version, checked every few
-// seconds, and the bytes of that version, fetched once for every thread and cached. A new
-// version is opened in full before it replaces the old one; one that cannot be opened leaves the
-// last good one serving.
-import { ByteLru } from '../cache/byteLru';
+// seconds, whose bytes are read through one cache for every thread. A new version is opened in
+// full before it replaces the old one; one that cannot be opened leaves the last good one serving.
+import { ByteCache, unref } from './byteCache';
 import type { ByteStore } from './byteStore';
 import { versionKey } from './byteStore';
 import { isHttpHref, openCog, type CogFile } from './cogFile';
@@ -12,12 +11,8 @@ import { HttpFile, permanentFault, type HttpTraffic } from './httpRangeSource';
 import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
 import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from './sourceOptions';
 
-/** Header bytes are fetched and cached in chunks of this size; neighbouring misses share one request. */
-const CHUNK_BYTES = 16 * 1024;
 /** Files opened or checked at once. */
 const FILES_AT_ONCE = 8;
-/** How long fetched block bytes wait for their reader to say whether they decoded. */
-const SETTLE_WITHIN_MS = 10_000;
 /** How long a replaced version stays readable for the reads that began on it. */
 const RETIRE_AFTER_MS = 30_000;
 
@@ -38,11 +33,6 @@ type Entry = {
   failed?: string;
 };
 
-/** Lets the process end while a timer waits. (React Native's types give timers as numbers.) */
-function unref(timer: unknown): NodeJS.Timeout {
-  return (timer as NodeJS.Timeout).unref();
-}
-
 export type PublishListener = (href: string, token: string) => void;
 
 type ReadOutcome = 'success' | 'stale' | 'timeout' | 'failure';
@@ -57,9 +47,7 @@ function readOutcomeOf(error: unknown): ReadOutcome {
 
 export class PublishedFiles implements ByteStore {
   private readonly entries = new Map<string, Entry>();
-  private readonly cache: ByteLru<Uint8Array>;
-  /** Blocks being fetched or decoded, by key. */
-  private readonly blocksInHand = new Map<string, Promise<Uint8Array>>();
+  private readonly bytes: ByteCache;
   private readonly listeners = new Set<PublishListener>();
   private checkTimer: NodeJS.Timeout | undefined;
   readonly traffic: HttpTraffic = { requests: 0, bytes: 0 };
@@ -73,7 +61,7 @@ export class PublishedFiles implements ByteStore {
     private log: (message: string) => void = console.warn,
   ) {
     const { cacheBytes, ...http } = { ...DEFAULT_SOURCE_SETTINGS, ...settings };
-    this.cache = new ByteLru(cacheBytes);
+    this.bytes = new ByteCache(cacheBytes);
     for (const href of hrefs) {
       if (this.entries.has(href)) continue;
       const access = isHttpHref(href)
@@ -160,24 +148,22 @@ export class PublishedFiles implements ByteStore {
   ): Promise<ArrayBuffer> {
     const entry = this.entry(href);
     const version = this.readable(entry, token);
-    if (!block)
-      return (await this.readChunks(entry, version, offset, length)).buffer as ArrayBuffer;
+    const prefix = versionKey(href, token);
+    const fetch = (from: number, bytes: number) => this.fetchBytes(entry, version, from, bytes);
+    if (!block) {
+      const readable = () => this.isReadable(entry, token);
+      return (await this.bytes.chunks(prefix, offset, length, fetch, readable))
+        .buffer as ArrayBuffer;
+    }
     // A copy of its own: decoders may work in place, and the cached bytes must stay as they are.
-    return (await this.readBlock(entry, version, offset, length)).slice().buffer;
+    return (await this.bytes.block(prefix, offset, length, fetch)).slice().buffer;
   }
 
   settle(href: string, token: string, offset: number, decoded: boolean): void {
-    const key = `${versionKey(href, token)}b${offset}`;
-    const held = this.blocksInHand.get(key);
-    if (!held) return;
-    this.blocksInHand.delete(key);
     const entry = this.entries.get(href);
     // Never a block of a version that has been replaced meanwhile.
-    if (!decoded || !entry || !this.isReadable(entry, token)) return;
-    void held.then(
-      (bytes) => this.cache.set(key, bytes),
-      () => undefined,
-    );
+    const keep = decoded && entry !== undefined && this.isReadable(entry, token);
+    this.bytes.settle(versionKey(href, token), offset, keep);
   }
 
   async close(): Promise<void> {
@@ -271,7 +257,7 @@ export class PublishedFiles implements ByteStore {
       this.checkClaim(entry, file);
     } catch (error) {
       entry.candidate = undefined;
-      this.cache.deleteWhere((key) => key.startsWith(versionKey(entry.href, version.token)));
+      this.bytes.forget(versionKey(entry.href, version.token));
       if (entry.access instanceof DiskFile) await entry.access.close(version);
       if (error instanceof StaleVersion) throw new SourceError(502, error.message);
       throw error;
@@ -281,9 +267,7 @@ export class PublishedFiles implements ByteStore {
     entry.candidate = undefined;
     entry.failed = undefined;
     if (previous) {
-      this.cache.deleteWhere((key) =>
-        key.startsWith(versionKey(entry.href, previous.version.token)),
-      );
+      this.bytes.forget(versionKey(entry.href, previous.version.token));
       void this.retire(entry, previous, RETIRE_AFTER_MS);
       for (const listener of this.listeners) listener(entry.href, version.token);
     }
@@ -324,78 +308,5 @@ export class PublishedFiles implements ByteStore {
       if (error instanceof SourceError || error instanceof SourceFault) throw error;
       throw new SourceError(502, `${entry.href}: ${(error as Error).message}`);
     }
-  }
-
-  private readBlock(entry: Entry, version: FileVersion, offset: number, length: number) {
-    const key = `${versionKey(entry.href, version.token)}b${offset}`;
-    const cached = this.cache.get(key);
-    if (cached) return Promise.resolve(cached);
-    let held = this.blocksInHand.get(key);
-    if (!held) {
-      held = this.fetchBytes(entry, version, offset, length);
-      this.blocksInHand.set(key, held);
-      const forget = () => this.blocksInHand.get(key) === held && this.blocksInHand.delete(key);
-      // A reader that never settles (a thread that stopped) does not hold the bytes for ever.
-      held.then(() => unref(setTimeout(forget, SETTLE_WITHIN_MS)), forget);
-    }
-    return held;
-  }
-
-  /** Reads a slice through cached chunks; neighbouring missing chunks are fetched at once. */
-  private async readChunks(
-    entry: Entry,
-    version: FileVersion,
-    offset: number,
-    length: number,
-  ): Promise<Uint8Array> {
-    const prefix = versionKey(entry.href, version.token);
-    const first = Math.floor(offset / CHUNK_BYTES);
-    const last = Math.floor((offset + Math.max(length, 1) - 1) / CHUNK_BYTES);
-    const chunks: Promise<Uint8Array>[] = [];
-    let missingFrom = -1;
-    const fetchMissing = (until: number) => {
-      if (missingFrom < 0) return;
-      const from = missingFrom;
-      const fetched = this.fetchBytes(
-        entry,
-        version,
-        from * CHUNK_BYTES,
-        (until - from + 1) * CHUNK_BYTES,
-      ).then((bytes) => {
-        const parts: Uint8Array[] = [];
-        for (let chunk = from; chunk <= until; chunk++) {
-          const start = (chunk - from) * CHUNK_BYTES;
-          // A copy of its own, so that a cached chunk does not hold the whole answer.
-          const part = bytes.slice(start, Math.min(start + CHUNK_BYTES, bytes.byteLength));
-          parts.push(part);
-          if (this.isReadable(entry, version.token)) this.cache.set(`${prefix}c${chunk}`, part);
-        }
-        return parts;
-      });
-      for (let chunk = from; chunk <= until; chunk++) {
-        chunks[chunk - first] = fetched.then((parts) => parts[chunk - from]!);
-      }
-      missingFrom = -1;
-    };
-    for (let chunk = first; chunk <= last; chunk++) {
-      const cached = this.cache.get(`${prefix}c${chunk}`);
-      if (cached === undefined) {
-        if (missingFrom < 0) missingFrom = chunk;
-        continue;
-      }
-      fetchMissing(chunk - 1);
-      chunks[chunk - first] = Promise.resolve(cached);
-    }
-    fetchMissing(last);
-    const parts = await Promise.all(chunks);
-    const bytes = new Uint8Array(length);
-    parts.forEach((part, index) => {
-      const chunkStart = (first + index) * CHUNK_BYTES;
-      const from = Math.max(offset - chunkStart, 0);
-      const to = Math.min(offset + length - chunkStart, part.byteLength);
-      if (to > from) bytes.set(part.subarray(from, to), chunkStart + from - offset);
-    });
-    // Past the end of the file the slice holds zeros, as geotiff.js's own file source gives.
-    return bytes;
   }
 }

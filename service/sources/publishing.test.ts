@@ -2,14 +2,15 @@ import { mkdir, mkdtemp, rename, rm, utimes, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE, withFileSources, type FileSources } from '../catalogue/catalogue';
-import { SnowData } from '../catalogue/snowData';
-import { TileCache } from '../cache/tileCache';
+import { withFileSources, type FileSources } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
+import { SnowData } from '../tiles/snowData';
+import { TileCache } from '../tiles/tileCache';
 import { startService, type RunningService } from '../process/server';
 import { writeClassCog, type ClassGrid } from '../testing/gdalTestData';
 import { startObjectStorage, type ObjectStorage } from '../testing/objectStorageNginx';
 import { tileAt } from './geo';
-import { createLogger } from '../process/log';
+import { createLogger } from '../runtime/log';
 
 // Two versions of one class raster over 10°E to 12°E, 46°N to 47°N, different in every cell.
 const GRID: ClassGrid = { west: 10, north: 47, cell: 0.002, columns: 1000, rows: 500, square: 3 };

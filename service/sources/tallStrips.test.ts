@@ -3,14 +3,14 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { REPO_ROOT } from '../process/config';
 import { BLOCK_BYTES_AT_ONCE } from './cogReader';
-import { JOBS_PER_THREAD } from '../render/renderPool';
+import { JOBS_PER_THREAD } from '../threads/renderPool';
 import { DEFAULT_TILE_CACHE_BYTES } from '../process/config';
 import { DEFAULT_SOURCE_SETTINGS } from './sourceOptions';
 import { writeClassRaster, type ClassGrid } from '../testing/gdalTestData';
-import { freePort } from '../../scripts/freePort';
+import { freePort } from '../../tools/freePort';
 
 // The whole world in cells of 0.02°, uncompressed, in strips 500 rows tall: 9 MB a strip.
 const GRID: ClassGrid = {
@@ -42,7 +42,8 @@ beforeAll(async () => {
   expect((await stat(file)).size).toBeGreaterThan(GRID.columns * GRID.rows);
   port = await freePort();
   const script = `
-    const { DEMO_CATALOGUE, withFileSources } = require('./service/catalogue/catalogue');
+    const { DEMO_CATALOGUE } = require('./service/demo/demoCatalogue');
+    const { withFileSources } = require('./service/catalogue/catalogue');
     const { startService } = require('./service/process/server');
     const catalogue = withFileSources(DEMO_CATALOGUE, {
       europealps: { snow: { kind: 'files', hrefs: [${JSON.stringify(file)}] } },

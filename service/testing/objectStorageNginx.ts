@@ -2,8 +2,8 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { findNginx } from '../../e2e/nginx';
-import { freePort } from '../../scripts/freePort';
+import { findNginx } from '../../tools/nginx';
+import { freePort } from '../../tools/freePort';
 
 export type ObjectStorage = {
   url: string;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { LayerConfig, LayerEntry } from '../../src/remote/documents';
-import { DEMO_CATALOGUE } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { startService, type RunningService } from '../process/server';
 
 export type RawAnswer = {

@@ -1,7 +1,8 @@
 // The bytes that a service pulls from object storage for a set of tiles, with a given number of
 // render threads: with more threads, each block should still be fetched once.
 import { getUrl } from '../../src/remote/accessCode';
-import { DEMO_CATALOGUE, withFileSources } from '../catalogue/catalogue';
+import { withFileSources } from '../catalogue/catalogue';
+import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { startService } from '../process/server';
 import { tileAt } from '../sources/geo';
 import type { ObjectStorage } from './objectStorageNginx';

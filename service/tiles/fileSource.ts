@@ -1,0 +1,20 @@
+// A layer view drawn from files: their values, coloured by the view's palette.
+import { PALETTES } from './palettes';
+import { paletteIndicesOf } from './paletteIndices';
+import type { ProductKind } from '../catalogue/products';
+import type { SourceReader } from '../sources/reader';
+import type { ViewSource } from './viewSource';
+
+export function fileSource(reader: SourceReader, product: ProductKind): ViewSource {
+  const palette = PALETTES[product];
+  return {
+    palette,
+    async tileIndices(z, x, y) {
+      const values = await reader.tile(z, x, y);
+      return values && paletteIndicesOf(values, palette);
+    },
+    async valueAt(longitude, latitude) {
+      return Math.round(await reader.point(longitude, latitude));
+    },
+  };
+}

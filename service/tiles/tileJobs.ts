@@ -1,0 +1,21 @@
+// Tiles and values that are drawn or read elsewhere, such as in a render thread.
+import type { ViewName } from '../catalogue/catalogue';
+
+/** A layer's tile, as a render thread is sent it. */
+export type LayerJob = {
+  kind: 'layer';
+  layerId: string;
+  view: ViewName;
+  z: number;
+  x: number;
+  y: number;
+};
+
+/** A snow view's value at a point, which a render thread reads from the same sources. */
+export type ValueJob = { kind: 'value'; layerId: string; longitude: number; latitude: number };
+
+/** Draws a tile elsewhere, such as in a render thread. */
+export type TileDrawer<Job = LayerJob> = (job: Job) => Promise<Buffer>;
+
+/** Reads a point value elsewhere, such as in a render thread. */
+export type ValueReader = (job: ValueJob) => Promise<number>;

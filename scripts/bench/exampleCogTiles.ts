@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import { getUrl } from '../../src/remote/accessCode';
 import { boxOfRegion, tileAt } from '../../service/sources/geo';
 import { EXAMPLE_FOLDER, makeExampleData } from '../make-example-data';
-import { freePort } from '../freePort';
+import { freePort } from '../../tools/freePort';
 import { LOOPBACK, median, waitForPort } from './http';
 
 const run = promisify(execFile);

@@ -1,6 +1,6 @@
 // Decoded blocks of the files that this thread reads, kept for the next tiles that need them:
 // neighbouring tiles, and every zoom past a file's own resolution, read the same blocks.
-import { ByteLru } from '../cache/byteLru';
+import { ByteLru } from './byteLru';
 
 /** One block's cells of the first band, row by row, `width` apart. */
 export type DecodedBlock = {

@@ -54,7 +54,7 @@ export async function decodeBlock(level: CogLevel, block: number): Promise<Decod
     const decoder = await decoderOf(image, compression);
     const { data } = await image.getTileOrStrip(column, row, 0, decoder);
     const values = image.getArrayForSample(0, data);
-    return { values, left, top, width: blockWidth };
+    return { values, width: blockWidth };
   }
   const right = Math.min(left + blockWidth, width);
   const bottom = Math.min(top + blockHeight, height);
@@ -63,5 +63,5 @@ export async function decodeBlock(level: CogLevel, block: number): Promise<Decod
     samples: [0],
     interleave: true,
   });
-  return { values, left, top, width: right - left };
+  return { values, width: right - left };
 }

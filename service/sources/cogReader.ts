@@ -166,7 +166,14 @@ export class CogReader {
         slots[i] = -1;
         const column = columns[i]!;
         if (column < 0 || !Number.isNaN(values[i]!)) continue;
-        const block = Math.floor(rows[i]! / blockHeight) * across + Math.floor(column / blockWidth);
+        const row = rows[i]!;
+        // Cells are never negative here, so truncation is floor.
+        const blockRow = (row / blockHeight) | 0;
+        const blockColumn = (column / blockWidth) | 0;
+        const block = blockRow * across + blockColumn;
+        // From here on, the cell within its block.
+        columns[i] = column - blockColumn * blockWidth;
+        rows[i] = row - blockRow * blockHeight;
         let slot = block === lastBlock ? lastSlot : slotOfBlock.get(block);
         if (slot === undefined) {
           slot = blocks.length;
@@ -180,6 +187,8 @@ export class CogReader {
       // Values go to the tile only once every block has been read, so that a version replaced
       // midway leaves it as it was and it can be drawn again from the new one.
       drawn.set(values);
+      const noData = file.noData ?? NaN;
+      const noDataSingle = Math.fround(noData);
       for (const [first, end] of groupsOf(level, blocks)) {
         const read = await Promise.all(
           blocks.slice(first, end).map((block) => this.block(file, level, block)),
@@ -187,10 +196,10 @@ export class CogReader {
         for (let i = 0; i < size * size; i++) {
           const slot = slots[i]! - first;
           if (slot < 0 || slot >= read.length) continue;
-          const block = read[slot]!;
-          const value =
-            block.values[(rows[i]! - block.top) * block.width + columns[i]! - block.left]!;
-          if (!this.isNoData(file, value)) drawn[i] = value;
+          const { values: cells, width: stride } = read[slot]!;
+          const value = cells[rows[i]! * stride + columns[i]!]!;
+          // NaN is no data too, and fails the first test.
+          if (value === value && value !== noData && value !== noDataSingle) drawn[i] = value;
         }
       }
       values.set(drawn);

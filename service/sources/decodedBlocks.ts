@@ -2,11 +2,9 @@
 // neighbouring tiles, and every zoom past a file's own resolution, read the same blocks.
 import { ByteLru } from './byteLru';
 
-/** One block's cells of the first band, row by row, `width` apart. */
+/** One block's cells of the first band, from its top-left cell, row by row, `width` apart. */
 export type DecodedBlock = {
   values: ArrayLike<number> & { byteLength: number };
-  left: number;
-  top: number;
   width: number;
 };
 

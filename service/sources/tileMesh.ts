@@ -1,13 +1,15 @@
 // Which file cell holds each pixel centre of a map tile, by an approximate transform with a
-// bounded error: each square of pixels is projected exactly at its corners and interpolated
-// between them where the exact midpoints of its edges and its centre lie within the tolerance;
-// otherwise it is split in four, down to squares that are projected pixel by pixel.
+// bounded error, as GDAL's approximate transformer does it: a grid of squares is projected
+// exactly at their corners, and a square is interpolated between them where its exact centre
+// lies within the tolerance of the interpolated one; otherwise it is split in four, down to
+// squares that are projected pixel by pixel (near a pole, across the antimeridian, past the edge
+// of a projection).
 
 /** Maps a pixel index of the tile (centres at whole numbers) to fractional cell coordinates. */
 export type PixelProjector = (column: number, row: number) => [number, number];
 
 /** Side of the squares first tried, in pixels. */
-const LARGEST_SQUARE = 32;
+const LARGEST_SQUARE = 16;
 /** Squares this small are projected pixel by pixel. */
 const EXACT_SQUARE = 4;
 
@@ -26,16 +28,14 @@ type Corners = [
 ];
 
 function cellOf(value: number, count: number): number {
-  const cell = Math.floor(value);
-  // NaN fails both tests.
-  return cell >= 0 && cell < count ? cell : -1;
+  // NaN fails both tests; truncation is floor from 0 on.
+  return value >= 0 && value < count ? value | 0 : -1;
 }
 
 /**
  * Writes the cell column and row of each pixel of a `size` × `size` tile (row-major) into
- * `columns` and `rows`, or -1 where the pixel lies outside `grid` or has no position. The
- * interpolated position of a pixel is within `tolerance` cells of its exact one wherever the
- * projection is smooth between the checked points.
+ * `columns` and `rows`, or -1 where the pixel lies outside `grid` or has no position. Where a
+ * square is interpolated, its exact centre was within `tolerance` cells of the interpolated one.
  */
 export function cellsOfTile(
   project: PixelProjector,
@@ -90,22 +90,16 @@ export function cellsOfTile(
     }
     const [ax, ay, bx, by, cx, cy, dx, dy] = corners;
     const half = side / 2;
-    const [topX, topY] = project(left + half, top);
-    const [leftX, leftY] = project(left, top + half);
     const [centreX, centreY] = project(left + half, top + half);
-    const [rightX, rightY] = project(left + side, top + half);
-    const [bottomX, bottomY] = project(left + half, top + side);
-    if (
-      within(topX, topY, (ax + bx) / 2, (ay + by) / 2) &&
-      within(leftX, leftY, (ax + cx) / 2, (ay + cy) / 2) &&
-      within(rightX, rightY, (bx + dx) / 2, (by + dy) / 2) &&
-      within(bottomX, bottomY, (cx + dx) / 2, (cy + dy) / 2) &&
-      within(centreX, centreY, (ax + bx + cx + dx) / 4, (ay + by + cy + dy) / 4)
-    ) {
+    if (within(centreX, centreY, (ax + bx + cx + dx) / 4, (ay + by + cy + dy) / 4)) {
       interpolate(left, top, side, corners);
       return;
     }
-    // NaN positions fail the tests above, so a square with one is split down to exact pixels.
+    const [topX, topY] = project(left + half, top);
+    const [leftX, leftY] = project(left, top + half);
+    const [rightX, rightY] = project(left + side, top + half);
+    const [bottomX, bottomY] = project(left + half, top + side);
+    // NaN positions fail the test above, so a square with one is split down to exact pixels.
     square(left, top, half, [ax, ay, topX, topY, leftX, leftY, centreX, centreY]);
     square(left + half, top, half, [topX, topY, bx, by, centreX, centreY, rightX, rightY]);
     square(left, top + half, half, [leftX, leftY, centreX, centreY, cx, cy, bottomX, bottomY]);
@@ -121,14 +115,28 @@ export function cellsOfTile(
     ]);
   };
 
+  // The grid's corners, each projected once for the squares that share it.
   const side = Math.min(LARGEST_SQUARE, size);
-  for (let top = 0; top < size; top += side) {
-    for (let left = 0; left < size; left += side) {
-      square(left, top, side, [
-        ...project(left, top),
-        ...project(left + side, top),
-        ...project(left, top + side),
-        ...project(left + side, top + side),
+  const nodes = size / side + 1;
+  const nodeXs = new Float64Array(nodes * nodes);
+  const nodeYs = new Float64Array(nodes * nodes);
+  for (let j = 0; j < nodes; j++) {
+    for (let i = 0; i < nodes; i++) {
+      [nodeXs[j * nodes + i], nodeYs[j * nodes + i]] = project(i * side, j * side);
+    }
+  }
+  for (let j = 0; j < nodes - 1; j++) {
+    for (let i = 0; i < nodes - 1; i++) {
+      const at = j * nodes + i;
+      square(i * side, j * side, side, [
+        nodeXs[at]!,
+        nodeYs[at]!,
+        nodeXs[at + 1]!,
+        nodeYs[at + 1]!,
+        nodeXs[at + nodes]!,
+        nodeYs[at + nodes]!,
+        nodeXs[at + nodes + 1]!,
+        nodeYs[at + nodes + 1]!,
       ]);
     }
   }

@@ -51,7 +51,7 @@ function paletteEntries(png: Buffer): Uint8Array {
 /** Tiles around each region layer's centre (the Alps for layers without one). */
 async function tilesOf(catalogue: Catalogue): Promise<Uint8Array[]> {
   const data = new SnowData(catalogue, new TileCache(0), { checkSeconds: 0 });
-  await data.open(() => undefined);
+  await data.open();
   const alps = catalogue.layers.find(({ region }) => region)!.region!;
   const tiles: Uint8Array[] = [];
   try {

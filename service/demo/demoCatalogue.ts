@@ -176,7 +176,7 @@ export const DEMO_CATALOGUE: Catalogue = {
 };
 
 /** The demo catalogue, with the sources that a layer sources file names, if any. */
-export async function loadDemoCatalogue(
+async function loadDemoCatalogue(
   layerSourcesFile: string | undefined,
   timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
 ): Promise<Catalogue> {

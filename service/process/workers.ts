@@ -3,13 +3,13 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServiceConfig } from './config';
 import type { Logger } from '../runtime/log';
-import { WorkerStartupError } from './startupErrors';
+import { WorkerStartupError } from '../runtime/errors';
 
 /** What a worker tells the primary. */
-export type WorkerMessage = { listening: string } | { startupError: string };
+type WorkerMessage = { listening: string } | { startupError: string };
 
 /** This many deaths within the window stop the service: the workers would only die again. */
-export const CRASH_LOOP = { deaths: 5, windowMs: 30_000 };
+const CRASH_LOOP = { deaths: 5, windowMs: 30_000 };
 /** The wait before a new worker: the first, doubled for each recent death, up to the most. */
 const BACKOFF = { firstMs: 100, mostMs: 5_000 };
 

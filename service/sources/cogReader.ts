@@ -3,7 +3,7 @@ import { boxesMeet, pixelLatitude, pixelLongitude, tileBox, TILE_SIZE } from './
 import type { ByteStore } from './byteStore';
 import { openCog, type CogFile, type CogLevel } from './cogFile';
 import './nativeInflate';
-import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import { TransientSourceError, PermanentSourceError, StaleVersion } from '../runtime/errors';
 import { DecodedBlocks, type DecodedBlock } from './decodedBlocks';
 import { decodeBlock } from './blockDecoding';
 import { cellsOfTile } from './tileMesh';
@@ -15,7 +15,7 @@ const decodedBlocks = new DecodedBlocks();
  * Blocks read at once for a tile, by count and by bytes (fetched and decoded): the memory of a
  * tile follows these whatever the file's layout. A block larger than the bytes is read alone.
  */
-export const BLOCKS_AT_ONCE = 16;
+const BLOCKS_AT_ONCE = 16;
 export const BLOCK_BYTES_AT_ONCE = 16 * 1024 * 1024;
 /** The approximate transform may move a pixel by this part of a cell, at most. */
 const TOLERANCE_CELLS = 0.125;
@@ -90,7 +90,7 @@ export class CogReader {
     try {
       return await this.opened.file;
     } catch (error) {
-      if (error instanceof SourceFault) throw new SourceError(502, error.message);
+      if (error instanceof PermanentSourceError) throw new TransientSourceError(502, error.message);
       throw error;
     }
   }
@@ -105,8 +105,11 @@ export class CogReader {
     try {
       return await file.source.expectBlock(blockOf(level, block).offset, read);
     } catch (error) {
-      if (error instanceof SourceError || error instanceof StaleVersion) throw error;
-      throw new SourceError(502, `${file.href}: unreadable block (${(error as Error).message})`);
+      if (error instanceof TransientSourceError || error instanceof StaleVersion) throw error;
+      throw new TransientSourceError(
+        502,
+        `${file.href}: unreadable block (${(error as Error).message})`,
+      );
     }
   }
 

@@ -9,7 +9,6 @@ import { SnowData } from '../../service/tiles/snowData';
 import { TileCache } from '../../service/tiles/tileCache';
 import {
   compressedRows,
-  EXPORT_PNG,
   LIVE_PNG,
   type PngSettings,
   type RowFilter,
@@ -95,7 +94,7 @@ const nameOf = ({ level, strategy, filter }: PngSettings) =>
 const same = (a: PngSettings, b: PngSettings) =>
   a.level === b.level && a.strategy === b.strategy && a.filter === b.filter;
 
-/** Prints each setting's mean bytes and CPU per tile, and marks the live and the export's. */
+/** Prints each setting's mean bytes and CPU per tile, and marks the one in use. */
 export async function benchPngSettings(): Promise<void> {
   await makeExampleData(EXAMPLE_FOLDER);
   const example = await loadCatalogue({ catalogueFile: `${EXAMPLE_FOLDER}/catalogue.json` });
@@ -105,12 +104,9 @@ export async function benchPngSettings(): Promise<void> {
     results.sort((a, b) => a.bytes - b.bytes);
     console.log(`PNG image data of ${tiles.length} ${label} layer tiles (zoom 6 to 12), per tile:`);
     for (const { settings, bytes, microseconds } of results) {
-      const marks = [same(settings, LIVE_PNG) && 'live', same(settings, EXPORT_PNG) && 'export']
-        .filter(Boolean)
-        .join(', ');
       console.log(
         `  ${nameOf(settings).padEnd(37)} ${Math.round(bytes).toLocaleString('en').padStart(6)} B ` +
-          `${Math.round(microseconds).toLocaleString('en').padStart(5)} µs CPU${marks ? `  <- ${marks}` : ''}`,
+          `${Math.round(microseconds).toLocaleString('en').padStart(5)} µs CPU${same(settings, LIVE_PNG) ? '  <- the service and the export' : ''}`,
       );
     }
   }

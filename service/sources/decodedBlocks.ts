@@ -9,7 +9,7 @@ export type DecodedBlock = {
 };
 
 /** Memory for decoded blocks, per thread. */
-export const DECODED_BLOCK_BYTES = 8 * 1024 * 1024;
+const DECODED_BLOCK_BYTES = 8 * 1024 * 1024;
 
 type Held = { block: DecodedBlock; byteLength: number };
 

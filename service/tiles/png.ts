@@ -12,9 +12,6 @@ export type PngSettings = { level: number; strategy: number; filter: RowFilter }
 /** Chosen by bytes and CPU per tile over real tiles: `npm run bench:service` prints both. */
 export const LIVE_PNG: PngSettings = { level: 1, strategy: constants.Z_RLE, filter: 'up' };
 
-/** The static export compresses each tile once, for good. */
-export const EXPORT_PNG: PngSettings = LIVE_PNG;
-
 const FILTER_TYPES: Record<RowFilter, number> = { none: 0, sub: 1, up: 2 };
 
 function chunk(type: string, data: Uint8Array): Buffer {

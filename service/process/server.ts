@@ -241,7 +241,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       method: request.method ?? '',
       url: request.url ?? '',
       host: request.headers.host,
-      accept: request.headers.accept,
     };
     const health = healthReply(incoming.method, incoming.url, !draining);
     if (health) return Promise.resolve(health);

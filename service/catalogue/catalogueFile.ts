@@ -48,6 +48,8 @@ type LayerDocument = {
   color: string;
   views: Record<ViewName, { source: SourceField; code: string }>;
   pointValueCode?: string | null;
+  updated?: string;
+  cloud?: number;
 };
 
 type SatelliteDocument = Omit<SatelliteDefinition, 'picture'> & {
@@ -61,6 +63,16 @@ type Reading = {
   /** The most digits a code may have: the access-code key's. */
   keyDigits: number;
 };
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** Whether a text that starts with YYYY-MM-DD names a day of the calendar. */
+function isCalendarDay(text: string): boolean {
+  const [, year, month, day] = ISO_DATE.exec(text)?.map(Number) ?? [];
+  if (year === undefined || month === undefined || day === undefined) return false;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
 
 /** Whether the schema found the value at `at`, and every part of it, sound. */
 function sound({ faults }: Reading, at: string): boolean {
@@ -138,6 +150,13 @@ async function layer(
     reading.faults.add(colorAt, 'expected a colour such as "#1565C0"');
   }
   const views = await layerViews(entry, at, reading);
+  const updatedAt = childPath(at, 'updated');
+  const updated = entry.updated === undefined ? undefined : Date.parse(entry.updated);
+  if (sound(reading, updatedAt) && updated !== undefined) {
+    if (Number.isNaN(updated) || !isCalendarDay(entry.updated!)) {
+      reading.faults.add(updatedAt, 'no such date and time');
+    }
+  }
   if (typeof entry.pointValueCode === 'string') {
     checkCodeLength(entry.pointValueCode, childPath(at, 'pointValueCode'), reading);
   }
@@ -151,6 +170,8 @@ async function layer(
     region: entry.region ?? null,
     views,
     ...(typeof entry.pointValueCode === 'string' ? { pointValuesCode: entry.pointValueCode } : {}),
+    ...(updated === undefined ? {} : { updated }),
+    ...(entry.cloud === undefined ? {} : { cloud: entry.cloud }),
   };
 }
 
@@ -164,13 +185,20 @@ function satellite(
   if (sound(reading, layerAt) && !layerIds.has(value.picture.layer)) {
     reading.faults.add(layerAt, 'expected the id of a layer');
   }
+  const dateAt = childPath(at, 'date');
+  if (sound(reading, dateAt) && value.date !== undefined && !isCalendarDay(value.date)) {
+    reading.faults.add(dateAt, 'no such date');
+  }
   if (!sound(reading, at)) return undefined;
   const { layer: layerId, ...picture } = value.picture;
   return {
     id: value.id,
     name: value.name,
     provider: value.provider,
-    daysSinceAcquisition: value.daysSinceAcquisition,
+    ...(value.date === undefined ? {} : { date: value.date }),
+    ...(value.daysSinceAcquisition === undefined
+      ? {}
+      : { daysSinceAcquisition: value.daysSinceAcquisition }),
     picture: { layerId, ...picture },
   };
 }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { CatalogueError, VIEW_NAMES, type FileSources, type ViewName } from './catalogue';
+import { VIEW_NAMES, type FileSources, type ViewName } from './catalogue';
+import { CatalogueError } from '../runtime/errors';
 import { childPath, JsonFaults } from './jsonFaults';
 import { LAYER_SOURCES_SCHEMA, SCHEMA_KEY, type DocumentSchema } from './documentSchemas';
 import { readSourceField, type SourceField } from './sourceField';

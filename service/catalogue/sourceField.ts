@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { FilesSource } from './catalogue';
 import { childPath, type JsonFaults } from './jsonFaults';
 import { isHttpHref } from '../sources/cogFile';
-import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs, StacError } from '../sources/stac';
+import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs } from '../sources/stac';
+import { StacError } from '../runtime/errors';
 
 /** A file, a list of files read as one mosaic, or an asset of a STAC ItemCollection. */
 export type SourceField = string | string[] | { stac: string; asset: string };

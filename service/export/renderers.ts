@@ -1,12 +1,13 @@
 // Tile renderers for a static export: the calling thread, or worker threads that draw on the
 // world it shares with them.
 import { startThread } from '../threads/startThread';
-import { threadRequests, ThreadStopped } from '../threads/threadProtocol';
+import { threadRequests } from '../threads/threadProtocol';
+import { ExportError, ThreadStopped } from '../runtime/errors';
 import type { ThreadWorld } from '../world/sharedWorld';
 import type { AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import type { Catalogue } from '../catalogue/catalogue';
+import type { Logger } from '../runtime/log';
 import type { DirectAnswers } from './directAnswers';
-import { ExportError } from './exportedFiles';
 import { runChunk, type ChunkResult, type ChunkTask } from './tileChunks';
 
 export type Renderer = { run(task: ChunkTask): Promise<ChunkResult>; close(): Promise<void> };
@@ -23,9 +24,13 @@ export function inProcessRenderer(answers: DirectAnswers, out: string): Renderer
   return { run: (task) => runChunk(answers.answer, out, task), close: () => answers.close() };
 }
 
-async function startWorker(setup: RendererSetup): Promise<Renderer> {
+async function startWorker(setup: RendererSetup, log: Logger): Promise<Renderer> {
   const worker = startThread('tileWorker', __dirname, { workerData: setup });
-  const { requests, ready } = threadRequests<ChunkTask, ChunkResult>(worker, 'a renderer thread');
+  const { requests, ready } = threadRequests<ChunkTask, ChunkResult>(
+    worker,
+    'a renderer thread',
+    log,
+  );
   // A thread that stopped fails with what stopped it, or says that it stopped.
   const stoppedError = (error: Error) =>
     error instanceof ThreadStopped ? (error.cause ?? new ExportError(error.message)) : error;
@@ -43,8 +48,16 @@ async function startWorker(setup: RendererSetup): Promise<Renderer> {
   };
 }
 
-export async function workerRenderers(count: number, setup: RendererSetup): Promise<Renderer[]> {
-  const started = await Promise.allSettled(Array.from({ length: count }, () => startWorker(setup)));
+/** `count` renderer threads; their log records go to `log`. */
+export async function workerRenderers(
+  count: number,
+  setup: RendererSetup,
+  log: Logger,
+): Promise<Renderer[]> {
+  const threadLog = log.child({ thread: 'export' });
+  const started = await Promise.allSettled(
+    Array.from({ length: count }, () => startWorker(setup, threadLog)),
+  );
   const renderers = started.flatMap((outcome) =>
     outcome.status === 'fulfilled' ? [outcome.value] : [],
   );

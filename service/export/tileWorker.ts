@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { adoptWorld } from '../world/sharedWorld';
 import { directAnswers, type DirectAnswers } from './directAnswers';
 import type { RendererSetup } from './renderers';
-import { answerRequests, sayReady } from '../threads/threadProtocol';
+import { answerRequests, sayReady, threadLog } from '../threads/threadProtocol';
 import { runChunk, type ChunkResult, type ChunkTask } from './tileChunks';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
@@ -11,7 +11,7 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   adoptWorld(world);
   let answers: DirectAnswers;
   try {
-    answers = await directAnswers(catalogue, publicBaseUrl, accessCodeKey);
+    answers = await directAnswers(catalogue, publicBaseUrl, accessCodeKey, threadLog(port));
   } catch (error) {
     sayReady(port, error);
     return;

@@ -17,8 +17,7 @@ import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from './placesRoute';
 import { publicBaseUrl } from './publicBaseUrl';
 import type { SnowData } from '../tiles/snowData';
-import { RenderBusy } from '../threads/renderJobs';
-import { SourceError } from '../sources/sourceErrors';
+import { RenderBusy, TransientSourceError } from '../runtime/errors';
 import {
   ALLOWED_METHODS,
   emptyReply,
@@ -145,7 +144,7 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
         'Retry-After': String(error.retryAfterSeconds),
       });
     }
-    if (!(error instanceof SourceError)) throw error;
+    if (!(error instanceof TransientSourceError)) throw error;
     context.log.warn(error.message);
     return textReply(
       error.status,
@@ -215,9 +214,9 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
   if (first === PathSegment.state) {
     const opens =
       segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);
-    return opens
-      ? withUrls(buildSatelliteState(context.catalogue, baseUrl(), context.now()))
-      : NOT_FOUND;
+    if (!opens) return NOT_FOUND;
+    const facts = await context.snowData.stateFacts(context.catalogue.satellites);
+    return withUrls(buildSatelliteState(context.catalogue, baseUrl(), context.now(), facts));
   }
   if (first === PathSegment.satellites) {
     return segments.length === 2 && second !== undefined

@@ -10,6 +10,7 @@ import { createHttpTerminator } from 'http-terminator';
 import { makeGetUrl } from '../../src/remote/accessCodeRoutine';
 import { AccessCodes } from '../catalogue/accessCodes';
 import { type Catalogue } from '../catalogue/catalogue';
+import { layerUpdateTimes } from '../catalogue/documents';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
@@ -162,7 +163,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Each edition's tiles under keys of their own: a tile drawn for another is never served.
     const editionTiles = tiles.scoped(`#${editionCount++}/`);
     const snowData = new SnowData(catalogue, editionTiles, options.sources);
-    await snowData.open((message) => log.warn(message));
+    await snowData.open(log);
+    snowData.onNewVersion((layer, version) =>
+      log.info({ layer: layer.id, version }, `Layer ${layer.id} now serves version ${version}`),
+    );
     let renderPool: RenderPool | undefined;
     if (options.renderThreads) {
       world ??= threadWorld();
@@ -172,7 +176,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       renderPool = await RenderPool.start(
         options.renderThreads,
         { catalogue, ...(sources ? { sources } : {}), world },
-        files ? { connectStore: (port) => serveStore(files, port) } : {},
+        { log, ...(files ? { connectStore: (port) => serveStore(files, port) } : {}) },
       ).catch(async (error: unknown) => {
         await snowData.close();
         throw error;
@@ -198,6 +202,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const editions = new Replaceable(await openEdition(options.catalogue ?? DEMO_CATALOGUE));
   const metrics = new ServiceMetrics({
     queueDepth: () => editions.value.renderPool?.queueDepth ?? 0,
+    layerFigures: () => {
+      const { catalogue, snowData } = editions.value;
+      const now = Date.now();
+      const times = layerUpdateTimes(catalogue, now, snowData.layerTimes());
+      return catalogue.layers.map((layer, index) => ({
+        layer: layer.id,
+        ageSeconds: Math.max(0, Math.round(now / 1000) - times[index]!),
+        version: snowData.layerVersion(layer),
+      }));
+    },
     sourceFigures: () => {
       const all = new SourceTally().add(closedReads);
       for (const { snowData } of openEditions) all.add(snowData.reads);

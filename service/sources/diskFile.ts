@@ -3,7 +3,7 @@
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import type { FileVersion } from './fileVersion';
-import { SourceFault, StaleVersion } from './sourceErrors';
+import { PermanentSourceError, StaleVersion } from '../runtime/errors';
 
 const EMPTY = new Uint8Array(0);
 
@@ -24,10 +24,13 @@ export class DiskFile {
       if (known && tokenOf(await stat(this.file)) === known.token) return undefined;
       handle = await open(this.file, 'r');
     } catch (error) {
-      throw new SourceFault(this.file, (error as NodeJS.ErrnoException).code ?? String(error));
+      throw new PermanentSourceError(
+        this.file,
+        (error as NodeJS.ErrnoException).code ?? String(error),
+      );
     }
     const stats = await handle.stat();
-    return { token: tokenOf(stats), size: stats.size, detail: handle };
+    return { token: tokenOf(stats), size: stats.size, modifiedMs: stats.mtimeMs, detail: handle };
   }
 
   async read(version: FileVersion, start: number, length: number): Promise<Uint8Array> {

@@ -25,14 +25,3 @@ export function jobKey(job: RenderJob): string {
     ? `basemap:${job.style}-${job.content}/${job.z}/${job.x}/${job.y}@${job.density}x.${job.format}`
     : `${job.layerId}/${job.view}/${job.z}/${job.x}/${job.y}`;
 }
-
-/** No render thread can take a job now; the request is answered 503, to be tried again. */
-export class RenderBusy extends Error {
-  /** Seconds after which a client may try again. */
-  readonly retryAfterSeconds = 1;
-
-  constructor(message: string) {
-    super(message);
-    this.name = 'RenderBusy';
-  }
-}

@@ -1,9 +1,11 @@
 // Threads that draw tiles, so that the thread that answers requests stays free for documents.
 import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
 import { startThread } from './startThread';
-import { jobKey, RenderBusy, type RenderJob, type RenderSetup } from './renderJobs';
-import { threadRequests, ThreadStopped, type Requester } from './threadProtocol';
+import { jobKey, type RenderJob, type RenderSetup } from './renderJobs';
+import { RenderBusy, ThreadStopped } from '../runtime/errors';
+import { threadRequests, type Requester } from './threadProtocol';
 import { type ValueJob } from '../tiles/tileJobs';
+import { SILENT_LOG, type Logger } from '../runtime/log';
 
 /** Jobs a thread has in hand at once; the memory of a thread follows it. */
 export const JOBS_PER_THREAD = 4;
@@ -29,6 +31,7 @@ class RenderThread {
   constructor(
     setup: RenderSetup,
     connectStore: StoreConnector | undefined,
+    log: Logger,
     private readonly onLost: (task: Task) => void,
     private readonly onAnswer: () => void,
     onExit: (thread: RenderThread) => void,
@@ -42,7 +45,7 @@ class RenderThread {
     ({ requests: this.requests, ready: this.ready } = threadRequests<
       RenderJob | ValueJob,
       Uint8Array | number
-    >(this.worker, 'Render thread', () => {
+    >(this.worker, 'Render thread', log, () => {
       disconnect?.();
       onExit(this);
     }));
@@ -93,6 +96,7 @@ export class RenderPool {
     private readonly setup: RenderSetup,
     private readonly connectStore: StoreConnector | undefined,
     private readonly queueLimit: number,
+    private readonly log: Logger,
   ) {}
 
   /** Starts `count` threads at once: they share the world, so each has little to build. */
@@ -102,9 +106,15 @@ export class RenderPool {
     {
       connectStore,
       queueLimit = DEFAULT_QUEUE_LIMIT,
-    }: { connectStore?: StoreConnector; queueLimit?: number } = {},
+      log = SILENT_LOG,
+    }: {
+      connectStore?: StoreConnector;
+      queueLimit?: number;
+      /** Where the threads' log records go. */
+      log?: Logger;
+    } = {},
   ): Promise<RenderPool> {
-    const pool = new RenderPool(setup, connectStore, queueLimit);
+    const pool = new RenderPool(setup, connectStore, queueLimit, log.child({ thread: 'render' }));
     try {
       pool.threads = Array.from({ length: count }, () => pool.startThread());
       await Promise.all(pool.threads.map((thread) => thread.ready));
@@ -130,6 +140,7 @@ export class RenderPool {
     return new RenderThread(
       this.setup,
       this.connectStore,
+      this.log,
       (task) => {
         if (this.closed) return;
         task.lost += 1;

@@ -8,7 +8,7 @@ import { SnowData } from '../tiles/snowData';
 import { RemoteStore } from './storePort';
 import { TileCache } from '../tiles/tileCache';
 import type { RenderJob, RenderSetup } from './renderJobs';
-import { answerRequests, sayReady } from './threadProtocol';
+import { answerRequests, sayReady, threadLog } from './threadProtocol';
 import type { ValueJob } from '../tiles/tileJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
@@ -20,7 +20,7 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const snowData = new SnowData(catalogue, noCache, sources, undefined, store);
   const basemap = new Basemap(noCache);
   try {
-    await snowData.open(() => undefined);
+    await snowData.open(threadLog(port));
     basemap.prepare();
   } catch (error) {
     sayReady(port, error);

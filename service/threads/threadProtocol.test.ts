@@ -1,17 +1,46 @@
 import { MessageChannel } from 'node:worker_threads';
-import { SourceError, SourceFault, StaleVersion } from '../sources/sourceErrors';
-import { RenderBusy } from './renderJobs';
-import { answerRequests, decodeError, encodeError, Requester } from './threadProtocol';
+import {
+  PermanentSourceError,
+  HttpStatusError,
+  RenderBusy,
+  StaleVersion,
+  TransientSourceError,
+} from '../runtime/errors';
+import { createLogger } from '../runtime/log';
+import {
+  answerRequests,
+  decodeError,
+  encodeError,
+  relayLog,
+  Requester,
+  threadLog,
+} from './threadProtocol';
 
 /** An error as it arrives after a trip through a port, which clones messages structurally. */
 const acrossPort = (error: unknown) => decodeError(structuredClone(encodeError(error)));
 
 describe('the error codec', () => {
   it.each([
-    ['a passing source failure', new SourceError(504, 'slow'), SourceError, { status: 504 }],
-    ['a permanent source failure', new SourceFault('a.tif', 'gone'), SourceFault, {}],
+    [
+      'a passing source failure',
+      new TransientSourceError(504, 'slow'),
+      TransientSourceError,
+      { status: 504 },
+    ],
+    [
+      'a permanent source failure',
+      new PermanentSourceError('a.tif', 'gone'),
+      PermanentSourceError,
+      {},
+    ],
     ['a replaced version', new StaleVersion('a.tif'), StaleVersion, {}],
     ['a busy pool', new RenderBusy('busy'), RenderBusy, { retryAfterSeconds: 1 }],
+    [
+      'a refused file',
+      new HttpStatusError('http://s/a.tif', 404),
+      HttpStatusError,
+      { status: 502, httpStatus: 404 },
+    ],
   ])('keeps the class, message and fields of %s', (_, error, Class, fields) => {
     const decoded = acrossPort(error);
     expect(decoded).toBeInstanceOf(Class);
@@ -37,7 +66,7 @@ describe('requests over a port', () => {
     answerRequests<Question, number>(
       port2,
       async (question) => {
-        if ('fail' in question) throw new SourceError(502, `no ${question.fail}`);
+        if ('fail' in question) throw new TransientSourceError(502, `no ${question.fail}`);
         return 2 * question.double;
       },
       { onNote: (note) => notes.push(note) },
@@ -75,4 +104,30 @@ describe('requests over a port', () => {
     await expect(requests.ask({ double: 2 })).rejects.toBe(stopped);
     close();
   });
+});
+
+it("logs a thread's records on the answering thread, at their level and without secrets", async () => {
+  const { port1, port2 } = new MessageChannel();
+  const lines: string[] = [];
+  const log = createLogger('warn', { write: (line: string) => void lines.push(line) });
+  const relayed = new Promise<void>((resolve) => {
+    let records = 0;
+    port1.on('message', ({ log: line }: { log: string }) => {
+      relayLog(log.child({ thread: 'render' }), line);
+      if (++records === 2) resolve();
+    });
+  });
+  const inThread = threadLog(port2).child({ component: 'sources' });
+  inThread.info('opened');
+  inThread.warn('https://user:secret@store.example/a.tif?X-Amz-Signature=abc answered 503');
+  await relayed;
+  port1.close();
+  expect(lines.map((line) => JSON.parse(line) as object)).toEqual([
+    expect.objectContaining({
+      level: 40,
+      thread: 'render',
+      component: 'sources',
+      msg: 'https://store.example/a.tif?… answered 503',
+    }),
+  ]);
 });

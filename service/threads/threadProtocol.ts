@@ -2,28 +2,40 @@
 // carries an id and each reply answers one; a thread says once that it is ready, or why it could
 // not start; a thread that exits rejects what it owed; errors cross with their class and fields.
 import type { MessagePort, Transferable, Worker } from 'node:worker_threads';
-import { SourceError, SourceFault, StaleVersion } from '../sources/sourceErrors';
-import { RenderBusy } from './renderJobs';
+import pino, { type Logger } from 'pino';
+import * as serviceErrors from '../runtime/errors';
+import { ThreadStopped } from '../runtime/errors';
 
 /** Either end of a port: a worker seen from its parent, or a port. */
 type Port = MessagePort | Worker;
 
-/** The classes that errors keep across a thread boundary; any other arrives as an `Error`. */
-const KNOWN_ERRORS: Record<string, abstract new (...args: never[]) => Error> = {
-  SourceError,
-  SourceFault,
-  StaleVersion,
-  RenderBusy,
-};
+/** The service's errors keep their class across a thread boundary; others arrive as an `Error`. */
+const ERROR_CLASSES: Record<string, { prototype: Error }> = serviceErrors;
+const KIND_OF_PROTOTYPE = new Map<object, string>(
+  Object.entries(ERROR_CLASSES).map(([kind, Class]) => [Class.prototype, kind]),
+);
+
+/** The name of an error's nearest class among the service's errors. */
+function kindOf(error: Error): string | undefined {
+  for (
+    let prototype: unknown = Object.getPrototypeOf(error);
+    prototype && prototype !== Error.prototype;
+    prototype = Object.getPrototypeOf(prototype)
+  ) {
+    const kind = KIND_OF_PROTOTYPE.get(prototype);
+    if (kind) return kind;
+  }
+  return undefined;
+}
 
 /** An error as plain data: its nearest known class, its message and its own fields. */
 export type EncodedError = { kind?: string; message: string; fields: Record<string, unknown> };
 
 export function encodeError(error: unknown): EncodedError {
   if (!(error instanceof Error)) return { message: String(error), fields: {} };
-  const known = Object.entries(KNOWN_ERRORS).find(([, Class]) => error instanceof Class);
+  const kind = kindOf(error);
   return {
-    ...(known ? { kind: known[0] } : {}),
+    ...(kind ? { kind } : {}),
     message: error.message,
     // Own fields, such as a status, cross as they are; a name set in a constructor among them.
     fields: { ...error },
@@ -32,7 +44,7 @@ export function encodeError(error: unknown): EncodedError {
 
 export function decodeError({ kind, message, fields }: EncodedError): Error {
   const error = new Error(message);
-  const Class = kind === undefined ? undefined : KNOWN_ERRORS[kind];
+  const Class = kind === undefined ? undefined : ERROR_CLASSES[kind];
   if (Class) Object.setPrototypeOf(error, Class.prototype);
   return Object.assign(error, fields);
 }
@@ -40,14 +52,8 @@ export function decodeError({ kind, message, fields }: EncodedError): Error {
 type Envelope = { id: number; request: unknown } | { note: unknown };
 type Answer = { id: number; value: unknown } | { id: number; error: EncodedError };
 type Readiness = { ready: true } | { failed: EncodedError };
-
-/** A thread that stopped with requests in hand; `cause`: the error that stopped it, if any. */
-export class ThreadStopped extends Error {
-  constructor(thread: string, code: number, cause?: unknown) {
-    super(`${thread} stopped with code ${code}`, cause === undefined ? {} : { cause });
-    this.name = 'ThreadStopped';
-  }
-}
+/** A log record of the thread, as pino writes it: one JSON line. */
+type LogLine = { log: string };
 
 type Waiting = { resolve(value: never): void; reject(error: Error): void };
 
@@ -154,18 +160,39 @@ export function sayReady(port: MessagePort, failure?: unknown): void {
 }
 
 /**
- * A started thread's requests: ready once it says so, failed if it could not start. When it
- * exits, `onExit` runs, and then what it owed is rejected with `ThreadStopped`.
+ * A thread's log: its records go to the thread that started it, which logs them through its own
+ * logger, with that logger's level and the secrets taken out there.
+ */
+export function threadLog(port: MessagePort): Logger {
+  return pino(
+    { level: 'trace', base: null, timestamp: false },
+    { write: (line: string) => port.postMessage({ log: line } satisfies LogLine) },
+  );
+}
+
+/** Logs a record that a thread sent through `log`, at the record's own level. */
+export function relayLog(log: Logger, line: string): void {
+  const { level, msg, ...fields } = JSON.parse(line) as { level: number; msg?: string };
+  const label = log.levels.labels[level] as pino.Level | undefined;
+  if (label) log[label](fields, msg);
+}
+
+/**
+ * A started thread's requests: ready once it says so, failed if it could not start; its log
+ * records go to `log`. When it exits, `onExit` runs, and then what it owed is rejected with
+ * `ThreadStopped`.
  */
 export function threadRequests<Request, Reply>(
   worker: Worker,
   thread: string,
+  log: Logger,
   onExit: (code: number) => void = () => undefined,
 ): { requests: Requester<Request, Reply>; ready: Promise<void> } {
   let crash: unknown;
   const ready = new Promise<void>((resolve, reject) => {
-    worker.on('message', (message: Readiness | Answer) => {
-      if ('ready' in message) resolve();
+    worker.on('message', (message: Readiness | Answer | LogLine) => {
+      if ('log' in message) relayLog(log, message.log);
+      else if ('ready' in message) resolve();
       else if ('failed' in message) reject(decodeError(message.failed));
     });
     worker.once('error', (error) => {

@@ -8,7 +8,7 @@ export type BasemapStyle = (typeof BASEMAP_STYLES)[number];
  * What a basemap tile shows: everything; the ground alone, without borders and names; or the
  * borders and names alone, on a clear ground, for a map that lays them over its overlay.
  */
-export const BASEMAP_CONTENTS = ['all', 'ground', 'labels'] as const;
+const BASEMAP_CONTENTS = ['all', 'ground', 'labels'] as const;
 export type BasemapContent = (typeof BASEMAP_CONTENTS)[number];
 
 /** A basemap as its path names it: "terrain", "terrain-ground", "terrain-labels" … */

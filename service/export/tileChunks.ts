@@ -17,7 +17,7 @@ export type ChunkTask = {
 };
 
 /** One tile: file, hash, size, and the index of its headers in `headers`, or -1 when kept. */
-export type TileRecord = [file: string, sha256: string, size: number, headers: number];
+type TileRecord = [file: string, sha256: string, size: number, headers: number];
 
 export type ChunkResult = { id: number; records: TileRecord[]; headers: Headers[] };
 

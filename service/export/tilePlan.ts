@@ -11,7 +11,7 @@ export type TileRange = { z: number; xMin: number; xMax: number; yMin: number; y
 /** A run of tiles handed to one renderer at a time: columns x0 to x1, rows y0 to y1 of zoom z. */
 export type TileChunk = { z: number; x0: number; x1: number; y0: number; y1: number };
 
-export const CHUNK_TILES = 128;
+const CHUNK_TILES = 128;
 
 export function tileRange(box: GeoBox, z: number): TileRange {
   const northWest = tileAt(z, box.west, box.north);
@@ -74,7 +74,7 @@ export function exportTileCounts(
 }
 
 /** A world-wide tile set larger than this asks for confirmation. */
-export const WORLD_TILES_LIMIT = 1_000_000;
+const WORLD_TILES_LIMIT = 1_000_000;
 
 /** The tile sets over the whole world that are that large; undefined when there is none. */
 export function worldTilesWarning(counts: readonly TileCount[]): string | undefined {

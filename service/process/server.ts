@@ -14,13 +14,14 @@ import { layerUpdateTimes } from '../catalogue/documents';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
-import { healthReply } from '../http/health';
+import { healthReply, NOT_STARTED, type Readiness } from '../http/health';
 import { negotiate } from '../http/negotiation';
 import { sendReply, textReply, type Reply } from '../http/reply';
 import { route, routeNameOf, type RouteContext } from '../http/routes';
 import { Replaceable } from '../catalogue/replaceable';
 import { ServiceMetrics, SourceTally } from '../metrics/serviceMetrics';
 import { SILENT_LOG, type Logger } from '../runtime/log';
+import { SourceUnavailable } from '../runtime/errors';
 import { oneLine } from './startupErrors';
 import { Basemap } from '../basemap/basemap';
 import { gazetteerIndex, threadWorld, type ThreadWorld } from '../world/sharedWorld';
@@ -36,8 +37,8 @@ import type { TileDrawer } from '../tiles/tileJobs';
 /**
  * The settings of `ServiceConfig` that a service takes, each defaulting to the value it has when
  * nothing is set; a port of 0 picks a free one. Past `maxConnections`, a request is answered 503,
- * and past twice as many, connections are closed at once. Past `shutdownGraceMs`, a drain closes
- * the connections still open.
+ * and past twice as many, connections are closed at once. A drain answers on, unready, for
+ * `shutdownDelayMs`; past `shutdownGraceMs` more, it closes the connections still open.
  */
 export type ServiceOptions = Partial<
   Pick<
@@ -48,11 +49,24 @@ export type ServiceOptions = Partial<
     | 'webRoot'
     | 'tileCacheBytes'
     | 'maxConnections'
+    | 'shutdownDelayMs'
     | 'shutdownGraceMs'
     | 'accessCodeKey'
   >
 > & {
+  /** The catalogue served from the start; the demo catalogue by default. */
   catalogue?: Catalogue;
+  /**
+   * Listens with no catalogue in force: unready, and answering 503 but to the health paths,
+   * until `reload` puts the first one in force.
+   */
+  startUnready?: boolean;
+  /**
+   * Refuses a catalogue whose files cannot all be opened now (`SourceUnavailable`), so that the
+   * one in force, or unreadiness, stays until they can; otherwise such a file is reported and
+   * tried again at its next tile.
+   */
+  openEveryFile?: boolean;
   /** How files are read over HTTP. */
   sources?: Partial<SourceSettings>;
   timeouts?: Partial<ServerTimeouts>;
@@ -67,7 +81,7 @@ export type ServiceOptions = Partial<
   log?: Logger;
 };
 
-export type ServerTimeouts = {
+type ServerTimeouts = {
   /** To receive a request's headers. */
   headersMs: number;
   /** To receive a whole request. */
@@ -78,7 +92,7 @@ export type ServerTimeouts = {
   idleMs: number;
 };
 
-export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+const DEFAULT_TIMEOUTS: ServerTimeouts = {
   headersMs: 5_000,
   requestMs: 10_000,
   keepAliveMs: 5_000,
@@ -101,12 +115,14 @@ export type RunningService = {
   /**
    * Opens the files of `catalogue` and serves it in place of the one in force, atomically:
    * documents, access codes, tiles and render threads. Throws, and keeps the one in force, when
-   * it cannot be opened.
+   * it cannot be opened, or when a file cannot be opened for now (`SourceUnavailable`).
    */
   reload(catalogue: Catalogue): Promise<void>;
+  readonly readiness: Readiness;
   /**
-   * Stops taking traffic: readiness fails at once, every request that has arrived is answered
-   * with `Connection: close`, idle connections close; settles when all are closed.
+   * Stops taking traffic: readiness fails at once, and the service answers on for
+   * `shutdownDelayMs`, while load balancers see it; then every request that has arrived is
+   * answered with `Connection: close`, idle connections close; settles when all are closed.
    */
   drain(): Promise<void>;
   /** Closes every connection at once. */
@@ -164,6 +180,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const editionTiles = tiles.scoped(`#${editionCount++}/`);
     const snowData = new SnowData(catalogue, editionTiles, options.sources);
     await snowData.open(log);
+    const unopened = snowData.files?.hrefs.filter((href) => !snowData.files!.tokenNow(href));
+    if (options.openEveryFile && unopened?.length) {
+      await snowData.close();
+      throw new SourceUnavailable(unopened);
+    }
     snowData.onNewVersion((layer, version) =>
       log.info({ layer: layer.id, version }, `Layer ${layer.id} now serves version ${version}`),
     );
@@ -199,10 +220,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     openEditions.add(edition);
     return edition;
   };
-  const editions = new Replaceable(await openEdition(options.catalogue ?? DEMO_CATALOGUE));
+  let editions = options.startUnready
+    ? undefined
+    : new Replaceable(await openEdition(options.catalogue ?? DEMO_CATALOGUE));
   const metrics = new ServiceMetrics({
-    queueDepth: () => editions.value.renderPool?.queueDepth ?? 0,
+    queueDepth: () => editions?.value.renderPool?.queueDepth ?? 0,
+    sourcesFailing: () => editions?.value.snowData.files?.failureRuns.failing ?? 0,
     layerFigures: () => {
+      if (!editions) return [];
       const { catalogue, snowData } = editions.value;
       const now = Date.now();
       const times = layerUpdateTimes(catalogue, now, snowData.layerTimes());
@@ -219,7 +244,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
   const drawElsewhere: TileDrawer<RenderJob> = (job) =>
-    editions.use(({ renderPool }) => renderPool!.draw(job));
+    editions!.use(({ renderPool }) => renderPool!.draw(job));
   const basemap = new Basemap(tiles, options.renderThreads ? { drawElsewhere } : {});
   if (options.prepare) {
     basemap.prepare();
@@ -245,6 +270,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     snowData,
   });
 
+  let readiness: Readiness = editions ? 'ready' : 'starting';
   let draining = false;
   const maxConnections = options.maxConnections ?? SERVICE_DEFAULTS.maxConnections;
   const overCap = new WeakSet<Socket>();
@@ -256,12 +282,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       url: request.url ?? '',
       host: request.headers.host,
     };
-    const health = healthReply(incoming.method, incoming.url, !draining);
+    const health = healthReply(incoming.method, incoming.url, readiness);
     if (health) return Promise.resolve(health);
     if (overCap.has(request.socket)) {
       response.setHeader('Connection', 'close');
       return Promise.resolve(TOO_MANY_CONNECTIONS);
     }
+    if (!editions) return Promise.resolve(NOT_STARTED);
     return editions.use((edition) => route(contextOf(edition), incoming));
   };
 
@@ -332,28 +359,38 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       resolve();
     });
   }).catch(async (error: unknown) => {
-    await editions.close();
+    await editions?.close();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
   shared.fallbackBaseUrl = url;
 
-  const closeData = () => editions.close();
+  const delayMs = options.shutdownDelayMs ?? SERVICE_DEFAULTS.shutdownDelayMs;
+  const closeData = async () => editions?.close();
   let reloading = Promise.resolve();
   return {
     url,
     port,
     metrics,
+    get readiness() {
+      return readiness;
+    },
     reload: (catalogue) => {
       // One after another, so that the last one asked for is the one in force.
       const reloaded = reloading.then(async () => {
-        void editions.replace(await openEdition(catalogue));
+        const edition = await openEdition(catalogue);
+        if (!editions) {
+          editions = new Replaceable(edition);
+          if (readiness === 'starting') readiness = 'ready';
+        } else void editions.replace(edition);
       });
       reloading = reloaded.catch(() => undefined);
       return reloaded;
     },
     drain: async () => {
+      readiness = 'draining';
+      if (delayMs > 0) await delay(delayMs);
       draining = true;
       await delay(settleMs);
       await terminator.terminate();

@@ -39,7 +39,7 @@ function viewKey(layer: CatalogueLayer, name: ViewName): string {
 }
 
 /** The version of a layer whose views are drawn from no files. */
-export const DEMO_VERSION = 'demo';
+const DEMO_VERSION = 'demo';
 
 /** Called when a layer's files give it a new version. */
 export type VersionListener = (layer: CatalogueLayer, version: string) => void;

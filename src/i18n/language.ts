@@ -7,12 +7,12 @@ import type { CatalogueSupplement } from '../remote/documents';
 import { isPlainMessageKey } from './messageKeys';
 import { showPageLanguage } from './pageLanguage';
 
-export const DEFAULT_LOCALE = 'en';
+const DEFAULT_LOCALE = 'en';
 export const TABLE_LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
 const NAMESPACE = 'translation';
 
 /** Shown for a key that no table along the fallback chain holds. */
-export function missingKeyText(key: unknown): string {
+function missingKeyText(key: unknown): string {
   return typeof key === 'string' && key !== '' ? `[${key}]` : '[?]';
 }
 

@@ -116,8 +116,8 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
         'Retry-After': String(error.retryAfterSeconds),
       });
     }
+    // The source's failures are logged where it is read, once for each run of them.
     if (!(error instanceof TransientSourceError)) throw error;
-    context.log.warn(error.message);
     return textReply(
       error.status,
       error.status === 504

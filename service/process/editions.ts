@@ -4,6 +4,7 @@ import type { makeGetUrl } from '../../src/remote/accessCodeRoutine';
 import { AccessCodes } from '../catalogue/accessCodes';
 import type { Catalogue } from '../catalogue/catalogue';
 import { SourceTally } from '../metrics/serviceMetrics';
+import { SourceUnavailable } from '../runtime/errors';
 import type { Logger } from '../runtime/log';
 import type { SourceSettings } from '../sources/sourceOptions';
 import { collectGarbage } from '../threads/collectGarbage';
@@ -28,6 +29,8 @@ export type EditionSettings = {
   tiles: TileCache;
   sources: Partial<SourceSettings> | undefined;
   renderThreads: number | undefined;
+  /** Refuses a catalogue whose files cannot all be opened now (`SourceUnavailable`). */
+  openEveryFile: boolean;
   log: Logger;
 };
 
@@ -53,12 +56,17 @@ export class Editions {
    * index. The making's garbage goes before the threads start, so that they take its pages.
    */
   async openEdition(catalogue: Catalogue): Promise<Edition> {
-    const { getUrl, tiles, sources, renderThreads, log } = this.settings;
+    const { getUrl, tiles, sources, renderThreads, openEveryFile, log } = this.settings;
     const accessCodes = new AccessCodes(catalogue, getUrl);
     // Each edition's tiles under keys of their own: a tile drawn for another is never served.
     const editionTiles = tiles.scoped(`#${this.count++}/`);
     const snowData = new SnowData(catalogue, editionTiles, sources);
     await snowData.open(log);
+    const unopened = snowData.files?.hrefs.filter((href) => !snowData.files!.tokenNow(href));
+    if (openEveryFile && unopened?.length) {
+      await snowData.close();
+      throw new SourceUnavailable(unopened);
+    }
     snowData.onNewVersion((layer, version) =>
       log.info({ layer: layer.id, version }, `Layer ${layer.id} now serves version ${version}`),
     );

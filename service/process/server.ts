@@ -15,7 +15,7 @@ import { layerUpdateTimes } from '../catalogue/documents';
 import { Replaceable } from '../catalogue/replaceable';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
-import { healthReply } from '../http/health';
+import { healthReply, NOT_STARTED, type Readiness } from '../http/health';
 import { negotiate } from '../http/negotiation';
 import { sendReply, textReply, type Reply } from '../http/reply';
 import { sharedContext } from '../http/routeContext';
@@ -36,8 +36,8 @@ import { oneLine } from './startupErrors';
 /**
  * The settings of `ServiceConfig` that a service takes, each defaulting to the value it has when
  * nothing is set; a port of 0 picks a free one. Past `maxConnections`, a request is answered 503,
- * and past twice as many, connections are closed at once. Past `shutdownGraceMs`, a drain closes
- * the connections still open.
+ * and past twice as many, connections are closed at once. A drain answers on, unready, for
+ * `shutdownDelayMs`; past `shutdownGraceMs` more, it closes the connections still open.
  */
 export type ServiceOptions = Partial<
   Pick<
@@ -48,11 +48,24 @@ export type ServiceOptions = Partial<
     | 'webRoot'
     | 'tileCacheBytes'
     | 'maxConnections'
+    | 'shutdownDelayMs'
     | 'shutdownGraceMs'
     | 'accessCodeKey'
   >
 > & {
+  /** The catalogue served from the start; the demo catalogue by default. */
   catalogue?: Catalogue;
+  /**
+   * Listens with no catalogue in force: unready, and answering 503 but to the health paths,
+   * until `reload` puts the first one in force.
+   */
+  startUnready?: boolean;
+  /**
+   * Refuses a catalogue whose files cannot all be opened now (`SourceUnavailable`), so that the
+   * one in force, or unreadiness, stays until they can; otherwise such a file is reported and
+   * tried again at its next tile.
+   */
+  openEveryFile?: boolean;
   /** How files are read over HTTP. */
   sources?: Partial<SourceSettings>;
   timeouts?: Partial<ServerTimeouts>;
@@ -98,12 +111,14 @@ export type RunningService = {
   /**
    * Opens the files of `catalogue` and serves it in place of the one in force, atomically:
    * documents, access codes, tiles and render threads. Throws, and keeps the one in force, when
-   * it cannot be opened.
+   * it cannot be opened, or when a file cannot be opened for now (`SourceUnavailable`).
    */
   reload(catalogue: Catalogue): Promise<void>;
+  readonly readiness: Readiness;
   /**
-   * Stops taking traffic: readiness fails at once, every request that has arrived is answered
-   * with `Connection: close`, idle connections close; settles when all are closed.
+   * Stops taking traffic: readiness fails at once, and the service answers on for
+   * `shutdownDelayMs`, while load balancers see it; then every request that has arrived is
+   * answered with `Connection: close`, idle connections close; settles when all are closed.
    */
   drain(): Promise<void>;
   /** Closes every connection at once. */
@@ -195,14 +210,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     tiles,
     sources: options.sources,
     renderThreads: options.renderThreads,
+    openEveryFile: options.openEveryFile ?? false,
     log,
   });
-  const editions = new Replaceable(
-    await allEditions.openEdition(options.catalogue ?? DEMO_CATALOGUE),
-  );
+  let editions = options.startUnready
+    ? undefined
+    : new Replaceable(await allEditions.openEdition(options.catalogue ?? DEMO_CATALOGUE));
   const metrics = new ServiceMetrics({
-    queueDepth: () => editions.value.renderPool?.queueDepth ?? 0,
+    queueDepth: () => editions?.value.renderPool?.queueDepth ?? 0,
+    sourcesFailing: () => editions?.value.snowData.files?.failureRuns.failing ?? 0,
     layerFigures: () => {
+      if (!editions) return [];
       const { catalogue, snowData } = editions.value;
       const now = Date.now();
       const times = layerUpdateTimes(catalogue, now, snowData.layerTimes());
@@ -215,7 +233,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     sourceFigures: () => allEditions.reads,
   });
   const drawElsewhere: TileDrawer<RenderJob> = (job) =>
-    editions.use(({ renderPool }) => renderPool!.draw(job));
+    editions!.use(({ renderPool }) => renderPool!.draw(job));
   const basemap = new Basemap(tiles, options.renderThreads ? { drawElsewhere } : {});
   if (options.prepare) {
     basemap.prepare();
@@ -230,6 +248,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     log,
   });
 
+  let readiness: Readiness = editions ? 'ready' : 'starting';
   let draining = false;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   let pastCap: (socket: Socket) => boolean = () => false;
@@ -240,12 +259,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       host: request.headers.host,
       accept: request.headers.accept,
     };
-    const health = healthReply(incoming.method, incoming.url, !draining);
+    const health = healthReply(incoming.method, incoming.url, readiness);
     if (health) return Promise.resolve(health);
     if (pastCap(request.socket)) {
       response.setHeader('Connection', 'close');
       return Promise.resolve(TOO_MANY_CONNECTIONS);
     }
+    if (!editions) return Promise.resolve(NOT_STARTED);
     return editions.use(({ catalogue, accessCodes, snowData }) =>
       route({ ...shared, catalogue, accessCodes, snowData }, incoming),
     );
@@ -270,28 +290,38 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const port = await listen(server, options.port ?? SERVICE_DEFAULTS.port, host).catch(
     async (error: unknown) => {
-      await editions.close();
+      await editions?.close();
       throw error;
     },
   );
   const url = `http://${urlHost(host)}:${port}`;
   shared.fallbackBaseUrl = url;
 
-  const closeData = () => editions.close();
+  const delayMs = options.shutdownDelayMs ?? SERVICE_DEFAULTS.shutdownDelayMs;
+  const closeData = async () => editions?.close();
   let reloading = Promise.resolve();
   return {
     url,
     port,
     metrics,
+    get readiness() {
+      return readiness;
+    },
     reload: (catalogue) => {
       // One after another, so that the last one asked for is the one in force.
       const reloaded = reloading.then(async () => {
-        void editions.replace(await allEditions.openEdition(catalogue));
+        const edition = await allEditions.openEdition(catalogue);
+        if (!editions) {
+          editions = new Replaceable(edition);
+          if (readiness === 'starting') readiness = 'ready';
+        } else void editions.replace(edition);
       });
       reloading = reloaded.catch(() => undefined);
       return reloaded;
     },
     drain: async () => {
+      readiness = 'draining';
+      if (delayMs > 0) await delay(delayMs);
       draining = true;
       await delay(settleMs);
       await terminator.terminate();

@@ -8,15 +8,12 @@ import {
   satelliteOfPicture,
   SUPPLEMENT_DOCUMENT,
 } from '../../src/remote/servicePaths';
-import type { AccessCodes } from '../catalogue/accessCodes';
-import type { Basemap } from '../basemap/basemap';
 import { basemapLayerOf, offersWebp } from '../basemap/styles';
-import type { Catalogue, CatalogueLayer } from '../catalogue/catalogue';
+import type { CatalogueLayer } from '../catalogue/catalogue';
 import { buildLayerConfig, buildSatelliteState } from '../catalogue/documents';
-import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from './placesRoute';
+import type { RouteContext } from './routeContext';
 import { publicBaseUrl } from './publicBaseUrl';
-import type { SnowData } from '../tiles/snowData';
 import { RenderBusy, TransientSourceError } from '../runtime/errors';
 import {
   ALLOWED_METHODS,
@@ -30,24 +27,7 @@ import {
 import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
 import { serveStatic } from './staticFiles';
 import { HEALTH_PATHS } from './health';
-import type { Logger } from '../runtime/log';
 import type { RouteName } from '../metrics/serviceMetrics';
-
-export type RouteContext = {
-  catalogue: Catalogue;
-  accessCodes: AccessCodes;
-  snowData: SnowData;
-  basemap: Basemap;
-  /** The place index, built at its first use. */
-  places: () => PlaceIndex;
-  webRoot: string;
-  /** Configured base URL of the documents; absent: from the Host header. */
-  publicBaseUrl?: string;
-  /** Base URL when the Host header is missing or malformed. */
-  fallbackBaseUrl: string;
-  now(): number;
-  log: Logger;
-};
 
 export type IncomingRequest = {
   method: string;

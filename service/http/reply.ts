@@ -70,14 +70,12 @@ export function entityTagOf(bytes: Buffer, version = ''): string {
 const tileReplies = new WeakMap<Buffer, Reply>();
 
 /**
- * A tile in the given type. `varies`: the tile also comes in another type, chosen by the
- * request's Accept header, which caches must then key on. `version`: the versions of the files
- * it was drawn from, part of its entity tag.
+ * A tile in the type its path names. `version`: the versions of the files it was drawn from,
+ * part of its entity tag.
  */
 export function tileReply(
   tile: Buffer,
   contentType: 'image/png' | 'image/webp' = 'image/png',
-  varies = false,
   version = '',
 ): Reply {
   let reply = tileReplies.get(tile);
@@ -88,7 +86,6 @@ export function tileReply(
         'Content-Type': contentType,
         'Cache-Control': 'public, max-age=3600',
         ETag: entityTagOf(tile, version),
-        ...(varies ? { Vary: 'Accept' } : {}),
       },
       body: tile,
     };

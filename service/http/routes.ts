@@ -3,21 +3,18 @@ import {
   LOCATION_PARAMETER,
   MAX_ZOOM,
   parseTilePath,
+  parseVariantTilePath,
   PathSegment,
   satelliteOfPicture,
   SUPPLEMENT_DOCUMENT,
 } from '../../src/remote/servicePaths';
-import type { AccessCodes } from '../catalogue/accessCodes';
-import type { Basemap } from '../basemap/basemap';
 import { basemapLayerOf, offersWebp } from '../basemap/styles';
-import type { Catalogue, CatalogueLayer } from '../catalogue/catalogue';
+import type { CatalogueLayer } from '../catalogue/catalogue';
 import { buildLayerConfig, buildSatelliteState } from '../catalogue/documents';
-import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from './placesRoute';
+import type { RouteContext } from './routeContext';
 import { publicBaseUrl } from './publicBaseUrl';
-import type { SnowData } from '../tiles/snowData';
 import { RenderBusy, TransientSourceError } from '../runtime/errors';
-import { acceptsMediaType } from './negotiation';
 import {
   ALLOWED_METHODS,
   emptyReply,
@@ -30,37 +27,25 @@ import {
 import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
 import { serveStatic } from './staticFiles';
 import { HEALTH_PATHS } from './health';
-import type { Logger } from '../runtime/log';
 import type { RouteName } from '../metrics/serviceMetrics';
-
-export type RouteContext = {
-  catalogue: Catalogue;
-  accessCodes: AccessCodes;
-  snowData: SnowData;
-  basemap: Basemap;
-  /** The place index, built at its first use. */
-  places: () => PlaceIndex;
-  webRoot: string;
-  /** Configured base URL of the documents; absent: from the Host header. */
-  publicBaseUrl?: string;
-  /** Base URL when the Host header is missing or malformed. */
-  fallbackBaseUrl: string;
-  now(): number;
-  log: Logger;
-};
 
 export type IncomingRequest = {
   method: string;
   url: string;
   host: string | undefined;
-  /** The Accept header, which picks a basemap tile's format. */
-  accept?: string;
 };
 
 const NOT_FOUND = textReply(404, 'Not found\n');
 const BAD_TILE = {
   malformed: textReply(400, 'Expected /<z>/<x>/<y>.png with whole numbers\n'),
   outside: textReply(404, `No such tile (zoom 0 to ${MAX_ZOOM})\n`),
+};
+const BAD_BASEMAP_TILE = {
+  ...BAD_TILE,
+  malformed: textReply(
+    400,
+    'Expected /<z>/<x>/<y>.png, .webp, @2x.png or @2x.webp with whole numbers\n',
+  ),
 };
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -92,31 +77,34 @@ async function layerRoute(
   const tile = parseTilePath(z, x, y);
   if (typeof tile === 'string') return BAD_TILE[tile];
   const bytes = await context.snowData.tile(layer, target, tile.z, tile.x, tile.y);
-  return tileReply(bytes, 'image/png', false, context.snowData.versionStamp(layer, target));
+  return tileReply(bytes, 'image/png', context.snowData.versionStamp(layer, target));
 }
 
-/** A basemap tile at its usual path: as WebP where the layer offers it and the client takes it. */
+/**
+ * A basemap tile in the variant that its file name asks for: `<y>.png`, `<y>.webp`, `<y>@2x.png`
+ * or `<y>@2x.webp`. WebP only where the layer offers it; nothing varies on the request's headers.
+ */
 async function basemapRoute(
   context: RouteContext,
   [name, z, x, y, ...extra]: string[],
-  accept: string | undefined,
 ): Promise<Reply> {
   const complete = z !== undefined && x !== undefined && y !== undefined && extra.length === 0;
   const layer = name === undefined ? undefined : basemapLayerOf(name);
   if (!layer || !complete) return NOT_FOUND;
-  const tile = parseTilePath(z, x, y);
-  if (typeof tile === 'string') return BAD_TILE[tile];
-  const varies = offersWebp(layer);
-  const format = varies && acceptsMediaType(accept, 'image/webp') ? 'webp' : 'png';
+  const asked = parseVariantTilePath(z, x, y);
+  if (typeof asked === 'string') return BAD_BASEMAP_TILE[asked];
+  const { tile, variant } = asked;
+  if (variant.format === 'webp' && !offersWebp(layer)) return NOT_FOUND;
   const bytes = await context.basemap.tile(
     layer.style,
     tile.z,
     tile.x,
     tile.y,
-    format,
+    variant.format,
     layer.content,
+    variant.density,
   );
-  return tileReply(bytes, `image/${format}`, varies);
+  return tileReply(bytes, `image/${variant.format}`);
 }
 
 async function satellitePictureRoute(context: RouteContext, file: string): Promise<Reply> {
@@ -202,8 +190,7 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
     const layer = second === undefined ? undefined : context.snowData.layer(second);
     return layer ? layerRoute(context, layer, rest, query) : NOT_FOUND;
   }
-  if (first === PathSegment.basemap)
-    return basemapRoute(context, segments.slice(1), request.accept);
+  if (first === PathSegment.basemap) return basemapRoute(context, segments.slice(1));
   if (first === PathSegment.state) {
     const opens =
       segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);

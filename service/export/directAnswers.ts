@@ -40,6 +40,7 @@ export async function directAnswers(
     fallbackBaseUrl: publicBaseUrl,
     now: Date.now,
     log: SILENT_LOG,
+    checkForVersions: () => snowData.checkForVersion(),
   };
   return {
     async answer(url) {

@@ -9,7 +9,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { createHttpTerminator } from 'http-terminator';
 import { makeGetUrl } from '../../src/remote/accessCodeRoutine';
 import { AccessCodes } from '../catalogue/accessCodes';
-import { type Catalogue } from '../catalogue/catalogue';
+import { type Catalogue, type CatalogueLayer } from '../catalogue/catalogue';
+import type { LayerVersion } from '../tiles/layerVersions';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
@@ -151,6 +152,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const closedReads = new SourceTally();
   let world: ThreadWorld | undefined;
   let editionCount = 0;
+  /** The version of each layer of files that this process took last, by layer id. */
+  const takenVersions = new Map<string, string>();
+  const takeVersion = (layer: CatalogueLayer, version: LayerVersion) => {
+    // The demo's layers keep their version as long as the code does.
+    const fromFiles = Object.keys(version.tokens).length > 0;
+    if (!fromFiles || takenVersions.get(layer.id) === version.id) return;
+    takenVersions.set(layer.id, version.id);
+    log.info(
+      { layer: layer.id, version: version.id },
+      `layer ${layer.id} at version ${version.id}`,
+    );
+  };
 
   /**
    * Opens a catalogue's files, then its render threads, which draw from the world and the labels
@@ -162,6 +175,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Each edition's tiles under keys of their own: a tile drawn for another is never served.
     const editionTiles = tiles.scoped(`#${editionCount++}/`);
     const snowData = new SnowData(catalogue, editionTiles, options.sources);
+    snowData.onNewVersion(takeVersion);
     await snowData.open((message) => log.warn(message));
     let renderPool: RenderPool | undefined;
     if (options.renderThreads) {
@@ -229,6 +243,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     catalogue,
     accessCodes,
     snowData,
+    checkForVersions: () => snowData.checkForVersion(),
   });
 
   let draining = false;

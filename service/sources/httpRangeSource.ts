@@ -2,6 +2,7 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
 import type { FileVersion } from './fileVersion';
+import { SETTLE_MS } from './diskFile';
 
 export type HttpTraffic = { requests: number; bytes: number };
 
@@ -83,9 +84,10 @@ export class HttpFile {
 
   /**
    * The file's version now, by a one-byte range request; `known` asks the server to answer
-   * 304 when the version is still that one, which gives undefined.
+   * 304 when the version is still that one, which gives undefined. A new version is checked
+   * again after a moment, unless `settled`.
    */
-  async probe(known?: FileVersion): Promise<FileVersion | undefined> {
+  async probe(known?: FileVersion, settled = false): Promise<FileVersion | undefined> {
     const headers: Record<string, string> = { Range: 'bytes=0-0' };
     const knownValidators = known && (known.detail as Validators | undefined);
     if (knownValidators?.etag) headers['If-None-Match'] = knownValidators.etag;
@@ -102,7 +104,15 @@ export class HttpFile {
     };
     const size = await this.checkedRange(answer, 0, 0).then(({ size }) => size);
     const version: FileVersion = { token: tokenOf(validators, size), size, detail: validators };
-    return known && version.token === known.token ? undefined : version;
+    if (known && version.token === known.token) return undefined;
+    if (settled) return version;
+    // Taken only once two checks in a row agree: an object written in place may still change.
+    await delay(SETTLE_MS);
+    const again = await this.probe(undefined, true);
+    if (again?.token !== version.token) {
+      throw new SourceError(502, `${this.url} is still being written`);
+    }
+    return version;
   }
 
   /** Bytes `start` to `start + length - 1` of `version`, shorter past the end of the file. */

@@ -28,12 +28,12 @@ export type RenderReply =
   | { failed: string }
   | { id: number; tile: Uint8Array }
   | { id: number; value: number }
-  | { id: number; error: string; sourceStatus?: SourceError['status'] };
+  | { id: number; error: string; sourceStatus?: SourceError['status']; stale?: true };
 
 export function jobKey(job: RenderJob): string {
   return job.kind === 'basemap'
     ? `basemap:${job.style}-${job.content}/${job.z}/${job.x}/${job.y}.${job.format}`
-    : `${job.layerId}/${job.view}/${job.z}/${job.x}/${job.y}`;
+    : `${job.layerId}/${job.view}/${job.z}/${job.x}/${job.y}@${job.version?.id ?? ''}`;
 }
 
 /** No render thread can take a job now; the request is answered 503, to be tried again. */

@@ -9,7 +9,7 @@ import {
   type RenderSetup,
 } from './renderJobs';
 import { type ValueJob } from '../tiles/tileJobs';
-import { SourceError } from '../sources/sourceErrors';
+import { SourceError, StaleVersion } from '../sources/sourceErrors';
 
 /** Jobs a thread has in hand at once; the memory of a thread follows it. */
 export const JOBS_PER_THREAD = 4;
@@ -57,6 +57,10 @@ class RenderThread {
             task?.resolve(Buffer.from(buffer, byteOffset, byteLength));
           } else if ('value' in message) {
             task?.resolve(message.value);
+          } else if (message.stale) {
+            task?.reject(
+              new StaleVersion(message.error.replace(/ changed while it was read$/, '')),
+            );
           } else if (message.sourceStatus !== undefined) {
             task?.reject(new SourceError(message.sourceStatus, message.error));
           } else task?.reject(new Error(`Render thread: ${message.error}`));

@@ -5,7 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
 import { adoptWorld } from '../world/sharedWorld';
 import { SnowData } from '../tiles/snowData';
-import { SourceError } from '../sources/sourceErrors';
+import { SourceError, StaleVersion } from '../sources/sourceErrors';
 import { RemoteStore } from './storePort';
 import { TileCache } from '../tiles/tileCache';
 import type { RenderJob, RenderReply, RenderRequest, RenderSetup } from './renderJobs';
@@ -35,13 +35,13 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
     }
     const layer = snowData.layer(job.layerId);
     if (!layer) throw new Error(`no layer ${job.layerId}`);
-    return snowData.tile(layer, job.view, job.z, job.x, job.y);
+    return snowData.tile(layer, job.view, job.z, job.x, job.y, job.version);
   };
 
-  const valueAt = async ({ layerId, longitude, latitude }: ValueJob): Promise<number> => {
+  const valueAt = async ({ layerId, longitude, latitude, version }: ValueJob): Promise<number> => {
     const layer = snowData.layer(layerId);
     if (!layer) throw new Error(`no layer ${layerId}`);
-    return snowData.valueAt(layer, longitude, latitude);
+    return snowData.valueAt(layer, longitude, latitude, version);
   };
 
   port.on('message', ({ id, job }: RenderRequest) => {
@@ -59,6 +59,8 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
         error: error instanceof Error ? error.message : String(error),
         // A failing source keeps its status across the thread boundary.
         ...(error instanceof SourceError ? { sourceStatus: error.status } : {}),
+        // A version no longer readable stays one, so that the answer can point to the new one.
+        ...(error instanceof StaleVersion ? { stale: true as const } : {}),
       }),
     );
   });

@@ -73,7 +73,7 @@ test('a menu item opens its page with the drawer locked; back returns to the map
   await expect(page.getByRole('heading', { name: 'Snow Depth Info' })).toHaveCount(0);
 });
 
-test('the browser’s back button steps back within the app: from a page, from the open drawer', async ({
+test('the browser’s back button steps back within the app: from a page to the open drawer, as the on-screen back, then from the open drawer', async ({
   page,
 }) => {
   await openApp(page);
@@ -88,7 +88,6 @@ test('the browser’s back button steps back within the app: from a page, from t
   await expect(page).toHaveTitle('Miravel');
   await expect(headerTitle(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Satellite States' })).toHaveCount(0);
-  await menuButton(page).click();
   await expect(globalSwitch).toBeVisible();
   await page.goBack();
   await expect(globalSwitch).toBeHidden();

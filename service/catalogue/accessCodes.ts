@@ -1,14 +1,8 @@
 import type { Code } from '../../src/remote/accessCodeRoutine';
 import type { Catalogue, ViewName } from './catalogue';
+import { AccessCodeError } from '../runtime/errors';
 
 export type AccessTarget = ViewName | 'values';
-
-export class AccessCodeError extends Error {
-  constructor(problem: string) {
-    super(`Access codes: ${problem}`);
-    this.name = 'AccessCodeError';
-  }
-}
 
 /** The access codes that the service accepts: `getUrl` of each scrambled code of the catalogue. */
 export class AccessCodes {

@@ -1,7 +1,9 @@
 // The layers this service publishes, with their scrambled codes and raster sources.
 import type { CatalogueSupplement, RegionArray } from '../../src/remote/documents';
 import type { GeoBox } from '../sources/geo';
+import type { ItemTimes } from '../sources/stac';
 import type { ProductKind } from './products';
+import { CatalogueError } from '../runtime/errors';
 
 /**
  * Where a view's values come from: demo noise, or GeoTIFF files (paths or http(s) URLs) read as
@@ -14,6 +16,8 @@ export type FilesSource = {
   hrefs: string[];
   /** The coordinate system that a STAC item gives its file, by href; checked when it is opened. */
   claims?: Record<string, { item: string; epsg: number }>;
+  /** When a STAC item says its file's data were taken and last changed, by href. */
+  times?: Record<string, ItemTimes>;
 };
 
 export type LayerView = {
@@ -40,6 +44,10 @@ export type CatalogueLayer = {
   views: Record<ViewName, LayerView>;
   /** Scrambled code of the point values, read from the snow view; absent: no point values. */
   pointValuesCode?: string;
+  /** When its data last changed, in ms since 1970, as the catalogue says; absent: from its files. */
+  updated?: number;
+  /** Its cloud cover in percent, as the catalogue says; absent: from its last image. */
+  cloud?: number;
 };
 
 export type SatelliteDefinition = {
@@ -47,8 +55,10 @@ export type SatelliteDefinition = {
   id: string;
   name: string;
   provider: string;
-  /** Days between the latest acquisition and today. */
-  daysSinceAcquisition: number;
+  /** The date of the latest acquisition, YYYY-MM-DD, as the catalogue says. */
+  date?: string;
+  /** Days between the latest acquisition and today, for the demo. */
+  daysSinceAcquisition?: number;
   /** The picture is the last-image tile of this layer that holds this point. */
   picture: { layerId: string; zoom: number; longitude: number; latitude: number };
 };
@@ -64,13 +74,6 @@ export type Catalogue = {
 
 /** File sources that replace the demo sources, by layer id and view. */
 export type FileSources = Record<string, Partial<Record<ViewName, RasterSource>>>;
-
-export class CatalogueError extends Error {
-  constructor(problem: string) {
-    super(`Layer catalogue: ${problem}`);
-    this.name = 'CatalogueError';
-  }
-}
 
 export function withFileSources(catalogue: Catalogue, sources: FileSources): Catalogue {
   const unknown = Object.keys(sources).filter(

@@ -189,6 +189,31 @@ it.each<[string, Mutation, string]>([
     'state.satellites[0].daysSinceAcquisition: expected a whole number from 0 to 36525',
   ],
   [
+    'an update time without its zone',
+    (c) => (c.layers[0].updated = '2027-01-02T05:00'),
+    'layers[0].updated: expected a date and time with its zone',
+  ],
+  [
+    'an update time of no day',
+    (c) => (c.layers[0].updated = '2027-02-30T05:00:00Z'),
+    'layers[0].updated: no such date and time',
+  ],
+  [
+    'a cloud cover past the whole',
+    (c) => (c.layers[1].cloud = 120),
+    'layers[1].cloud: expected a percentage from 0 to 100',
+  ],
+  [
+    'an acquisition date with a time',
+    (c) => (c.state.satellites[0].date = '2027-01-01T10:00:00Z'),
+    'state.satellites[0].date: expected a date such as "2027-01-01"',
+  ],
+  [
+    'an acquisition date of no day',
+    (c) => (c.state.satellites[0].date = '2027-13-01'),
+    'state.satellites[0].date: no such date',
+  ],
+  [
     'a message key that the app would skip',
     (c) => (c.layers[0].name.key = 'a###b'),
     'layers[0].name.key: expected a message key without "###" or control characters',
@@ -205,6 +230,22 @@ it.each<[string, Mutation, string]>([
   mutate(catalogue);
   await writeFile(file('faulty.json'), JSON.stringify(catalogue));
   await expect(readCatalogueFile(file('faulty.json'))).rejects.toThrow(fault);
+});
+
+it('reads the update time, the cloud cover and the acquisition date that it gives', async () => {
+  const catalogue = JSON.parse(await readFile(path.join(EXAMPLE, 'catalogue.json'), 'utf8')) as {
+    layers: Record<string, unknown>[];
+    state: { satellites: Record<string, unknown>[] };
+  };
+  Object.assign(catalogue.layers[1]!, { updated: '2027-01-02T06:30:00+01:00', cloud: 12.5 });
+  Object.assign(catalogue.state.satellites[0]!, { date: '2027-01-01' });
+  delete catalogue.state.satellites[0]!.daysSinceAcquisition;
+  await writeFile(file('dated.json'), JSON.stringify(catalogue));
+  const read = await readCatalogueFile(file('dated.json'));
+  expect(read.layers[1]).toMatchObject({ updated: Date.UTC(2027, 0, 2, 5, 30), cloud: 12.5 });
+  expect(read.layers[0]).not.toHaveProperty('updated');
+  expect(read.satellites[0]).toMatchObject({ date: '2027-01-01' });
+  expect(read.satellites[0]).not.toHaveProperty('daysSinceAcquisition');
 });
 
 it("accepts the README's example", async () => {

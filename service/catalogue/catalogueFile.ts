@@ -1,10 +1,12 @@
 // The operator's catalogue file (CATALOGUE): layers, their sources and texts, the satellite state.
+// Its schema (deploy/catalogue/catalogue.schema.json) checks each value's form; what a schema
+// cannot tell is checked here: the codes' length for the key, colours, message keys, how many
+// layers each family has, the layers a satellite names, and that ids and codes are used once.
 import path from 'node:path';
 import { DEFAULT_ACCESS_CODE_KEY, digitString } from '../../src/remote/accessCodeRoutine';
-import { decodeColour, decodeRegion } from '../../src/remote/decodeConfig';
-import type { CatalogueSupplement } from '../../src/remote/documents';
-import { isJsonObject, type JsonObject } from '../../src/remote/jsonShape';
-import { MAX_ZOOM } from '../../src/remote/servicePaths';
+import { decodeColour } from '../../src/remote/decodeConfig';
+import type { CatalogueSupplement, RegionArray } from '../../src/remote/documents';
+import { isJsonObject } from '../../src/remote/jsonShape';
 import { isPlainMessageKey } from '../../src/i18n/messageKeys';
 import {
   VIEW_NAMES,
@@ -13,27 +15,46 @@ import {
   type LayerFamily,
   type LayerView,
   type SatelliteDefinition,
+  type ViewName,
 } from './catalogue';
+import { CATALOGUE_SCHEMA } from './documentSchemas';
 import { childPath, type JsonFaults } from './jsonFaults';
 import { readJsonFile } from './layerSourcesFile';
 import type { ProductKind } from './products';
-import { readSourceField } from './sourceField';
+import { readSourceField, type SourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 
 const LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
-const FAMILIES: Record<LayerFamily, { most: number }> = {
-  lumora500: { most: 19 },
-  lumora20: { most: 20 },
-  beta: { most: Infinity },
-};
-const PATH_SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
+/** The most layers of each family that the app's lists hold. */
+const MOST_LAYERS: Record<LayerFamily, number> = { lumora500: 19, lumora20: 20, beta: Infinity };
 /** Beta layers tell the kind of their values by their glyph. */
 const BETA_PRODUCTS: Record<string, ProductKind> = {
   'arrows-v': 'snowDepth',
   'clock-o': 'snowAge',
 };
-/** A century: an acquisition date stays a date whatever the day it is written on. */
-const MAX_DAYS_AGO = 36_525;
+
+/** A catalogue file as its schema describes it. */
+type CatalogueDocument = {
+  layers: LayerDocument[];
+  state: { code: string; satellites?: SatelliteDocument[] };
+};
+
+type LayerDocument = {
+  id: string;
+  family: LayerFamily;
+  name: { key: string } & Record<(typeof LANGUAGES)[number], string>;
+  region?: RegionArray | null;
+  symbol?: string;
+  color: string;
+  views: Record<ViewName, { source: SourceField; code: string }>;
+  pointValueCode?: string | null;
+  updated?: string;
+  cloud?: number;
+};
+
+type SatelliteDocument = Omit<SatelliteDefinition, 'picture'> & {
+  picture: { layer: string; zoom: number; longitude: number; latitude: number };
+};
 
 type Reading = {
   faults: JsonFaults;
@@ -43,76 +64,76 @@ type Reading = {
   keyDigits: number;
 };
 
-function text(value: unknown, at: string, faults: JsonFaults, what = 'a text'): string | undefined {
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  faults.add(at, `expected ${what}`);
-  return undefined;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** Whether a text that starts with YYYY-MM-DD names a day of the calendar. */
+function isCalendarDay(text: string): boolean {
+  const [, year, month, day] = ISO_DATE.exec(text)?.map(Number) ?? [];
+  if (year === undefined || month === undefined || day === undefined) return false;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-function object(value: unknown, at: string, faults: JsonFaults): JsonObject | undefined {
-  if (isJsonObject(value)) return value;
-  faults.add(at, value === undefined ? 'missing' : 'expected an object');
-  return undefined;
+/** Whether the schema found the value at `at`, and every part of it, sound. */
+function sound({ faults }: Reading, at: string): boolean {
+  return !faults.within(at);
 }
 
-/** A scrambled code that `getUrl` turns into an access code. */
-function code(value: unknown, at: string, { faults, keyDigits }: Reading): string | undefined {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9]+$/.test(value)) {
-    faults.add(at, 'expected a code of letters and digits');
-    return undefined;
+/** A scrambled code that `getUrl` can turn into an access code: no longer than the key. */
+function checkCodeLength(code: string, at: string, reading: Reading): void {
+  if (sound(reading, at) && digitString(code).length > reading.keyDigits) {
+    reading.faults.add(
+      at,
+      `too long for the access-code key (${reading.keyDigits} digits at most)`,
+    );
   }
-  if (digitString(value).length > keyDigits) {
-    faults.add(at, `too long for the access-code key (${keyDigits} digits at most)`);
-    return undefined;
-  }
-  return value;
 }
 
+/** The layer's name as a message key, with its texts added to `messages`. */
 function layerName(
-  value: unknown,
+  name: LayerDocument['name'],
   at: string,
-  faults: JsonFaults,
+  reading: Reading,
   messages: CatalogueSupplement,
-): string | undefined {
-  const name = object(value, at, faults);
-  if (!name) return undefined;
-  let key = text(name.key, childPath(at, 'key'), faults, 'a message key');
-  if (key !== undefined && !isPlainMessageKey(key)) {
-    faults.add(childPath(at, 'key'), 'expected a message key without "###" or control characters');
-    key = undefined;
+): void {
+  if (!sound(reading, at)) return;
+  if (!isPlainMessageKey(name.key)) {
+    reading.faults.add(
+      childPath(at, 'key'),
+      'expected a message key without "###" or control characters',
+    );
+    return;
   }
-  const texts = LANGUAGES.map((language) => {
-    const languageText = name[language];
-    if (typeof languageText === 'string' && languageText.trim() !== '') return languageText;
-    faults.add(childPath(at, language), languageText === undefined ? 'missing' : 'expected a text');
-    return undefined;
-  });
-  if (key === undefined || texts.includes(undefined)) return undefined;
-  LANGUAGES.forEach((language, index) => {
-    messages[language] = { ...messages[language], [key]: texts[index]! };
-  });
-  return key;
+  for (const language of LANGUAGES) {
+    messages[language] = { ...messages[language], [name.key]: name[language] };
+  }
 }
 
-async function layerView(
-  value: unknown,
+/** The layer's views, with their sources read; undefined unless both are sound. */
+async function layerViews(
+  layer: LayerDocument,
   at: string,
-  product: ProductKind | undefined,
   reading: Reading,
-): Promise<LayerView | undefined> {
-  const { faults } = reading;
-  const view = object(value, at, faults);
-  if (!view) return undefined;
-  const source = await readSourceField(
-    view.source,
-    childPath(at, 'source'),
-    reading.folder,
-    faults,
-    reading.timeoutMs,
-  );
-  const scrambled = code(view.code, childPath(at, 'code'), reading);
-  if (!source || scrambled === undefined || product === undefined) return undefined;
-  return { product, source, code: scrambled };
+): Promise<Record<ViewName, LayerView> | undefined> {
+  const viewsAt = childPath(at, 'views');
+  if (!isJsonObject(layer.views)) return undefined;
+  const product: Record<ViewName, ProductKind> = {
+    snow: layer.family === 'beta' ? BETA_PRODUCTS[layer.symbol ?? '']! : 'snowCover',
+    image: 'falseColour',
+  };
+  const views: Partial<Record<ViewName, LayerView>> = {};
+  for (const name of VIEW_NAMES) {
+    const viewAt = childPath(viewsAt, name);
+    const view = layer.views[name];
+    if (!isJsonObject(view)) continue;
+    checkCodeLength(view.code, childPath(viewAt, 'code'), reading);
+    const sourceAt = childPath(viewAt, 'source');
+    if (!sound(reading, sourceAt)) continue;
+    const { faults, folder, timeoutMs } = reading;
+    const source = await readSourceField(view.source, sourceAt, folder, faults, timeoutMs);
+    if (source) views[name] = { product: product[name], source, code: view.code };
+  }
+  return views.snow && views.image ? { snow: views.snow, image: views.image } : undefined;
 }
 
 async function layer(
@@ -121,152 +142,77 @@ async function layer(
   reading: Reading,
   messages: CatalogueSupplement,
 ): Promise<CatalogueLayer | undefined> {
-  const { faults } = reading;
-  const entry = object(value, at, faults);
-  if (!entry) return undefined;
-  const id = entry.id;
-  if (typeof id !== 'string' || !PATH_SEGMENT.test(id)) {
-    faults.add(childPath(at, 'id'), 'expected 1 to 64 letters, digits, "_" or "-"');
+  if (!isJsonObject(value)) return undefined;
+  const entry = value as LayerDocument;
+  if (isJsonObject(entry.name)) layerName(entry.name, childPath(at, 'name'), reading, messages);
+  const colorAt = childPath(at, 'color');
+  if (sound(reading, colorAt) && decodeColour(entry.color) === undefined) {
+    reading.faults.add(colorAt, 'expected a colour such as "#1565C0"');
   }
-  const family = entry.family;
-  if (typeof family !== 'string' || !(family in FAMILIES)) {
-    faults.add(childPath(at, 'family'), `expected one of ${Object.keys(FAMILIES).join(', ')}`);
-  }
-  const name = layerName(entry.name, childPath(at, 'name'), faults, messages);
-  const region = entry.region === undefined ? null : decodeRegion(entry.region);
-  if (region === undefined) {
-    faults.add(
-      childPath(at, 'region'),
-      'expected [latitude -90 to 90, height over 0 to 180, longitude -180 to 180, width over 0 to 360], or null',
-    );
-  }
-  const symbol =
-    entry.symbol === undefined
-      ? 'snowflake-o'
-      : text(entry.symbol, childPath(at, 'symbol'), faults, 'a FontAwesome glyph name');
-  const color = decodeColour(entry.color);
-  if (color === undefined)
-    faults.add(childPath(at, 'color'), 'expected a colour such as "#1565C0"');
-
-  let snowProduct: ProductKind | undefined = 'snowCover';
-  if (family === 'beta') {
-    snowProduct = symbol === undefined ? undefined : BETA_PRODUCTS[symbol];
-    if (symbol !== undefined && snowProduct === undefined) {
-      faults.add(
-        childPath(at, 'symbol'),
-        `a beta layer needs ${Object.keys(BETA_PRODUCTS).join(' or ')}`,
-      );
+  const views = await layerViews(entry, at, reading);
+  const updatedAt = childPath(at, 'updated');
+  const updated = entry.updated === undefined ? undefined : Date.parse(entry.updated);
+  if (sound(reading, updatedAt) && updated !== undefined) {
+    if (Number.isNaN(updated) || !isCalendarDay(entry.updated!)) {
+      reading.faults.add(updatedAt, 'no such date and time');
     }
   }
-  const views = object(entry.views, childPath(at, 'views'), faults);
-  const viewsAt = childPath(at, 'views');
-  const snow =
-    views && (await layerView(views.snow, childPath(viewsAt, 'snow'), snowProduct, reading));
-  const image =
-    views && (await layerView(views.image, childPath(viewsAt, 'image'), 'falseColour', reading));
-  if (views) {
-    for (const extra of Object.keys(views).filter(
-      (key) => !(VIEW_NAMES as readonly string[]).includes(key),
-    )) {
-      faults.add(childPath(viewsAt, extra), 'expected only the views "snow" and "image"');
-    }
+  if (typeof entry.pointValueCode === 'string') {
+    checkCodeLength(entry.pointValueCode, childPath(at, 'pointValueCode'), reading);
   }
-  let pointValuesCode: string | undefined;
-  if (entry.pointValueCode !== undefined && entry.pointValueCode !== null) {
-    if (family === 'lumora500') {
-      faults.add(childPath(at, 'pointValueCode'), 'global layers offer no point values');
-    } else {
-      pointValuesCode = code(entry.pointValueCode, childPath(at, 'pointValueCode'), reading);
-    }
-  }
-  if (
-    typeof id !== 'string' ||
-    !(typeof family === 'string' && family in FAMILIES) ||
-    name === undefined ||
-    region === undefined ||
-    symbol === undefined ||
-    color === undefined ||
-    !snow ||
-    !image
-  ) {
-    return undefined;
-  }
+  if (!views || !sound(reading, at)) return undefined;
   return {
-    id,
-    family: family as LayerFamily,
-    name,
-    symbol,
-    color,
-    region,
-    views: { snow, image },
-    ...(pointValuesCode === undefined ? {} : { pointValuesCode }),
+    id: entry.id,
+    family: entry.family,
+    name: entry.name.key,
+    symbol: entry.symbol ?? 'snowflake-o',
+    color: entry.color,
+    region: entry.region ?? null,
+    views,
+    ...(typeof entry.pointValueCode === 'string' ? { pointValuesCode: entry.pointValueCode } : {}),
+    ...(updated === undefined ? {} : { updated }),
+    ...(entry.cloud === undefined ? {} : { cloud: entry.cloud }),
   };
 }
 
 function satellite(
-  value: unknown,
+  value: SatelliteDocument,
   at: string,
-  faults: JsonFaults,
+  reading: Reading,
   layerIds: ReadonlySet<string>,
 ): SatelliteDefinition | undefined {
-  const entry = object(value, at, faults);
-  if (!entry) return undefined;
-  const id = entry.id;
-  if (typeof id !== 'string' || !PATH_SEGMENT.test(id)) {
-    faults.add(childPath(at, 'id'), 'expected 1 to 64 letters, digits, "_" or "-"');
+  const layerAt = childPath(childPath(at, 'picture'), 'layer');
+  if (sound(reading, layerAt) && !layerIds.has(value.picture.layer)) {
+    reading.faults.add(layerAt, 'expected the id of a layer');
   }
-  const name = text(entry.name, childPath(at, 'name'), faults);
-  const provider = text(entry.provider, childPath(at, 'provider'), faults);
-  const days = entry.daysSinceAcquisition;
-  const daysValid =
-    typeof days === 'number' && Number.isInteger(days) && days >= 0 && days <= MAX_DAYS_AGO;
-  if (!daysValid) {
-    faults.add(
-      childPath(at, 'daysSinceAcquisition'),
-      `expected a whole number from 0 to ${MAX_DAYS_AGO}`,
-    );
+  const dateAt = childPath(at, 'date');
+  if (sound(reading, dateAt) && value.date !== undefined && !isCalendarDay(value.date)) {
+    reading.faults.add(dateAt, 'no such date');
   }
-  const pictureAt = childPath(at, 'picture');
-  const picture = object(entry.picture, pictureAt, faults);
-  let pictureValid = false;
-  if (picture) {
-    const { layer: layerId, zoom, longitude, latitude } = picture;
-    pictureValid = true;
-    const fail = (key: string, problem: string) => {
-      faults.add(childPath(pictureAt, key), problem);
-      pictureValid = false;
-    };
-    if (typeof layerId !== 'string' || !layerIds.has(layerId))
-      fail('layer', 'expected the id of a layer');
-    if (!(typeof zoom === 'number' && Number.isInteger(zoom) && zoom >= 0 && zoom <= MAX_ZOOM)) {
-      fail('zoom', `expected a whole number from 0 to ${MAX_ZOOM}`);
-    }
-    if (!(typeof longitude === 'number' && Math.abs(longitude) <= 180))
-      fail('longitude', 'expected -180 to 180');
-    if (!(typeof latitude === 'number' && Math.abs(latitude) <= 85))
-      fail('latitude', 'expected -85 to 85');
-  }
-  if (
-    typeof id !== 'string' ||
-    name === undefined ||
-    provider === undefined ||
-    !daysValid ||
-    !pictureValid
-  ) {
-    return undefined;
-  }
+  if (!sound(reading, at)) return undefined;
+  const { layer: layerId, ...picture } = value.picture;
   return {
-    id,
-    name,
-    provider,
-    daysSinceAcquisition: days,
-    picture: {
-      layerId: picture!.layer as string,
-      zoom: picture!.zoom as number,
-      longitude: picture!.longitude as number,
-      latitude: picture!.latitude as number,
-    },
+    id: value.id,
+    name: value.name,
+    provider: value.provider,
+    ...(value.date === undefined ? {} : { date: value.date }),
+    ...(value.daysSinceAcquisition === undefined
+      ? {}
+      : { daysSinceAcquisition: value.daysSinceAcquisition }),
+    picture: { layerId, ...picture },
   };
+}
+
+/** The app selects the first global layer after each load, and each of its lists is bounded. */
+function checkFamilies(layers: unknown[], faults: JsonFaults): void {
+  const count = (family: string) =>
+    layers.filter((entry) => isJsonObject(entry) && entry.family === family).length;
+  for (const [family, most] of Object.entries(MOST_LAYERS)) {
+    if (count(family) > most) faults.add('layers', `at most ${most} ${family} layers`);
+  }
+  if (count('lumora500') === 0) {
+    faults.add('layers', 'at least one lumora500 layer: the app selects the first after each load');
+  }
 }
 
 /** Reports ids and access codes that two entries share, at the later entry. */
@@ -293,60 +239,46 @@ function checkUnique(
       claim(codes, layer.pointValuesCode, childPath(at, 'pointValueCode'), 'the code');
     }
   }
-  claim(codes, catalogue.stateCode, 'state.code', 'the code');
+  if (catalogue.stateCode !== '') claim(codes, catalogue.stateCode, 'state.code', 'the code');
 }
 
 async function readCatalogue(document: unknown, reading: Reading): Promise<Catalogue> {
-  const { faults } = reading;
   const messages: CatalogueSupplement = {};
   const catalogue: Catalogue = { layers: [], stateCode: '', satellites: [], messages };
-  const root = object(document, '$', faults);
-  if (!root) return catalogue;
+  if (!isJsonObject(document)) return catalogue;
+  const root = document as Partial<CatalogueDocument>;
   const atOfLayer = new Map<CatalogueLayer, string>();
-  if (!Array.isArray(root.layers)) {
-    faults.add('layers', 'expected a list of layers');
-  } else {
-    for (const [index, value] of root.layers.entries()) {
-      const at = childPath('layers', index);
-      const read = await layer(value, at, reading, messages);
-      if (read) {
-        catalogue.layers.push(read);
-        atOfLayer.set(read, at);
-      }
-    }
-    for (const [family, { most }] of Object.entries(FAMILIES)) {
-      const count = root.layers.filter(
-        (entry) => isJsonObject(entry) && entry.family === family,
-      ).length;
-      if (count > most) faults.add('layers', `at most ${most} ${family} layers`);
-    }
-    if (!root.layers.some((entry) => isJsonObject(entry) && entry.family === 'lumora500')) {
-      faults.add(
-        'layers',
-        'at least one lumora500 layer: the app selects the first after each load',
-      );
+  for (const [index, value] of (Array.isArray(root.layers) ? root.layers : []).entries()) {
+    const at = childPath('layers', index);
+    const read = await layer(value, at, reading, messages);
+    if (read) {
+      catalogue.layers.push(read);
+      atOfLayer.set(read, at);
     }
   }
-  const state = object(root.state, 'state', faults);
-  if (state) {
-    catalogue.stateCode = code(state.code, 'state.code', reading) ?? '';
+  if (Array.isArray(root.layers)) checkFamilies(root.layers, reading.faults);
+  const { state } = root;
+  if (isJsonObject(state)) {
+    if (typeof state.code === 'string') {
+      checkCodeLength(state.code, 'state.code', reading);
+      if (sound(reading, 'state.code')) catalogue.stateCode = state.code;
+    }
     const layerIds = new Set(catalogue.layers.map(({ id }) => id));
-    const satellites = state.satellites ?? [];
-    if (!Array.isArray(satellites)) faults.add('state.satellites', 'expected a list');
-    else {
-      satellites.forEach((value: unknown, index) => {
-        const read = satellite(value, childPath('state.satellites', index), faults, layerIds);
-        if (read) catalogue.satellites.push(read);
-      });
-      const seen = new Map<string, number>();
-      catalogue.satellites.forEach(({ id }, index) => {
-        if (seen.has(id))
-          faults.add(childPath('state.satellites', index), `the id "${id}" is used twice`);
-        seen.set(id, index);
-      });
+    const seen = new Set<string>();
+    for (const [index, value] of (Array.isArray(state.satellites)
+      ? state.satellites
+      : []
+    ).entries()) {
+      const at = childPath('state.satellites', index);
+      if (!isJsonObject(value)) continue;
+      const read = satellite(value, at, reading, layerIds);
+      if (!read) continue;
+      if (seen.has(read.id)) reading.faults.add(at, `the id "${read.id}" is used twice`);
+      seen.add(read.id);
+      catalogue.satellites.push(read);
     }
   }
-  checkUnique(catalogue, atOfLayer, faults);
+  checkUnique(catalogue, atOfLayer, reading.faults);
   return catalogue;
 }
 
@@ -363,7 +295,7 @@ export function readCatalogueFile(
 ): Promise<Catalogue> {
   const folder = path.dirname(path.resolve(file));
   const keyDigits = digitString(codea).length;
-  return readJsonFile(file, (document, faults) =>
+  return readJsonFile(file, CATALOGUE_SCHEMA, (document, faults) =>
     readCatalogue(document, { faults, folder, timeoutMs, keyDigits }),
   );
 }

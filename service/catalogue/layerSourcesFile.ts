@@ -1,16 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { isJsonObject } from '../../src/remote/jsonShape';
-import { CatalogueError, VIEW_NAMES, type FileSources, type ViewName } from './catalogue';
+import { VIEW_NAMES, type FileSources, type ViewName } from './catalogue';
+import { CatalogueError } from '../runtime/errors';
 import { childPath, JsonFaults } from './jsonFaults';
-import { readSourceField } from './sourceField';
+import { LAYER_SOURCES_SCHEMA, SCHEMA_KEY, type DocumentSchema } from './documentSchemas';
+import { readSourceField, type SourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 
-const viewNames: readonly string[] = VIEW_NAMES;
-
-/** Reads a JSON file and throws one CatalogueError with every fault of `read`. */
+/** Reads a JSON file, checks it against its schema and throws one CatalogueError with every fault. */
 export async function readJsonFile<T>(
   file: string,
+  schema: DocumentSchema,
   read: (document: unknown, faults: JsonFaults) => Promise<T>,
 ): Promise<T> {
   let document: unknown;
@@ -20,13 +20,17 @@ export async function readJsonFile<T>(
     throw new CatalogueError(`${file}: ${(error as Error).message}`);
   }
   const faults = new JsonFaults();
+  schema.check(document, faults);
   const result = await read(document, faults);
   if (faults.list.length > 0) {
     const count = faults.list.length === 1 ? 'a fault' : `${faults.list.length} faults`;
-    throw new CatalogueError(`${file} has ${count}\n${faults.list.join('\n')}`);
+    throw new CatalogueError(`${file} has ${count}\n${schema.order(faults.list).join('\n')}`);
   }
   return result;
 }
+
+/** A layer sources file as its schema describes it. */
+type LayerSourcesDocument = Record<string, Partial<Record<ViewName, SourceField>>>;
 
 /**
  * Reads a JSON file `{ "<layer id>": { "snow"?: <source>, "image"?: <source> } }`. Relative
@@ -37,27 +41,19 @@ export function readLayerSourcesFile(
   timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
 ): Promise<FileSources> {
   const folder = path.dirname(path.resolve(file));
-  return readJsonFile(file, async (document, faults) => {
+  return readJsonFile(file, LAYER_SOURCES_SCHEMA, async (document, faults) => {
     // No prototype, so that a key "__proto__" is a layer id like any other, and refused.
     const sources = Object.create(null) as FileSources;
-    if (!isJsonObject(document)) {
-      faults.add('$', 'expected an object of layer ids');
-      return sources;
-    }
-    for (const [layerId, views] of Object.entries(document)) {
-      if (!isJsonObject(views)) {
-        faults.add(layerId, 'expected an object of views');
-        continue;
-      }
+    if (faults.within('$')) return sources;
+    for (const [layerId, views] of Object.entries(document as LayerSourcesDocument)) {
+      if (layerId === SCHEMA_KEY) continue;
       const layerSources: FileSources[string] = {};
-      for (const [view, value] of Object.entries(views)) {
+      for (const view of VIEW_NAMES) {
         const at = childPath(layerId, view);
-        if (!viewNames.includes(view)) {
-          faults.add(at, 'expected the view "snow" or "image"');
-          continue;
-        }
+        const value = views[view];
+        if (value === undefined || faults.within(at)) continue;
         const source = await readSourceField(value, at, folder, faults, timeoutMs);
-        if (source) layerSources[view as ViewName] = source;
+        if (source) layerSources[view] = source;
       }
       sources[layerId] = layerSources;
     }

@@ -1,20 +1,17 @@
-// A view's source as a catalogue or a layer sources file gives it.
+// A view's source as a catalogue or a layer sources file gives it, once its schema has checked
+// its form.
 import path from 'node:path';
-import { isJsonObject } from '../../src/remote/jsonShape';
 import type { FilesSource } from './catalogue';
 import { childPath, type JsonFaults } from './jsonFaults';
 import { isHttpHref } from '../sources/cogFile';
-import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs, StacError } from '../sources/stac';
+import { CREDENTIALS_REFUSED, hasCredentials, stacAssetHrefs } from '../sources/stac';
+import { StacError } from '../runtime/errors';
 
-const SOURCE_FORMS =
-  'a file path, an http(s) URL, a list of them, or { "stac": <file or URL>, "asset": <key> }';
+/** A file, a list of files read as one mosaic, or an asset of a STAC ItemCollection. */
+export type SourceField = string | string[] | { stac: string; asset: string };
 
 /** One file: a path relative to `folder`, or an http(s) URL. */
-function href(value: unknown, at: string, folder: string, faults: JsonFaults): string | undefined {
-  if (typeof value !== 'string' || value.trim() === '') {
-    faults.add(at, 'expected a file path or an http(s) URL');
-    return undefined;
-  }
+function href(value: string, at: string, folder: string, faults: JsonFaults): string | undefined {
   if (isHttpHref(value)) {
     let url: URL;
     try {
@@ -37,11 +34,11 @@ function href(value: unknown, at: string, folder: string, faults: JsonFaults): s
 }
 
 /**
- * Reads a source: a path or URL, a list of them, or a STAC ItemCollection's asset. Faults go
+ * Reads a source: its files' paths and URLs, or those of a STAC ItemCollection's asset. Faults go
  * to `faults`; the result is undefined when there were any.
  */
 export async function readSourceField(
-  value: unknown,
+  value: SourceField,
   at: string,
   folder: string,
   faults: JsonFaults,
@@ -52,29 +49,16 @@ export async function readSourceField(
     return one === undefined ? undefined : { kind: 'files', hrefs: [one] };
   }
   if (Array.isArray(value)) {
-    if (value.length === 0) {
-      faults.add(at, 'an empty list');
-      return undefined;
-    }
     const hrefs = value.map((item, index) => href(item, childPath(at, index), folder, faults));
     return hrefs.every((one) => one !== undefined) ? { kind: 'files', hrefs } : undefined;
   }
-  if (isJsonObject(value) && 'stac' in value) {
-    const location = href(value.stac, childPath(at, 'stac'), folder, faults);
-    const asset = value.asset;
-    if (typeof asset !== 'string' || asset === '') {
-      faults.add(childPath(at, 'asset'), 'expected the key of an asset');
-      return undefined;
-    }
-    if (location === undefined) return undefined;
-    try {
-      return { kind: 'files', ...(await stacAssetHrefs(location, asset, timeoutMs)) };
-    } catch (error) {
-      if (!(error instanceof StacError)) throw error;
-      faults.add(childPath(at, 'stac'), error.message);
-      return undefined;
-    }
+  const location = href(value.stac, childPath(at, 'stac'), folder, faults);
+  if (location === undefined) return undefined;
+  try {
+    return { kind: 'files', ...(await stacAssetHrefs(location, value.asset, timeoutMs)) };
+  } catch (error) {
+    if (!(error instanceof StacError)) throw error;
+    faults.add(childPath(at, 'stac'), error.message);
+    return undefined;
   }
-  faults.add(at, `expected ${SOURCE_FORMS}`);
-  return undefined;
 }

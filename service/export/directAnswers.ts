@@ -12,8 +12,9 @@ import { negotiate } from '../http/negotiation';
 import { headerList } from '../http/reply';
 import { route, type RouteContext } from '../http/routes';
 import { DEFAULT_WEB_ROOT } from '../process/config';
-import { ExportError, fileHeaders, type Answer } from './exportedFiles';
-import { SILENT_LOG } from '../runtime/log';
+import { fileHeaders, type Answer } from './exportedFiles';
+import { ExportError } from '../runtime/errors';
+import type { Logger } from '../runtime/log';
 
 export type DirectAnswers = {
   /** The answer to a path below the base URL; an error unless it is a file of the tree. */
@@ -21,14 +22,16 @@ export type DirectAnswers = {
   close(): Promise<void>;
 };
 
+/** The export's answers; what the sources and routes warn of goes to `log`. */
 export async function directAnswers(
   catalogue: Catalogue,
   publicBaseUrl: string,
   { codea, codeTable }: AccessCodeKey,
+  log: Logger,
 ): Promise<DirectAnswers> {
   const tiles = new TileCache(0);
   const snowData = new SnowData(catalogue, tiles);
-  await snowData.open();
+  await snowData.open(log);
   const context: RouteContext = {
     catalogue,
     accessCodes: new AccessCodes(catalogue, makeGetUrl(codea, codeTable)),
@@ -39,7 +42,7 @@ export async function directAnswers(
     publicBaseUrl,
     fallbackBaseUrl: publicBaseUrl,
     now: Date.now,
-    log: SILENT_LOG,
+    log,
     checkForVersions: () => snowData.checkForVersion(),
   };
   return {

@@ -6,10 +6,11 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { readServiceConfig } from '../process/config';
-import { ExportError } from './exportedFiles';
+import { createLogger } from '../runtime/log';
+import { ExportError, ExportInterrupted } from '../runtime/errors';
 import { MANIFEST_FILE } from './manifest';
 import { describeProgress, type ExportProgress } from './progress';
-import { exportStatic, ExportInterrupted } from './staticExport';
+import { exportStatic } from './staticExport';
 import { onStopSignals } from './stopRequests';
 import { exportTileCounts, worldTilesWarning } from './tilePlan';
 import { webBuildTalksTo } from './webApp';
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
     accessCodeKey: config.accessCodeKey,
     onProgress: progressPrinter(),
     signal: stop.signal,
+    log: createLogger(config.logLevel),
     ...(webBuild === undefined ? {} : { webBuild }),
   });
   if (process.stdout.isTTY) process.stdout.write('\n');

@@ -6,16 +6,10 @@ import { Agent, get } from 'node:http';
 import path from 'node:path';
 import { threadId } from 'node:worker_threads';
 import { parseRequestTarget } from '../http/requestTarget';
+import { ExportError } from '../runtime/errors';
 
 /** A path below the deployment's base URL: as sent in a request, and as a file of the tree. */
 export type ExportPath = { url: string; file: string };
-
-export class ExportError extends Error {
-  constructor(problem: string) {
-    super(`Static export: ${problem}`);
-    this.name = 'ExportError';
-  }
-}
 
 /** Parses a path relative to the base URL; refuses one that could leave the export folder. */
 export function exportPath(relativeUrl: string): ExportPath {

@@ -13,7 +13,8 @@ import { startService, type RunningService } from '../process/server';
 import { warpCog, writeClassCog } from '../testing/gdalTestData';
 import { allEntries, rawRequest } from '../testing/testSupport';
 import { MANIFEST_FILE, type Manifest } from './manifest';
-import { exportStatic, ExportInterrupted, type StaticExportOptions } from './staticExport';
+import { exportStatic, type StaticExportOptions } from './staticExport';
+import { ExportInterrupted } from '../runtime/errors';
 import { exportTileCounts } from './tilePlan';
 
 const BASE_URL = 'https://cdn.example/miravel';

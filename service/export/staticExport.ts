@@ -48,6 +48,8 @@ import {
   type TileRange,
 } from './tilePlan';
 import { checkWebBuild, exportWebApp } from './webApp';
+import { ExportInterrupted } from '../runtime/errors';
+import { SILENT_LOG, type Logger } from '../runtime/log';
 
 export type StaticExportOptions = {
   out: string;
@@ -66,15 +68,9 @@ export type StaticExportOptions = {
   onProgress?(progress: ExportProgress): void;
   /** Stops the export after the chunks in progress; what is done stays in a checkpoint. */
   signal?: AbortSignal;
+  /** Where the sources' and the routes' warnings go, from every thread; none when absent. */
+  log?: Logger;
 };
-
-/** An export stopped by its signal; its checkpoint lets the next run resume. */
-export class ExportInterrupted extends Error {
-  constructor(readonly tilesDone: number) {
-    super('Static export: interrupted');
-    this.name = 'ExportInterrupted';
-  }
-}
 
 export type ExportSummary = ExportProgress & {
   files: number;
@@ -250,6 +246,7 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
   const accessCodeKey = options.accessCodeKey ?? DEFAULT_ACCESS_CODE_KEY;
   const getUrl = makeGetUrl(accessCodeKey.codea, accessCodeKey.codeTable);
   const startedAt = Date.now();
+  const log = (options.log ?? SILENT_LOG).child({ component: 'export' });
   await removePartialFiles(out);
   const earlier = await readEarlierExport(out);
   const manifest = new ManifestBuilder(publicBaseUrl, maxZoom);
@@ -265,14 +262,12 @@ export async function exportStatic(options: StaticExportOptions): Promise<Export
   // Worker threads start while the documents are written.
   const starting =
     options.workers > 0
-      ? workerRenderers(options.workers, {
-          catalogue,
-          publicBaseUrl,
-          accessCodeKey,
-          out,
-          world: threadWorld(),
-        })
-      : directAnswers(catalogue, publicBaseUrl, accessCodeKey).then((answers) => [
+      ? workerRenderers(
+          options.workers,
+          { catalogue, publicBaseUrl, accessCodeKey, out, world: threadWorld() },
+          log,
+        )
+      : directAnswers(catalogue, publicBaseUrl, accessCodeKey, log).then((answers) => [
           inProcessRenderer(answers, out),
         ]);
   // Settled here, so that a failed start is reported once, by the await below.

@@ -4,7 +4,8 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { isCompressible, PRECOMPRESSED_SUFFIX } from '../http/precompressed';
 import { BUILD_METADATA, WEB_BUILD_STAMP, type WebBuildStamp } from '../http/webAppPolicy';
-import { ExportError, fetchFile, writeIfChanged, type Headers } from './exportedFiles';
+import { fetchFile, writeIfChanged, type Headers } from './exportedFiles';
+import { ExportError } from '../runtime/errors';
 import type { ManifestBuilder } from './manifest';
 
 const COPY_SUFFIXES = Object.values(PRECOMPRESSED_SUFFIX);

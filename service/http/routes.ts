@@ -19,8 +19,7 @@ import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from './placesRoute';
 import { publicBaseUrl } from './publicBaseUrl';
 import type { SnowData } from '../tiles/snowData';
-import { RenderBusy } from '../threads/renderJobs';
-import { SourceError, StaleVersion } from '../sources/sourceErrors';
+import { RenderBusy, StaleVersion, TransientSourceError } from '../runtime/errors';
 import { isVersionId, type LayerVersion } from '../tiles/layerVersions';
 import { acceptsMediaType } from './negotiation';
 import {
@@ -212,7 +211,7 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
         'Retry-After': String(error.retryAfterSeconds),
       });
     }
-    if (!(error instanceof SourceError)) throw error;
+    if (!(error instanceof TransientSourceError)) throw error;
     context.log.warn(error.message);
     return textReply(
       error.status,
@@ -287,9 +286,9 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
   if (first === PathSegment.state) {
     const opens =
       segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);
-    return opens
-      ? withUrls(buildSatelliteState(context.catalogue, baseUrl(), context.now()))
-      : NOT_FOUND;
+    if (!opens) return NOT_FOUND;
+    const facts = await context.snowData.stateFacts(context.catalogue.satellites);
+    return withUrls(buildSatelliteState(context.catalogue, baseUrl(), context.now(), facts));
   }
   if (first === PathSegment.satellites) {
     return segments.length === 2 && second !== undefined

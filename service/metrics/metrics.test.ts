@@ -21,6 +21,8 @@ const NAMES = [
   'miravel_source_requests_total',
   'miravel_render_queue_depth',
   'miravel_catalogue_reloads_total',
+  'miravel_layer_data_age_seconds',
+  'miravel_layer_data_version_info',
   'process_cpu_user_seconds_total',
   'nodejs_eventloop_lag_seconds',
 ];
@@ -79,8 +81,16 @@ it('serves every metric after traffic, which promtool finds clean', async () => 
   expect(text).toMatch(/miravel_tile_cache_requests_total\{result="hit"\} 1/);
   expect(text).toMatch(/miravel_source_bytes_total [1-9]\d*/);
   expect(text).toMatch(/miravel_source_requests_total\{outcome="success"\} [1-9]\d*/);
-  // The label values hold no part of a request's path.
-  expect(text).not.toContain('europealps');
+  // The file's data are as old as its mtime, the demo's other layers as their daily schedule.
+  const age = Number(/miravel_layer_data_age_seconds\{layer="europealps"\} (\d+)/.exec(text)?.[1]);
+  expect(age).toBeLessThan(600);
+  expect(text).toMatch(
+    /miravel_layer_data_version_info\{layer="europealps",version="[\w-]{12}"\} 1/,
+  );
+  expect(text).toMatch(/miravel_layer_data_version_info\{layer="age_alps",version="demo"\} 1/);
+  // The labels of the requests' metrics hold no part of a request's path; layers are the catalogue's.
+  const requestLines = text.split('\n').filter((line) => line.startsWith('miravel_http_'));
+  expect(requestLines.join('\n')).not.toContain('europealps');
 
   const check = spawn('promtool', ['check', 'metrics'], { stdio: ['pipe', 'pipe', 'pipe'] });
   let output = '';

@@ -33,10 +33,14 @@ export class SourceTally implements SourceFigures {
   }
 }
 
+/** One layer's data as served now: how old they are, and their version. */
+export type LayerFigures = { layer: string; ageSeconds: number; version: string };
+
 export type MetricsInputs = {
   /** Jobs waiting for a render thread. */
   queueDepth(): number;
   sourceFigures(): SourceFigures;
+  layerFigures(): LayerFigures[];
 };
 
 const MISNAMED_DEFAULT_GAUGES = [
@@ -109,6 +113,30 @@ export class ServiceMetrics {
       registers,
       collect() {
         this.set(inputs.queueDepth());
+      },
+    });
+    // With WORKERS, the primary shows each layer's oldest data among its workers, and each
+    // version that one of them serves.
+    new Gauge({
+      name: 'miravel_layer_data_age_seconds',
+      help: "Seconds since each layer's data last changed, by the data's own time",
+      labelNames: ['layer'],
+      aggregator: 'max',
+      registers,
+      collect() {
+        this.reset();
+        for (const { layer, ageSeconds } of inputs.layerFigures()) this.set({ layer }, ageSeconds);
+      },
+    });
+    new Gauge({
+      name: 'miravel_layer_data_version_info',
+      help: 'The version of the data that each layer serves, as a label; always 1',
+      labelNames: ['layer', 'version'],
+      aggregator: 'max',
+      registers,
+      collect() {
+        this.reset();
+        for (const { layer, version } of inputs.layerFigures()) this.set({ layer, version }, 1);
       },
     });
     // Both results and outcomes show from the first scrape, at 0.

@@ -5,6 +5,7 @@ import { readAccessCodeKey, type AccessCodeKey } from '../../src/remote/accessCo
 import { DEFAULT_PORT } from '../../src/remote/servicePaths';
 import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from '../sources/sourceOptions';
 import { LOG_LEVELS, type LogLevel } from '../runtime/log';
+import { ConfigError } from '../runtime/errors';
 
 export type ServiceConfig = {
   host: string;
@@ -47,13 +48,6 @@ export const DEFAULT_TILE_CACHE_BYTES = 64 * MEGABYTE;
  * threads' memory (about 25 MB each) outgrows what they add.
  */
 export const DEFAULT_RENDER_THREADS = Math.max(1, Math.min(8, availableParallelism() - 1));
-
-export class ConfigError extends Error {
-  constructor(variable: string, problem: string) {
-    super(`Invalid ${variable}: ${problem}`);
-    this.name = 'ConfigError';
-  }
-}
 
 function refuse(context: z.RefinementCtx, message: string): never {
   context.addIssue({ code: 'custom', message });

@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
 import { AggregatorRegistry } from 'prom-client';
-import { ConfigError, readServiceConfig, type ServiceConfig } from './config';
+import { readServiceConfig, type ServiceConfig } from './config';
+import { ConfigError, PermanentSourceError } from '../runtime/errors';
 import { loadCatalogue } from '../demo/demoCatalogue';
 import { startMetricsListener, type MetricsSource } from '../metrics/metricsServer';
 import { createLogger, type Logger } from '../runtime/log';
@@ -114,7 +115,7 @@ async function serve(config: ServiceConfig, log: Logger): Promise<void> {
     log,
   }).catch((error: unknown) => {
     // Opening the catalogue's files, or listening.
-    if (error instanceof Error && error.name === 'SourceFault') throw sourcesFault(config, error);
+    if (error instanceof PermanentSourceError) throw sourcesFault(config, error);
     throw listenError(error, config) ?? error;
   });
   service.metrics.withProcessMetrics();

@@ -10,6 +10,7 @@ import { createHttpTerminator } from 'http-terminator';
 import { makeGetUrl } from '../../src/remote/accessCodeRoutine';
 import { AccessCodes } from '../catalogue/accessCodes';
 import { type Catalogue, type CatalogueLayer } from '../catalogue/catalogue';
+import { layerUpdateTimes } from '../catalogue/documents';
 import type { LayerVersion } from '../tiles/layerVersions';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
@@ -161,7 +162,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     takenVersions.set(layer.id, version.id);
     log.info(
       { layer: layer.id, version: version.id },
-      `layer ${layer.id} at version ${version.id}`,
+      `Layer ${layer.id} now serves version ${version.id}`,
     );
   };
 
@@ -176,7 +177,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const editionTiles = tiles.scoped(`#${editionCount++}/`);
     const snowData = new SnowData(catalogue, editionTiles, options.sources);
     snowData.onNewVersion(takeVersion);
-    await snowData.open((message) => log.warn(message));
+    await snowData.open(log);
     let renderPool: RenderPool | undefined;
     if (options.renderThreads) {
       world ??= threadWorld();
@@ -186,7 +187,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       renderPool = await RenderPool.start(
         options.renderThreads,
         { catalogue, ...(sources ? { sources } : {}), world },
-        files ? { connectStore: (port) => serveStore(files, port) } : {},
+        { log, ...(files ? { connectStore: (port) => serveStore(files, port) } : {}) },
       ).catch(async (error: unknown) => {
         await snowData.close();
         throw error;
@@ -212,6 +213,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const editions = new Replaceable(await openEdition(options.catalogue ?? DEMO_CATALOGUE));
   const metrics = new ServiceMetrics({
     queueDepth: () => editions.value.renderPool?.queueDepth ?? 0,
+    layerFigures: () => {
+      const { catalogue, snowData } = editions.value;
+      const now = Date.now();
+      const times = layerUpdateTimes(catalogue, now, snowData.layerTimes());
+      return catalogue.layers.map((layer, index) => ({
+        layer: layer.id,
+        ageSeconds: Math.max(0, Math.round(now / 1000) - times[index]!),
+        // A layer whose files are not open yet has no version.
+        version: snowData.layerVersion(layer)?.id ?? 'none',
+      }));
+    },
     sourceFigures: () => {
       const all = new SourceTally().add(closedReads);
       for (const { snowData } of openEditions) all.add(snowData.reads);

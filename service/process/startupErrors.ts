@@ -1,4 +1,5 @@
-import { ConfigError } from './config';
+import { SettingsError } from '../../src/remote/accessCodeRoutine';
+import { ConfigError, WorkerStartupError } from '../runtime/errors';
 
 /** A message on one line: its lines joined, without a stack. */
 export function oneLine(error: unknown): string {
@@ -37,20 +38,12 @@ export function listenError(
   return undefined;
 }
 
-/** A worker's start-up message, which the primary prints as the worker wrote it. */
-export class WorkerStartupError extends Error {
-  constructor(line: string) {
-    super(line);
-    this.name = 'WorkerStartupError';
-  }
-}
-
 /** Errors whose message names the setting at fault, or is a start-up message already. */
-const SETTING_FAULTS = new Set(['ConfigError', 'SettingsError', 'WorkerStartupError']);
+const SETTING_FAULTS = [ConfigError, SettingsError, WorkerStartupError];
 
 /** What the service prints when it cannot start: one line, with no stack. */
 export function startupMessage(error: unknown): string {
-  return error instanceof Error && SETTING_FAULTS.has(error.name)
+  return SETTING_FAULTS.some((Fault) => error instanceof Fault)
     ? oneLine(error)
     : `Snow data service cannot start: ${oneLine(error)}`;
 }

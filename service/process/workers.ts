@@ -3,7 +3,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServiceConfig } from './config';
 import type { Logger } from '../runtime/log';
-import { WorkerStartupError } from './startupErrors';
+import { WorkerStartupError } from '../runtime/errors';
 
 /** What a worker tells the primary. */
 export type WorkerMessage = { listening: string } | { startupError: string };

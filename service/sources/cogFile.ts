@@ -6,11 +6,15 @@ import {
   epsgOfGeoKeys,
   isPixelIsPoint,
   projectionOfGeoKeys,
-  ProjectionError,
   transformTo,
   type Transform,
 } from './projection';
-import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import {
+  PermanentSourceError,
+  ProjectionError,
+  StaleVersion,
+  TransientSourceError,
+} from '../runtime/errors';
 
 /** One resolution of the file: the full image or an overview. */
 export type CogLevel = {
@@ -44,6 +48,8 @@ export type CogFile = {
   transform: Transform;
   /** Longitude and latitude bounds; the whole world when the outline cannot be projected. */
   bounds: GeoBox;
+  /** Its TIFFTAG_DATETIME, in ms since 1970 (taken as UTC); undefined without one. */
+  dateTimeMs: number | undefined;
   close(): Promise<void>;
 };
 
@@ -51,6 +57,7 @@ const NEW_SUBFILE_REDUCED = 1;
 const NEW_SUBFILE_MASK = 4;
 const OUTLINE_POINTS = 32;
 const WHOLE_WORLD: GeoBox = { west: -180, south: -90, east: 180, north: 90 };
+const TIFF_DATE_TIME = /^(\d{4}):(\d{2}):(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 export function isHttpHref(href: string): boolean {
   return /^https?:\/\//i.test(href);
@@ -166,19 +173,31 @@ function levelOf(image: GeoTIFFImage, full: GeoTIFFImage, pixelIsPoint: boolean)
   };
 }
 
+/** A TIFF DateTime, "YYYY:MM:DD HH:MM:SS" (NUL-ended), which names no time zone: read as UTC. */
+export function tiffDateTimeMs(value: unknown): number | undefined {
+  const text = typeof value === 'string' ? value.replace(/\0+$/, '').trim() : '';
+  const match = TIFF_DATE_TIME.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as number[];
+  const ms = Date.UTC(year!, month! - 1, day!, hour!, minute!, second!);
+  const date = new Date(ms);
+  // Out-of-range fields (a 13th month, a 32nd day) would roll over into another date.
+  return date.getUTCMonth() === month! - 1 && date.getUTCDate() === day! ? ms : undefined;
+}
+
 async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
   const { href, token } = source;
   const count = await tiff.getImageCount();
   const images = await Promise.all(Array.from({ length: count }, (_, i) => tiff.getImage(i)));
   const [full, ...rest] = images;
-  if (!full) throw new SourceFault(href, 'no image');
+  if (!full) throw new PermanentSourceError(href, 'no image');
   const geoKeys = full.getGeoKeys();
   let definition: string;
   try {
     definition = projectionOfGeoKeys(geoKeys);
   } catch (error) {
     if (error instanceof ProjectionError)
-      throw new SourceFault(href, `projection: ${error.message}`);
+      throw new PermanentSourceError(href, `projection: ${error.message}`);
     throw error;
   }
   let levels: CogLevel[];
@@ -191,7 +210,7 @@ async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
       }),
     ].map((image) => levelOf(image, full, isPixelIsPoint(geoKeys)));
   } catch (error) {
-    throw new SourceFault(href, `no georeference (${(error as Error).message})`);
+    throw new PermanentSourceError(href, `no georeference (${(error as Error).message})`);
   }
   levels.sort((a, b) => b.width - a.width);
   await Promise.all(levels.map(loadBlockOffsets));
@@ -205,6 +224,7 @@ async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
     noData: full.getGDALNoData(),
     transform,
     bounds: lonLatBounds(transform, levels[0]!),
+    dateTimeMs: tiffDateTimeMs(await full.getFileDirectory().loadValue('DateTime')),
     close: async () => {
       await tiff.close();
     },
@@ -213,7 +233,7 @@ async function describe(source: VersionSource, tiff: Opened): Promise<CogFile> {
 
 /**
  * Opens one version of a GeoTIFF and reads its header and block offsets. A file that can never
- * serve gives a SourceFault; a server that fails for now, a SourceError; a version replaced
+ * serve gives a PermanentSourceError; a server that fails for now, a TransientSourceError; a version replaced
  * meanwhile, StaleVersion.
  */
 export async function openCog(href: string, token: string, store: ByteStore): Promise<CogFile> {
@@ -224,8 +244,11 @@ export async function openCog(href: string, token: string, store: ByteStore): Pr
     return await describe(source, tiff);
   } catch (error) {
     await tiff?.close();
-    if (error instanceof SourceError || error instanceof SourceFault) throw error;
+    if (error instanceof TransientSourceError || error instanceof PermanentSourceError) throw error;
     if (error instanceof StaleVersion) throw error;
-    throw new SourceFault(href, `cannot be read as a GeoTIFF (${(error as Error).message})`);
+    throw new PermanentSourceError(
+      href,
+      `cannot be read as a GeoTIFF (${(error as Error).message})`,
+    );
   }
 }

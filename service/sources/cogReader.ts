@@ -3,7 +3,7 @@ import { boxesMeet, pixelLatitude, pixelLongitude, tileBox, TILE_SIZE } from './
 import type { ByteStore } from './byteStore';
 import { openCog, type CogFile, type CogLevel } from './cogFile';
 import './nativeInflate';
-import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import { TransientSourceError, PermanentSourceError, StaleVersion } from '../runtime/errors';
 import { pixelCoordinates } from './tileMesh';
 
 /**
@@ -108,7 +108,7 @@ export class CogReader {
     try {
       return await file;
     } catch (error) {
-      if (error instanceof SourceFault) throw new SourceError(502, error.message);
+      if (error instanceof PermanentSourceError) throw new TransientSourceError(502, error.message);
       throw error;
     }
   }
@@ -131,8 +131,11 @@ export class CogReader {
       );
       return { values, left, top, width: right - left };
     } catch (error) {
-      if (error instanceof SourceError || error instanceof StaleVersion) throw error;
-      throw new SourceError(502, `${file.href}: unreadable block (${(error as Error).message})`);
+      if (error instanceof TransientSourceError || error instanceof StaleVersion) throw error;
+      throw new TransientSourceError(
+        502,
+        `${file.href}: unreadable block (${(error as Error).message})`,
+      );
     }
   }
 

@@ -8,7 +8,7 @@ import { open, stat, type FileHandle } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FileVersion } from './fileVersion';
-import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import { PermanentSourceError, StaleVersion, TransientSourceError } from '../runtime/errors';
 
 const EMPTY = new Uint8Array(0);
 /** The bytes hashed at each end of a file: its header, and its last blocks. */
@@ -69,7 +69,10 @@ export class DiskFile {
     try {
       handle = await open(this.file, 'r');
     } catch (error) {
-      throw new SourceFault(this.file, (error as NodeJS.ErrnoException).code ?? String(error));
+      throw new PermanentSourceError(
+        this.file,
+        (error as NodeJS.ErrnoException).code ?? String(error),
+      );
     }
     try {
       const stats = await handle.stat();
@@ -78,7 +81,7 @@ export class DiskFile {
       const after = signatureOf(await handle.stat());
       // Two looks a moment apart, and one after the hash, must agree.
       if (signature !== signatureOf(seen) || after !== signature) {
-        throw new SourceError(502, `${this.file} is still being written`);
+        throw new TransientSourceError(502, `${this.file} is still being written`);
       }
       if (known && knownOpened && token === known.token) {
         // The same bytes again: read through the new handle, and let the old one go.
@@ -86,7 +89,12 @@ export class DiskFile {
         void delay(READS_END_MS, undefined, { ref: false }).then(() => knownOpened.handle.close());
         return undefined;
       }
-      return { token, size: stats.size, detail: { handle, stats } satisfies Opened };
+      return {
+        token,
+        size: stats.size,
+        modifiedMs: stats.mtimeMs,
+        detail: { handle, stats } satisfies Opened,
+      };
     } catch (error) {
       await handle.close().catch(() => undefined);
       throw error;
@@ -97,7 +105,10 @@ export class DiskFile {
     try {
       return await stat(this.file);
     } catch (error) {
-      throw new SourceFault(this.file, (error as NodeJS.ErrnoException).code ?? String(error));
+      throw new PermanentSourceError(
+        this.file,
+        (error as NodeJS.ErrnoException).code ?? String(error),
+      );
     }
   }
 

@@ -5,6 +5,8 @@
 export type FileVersion = {
   token: string;
   size: number;
+  /** When the file was last modified, by its Last-Modified or its mtime, in ms since 1970. */
+  modifiedMs?: number;
   /** What the file's reader needs to read this version, such as its validators or handle. */
   detail?: unknown;
 };

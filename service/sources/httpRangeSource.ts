@@ -1,6 +1,12 @@
 // A file over HTTP, read with range requests only, each tied by If-Match to the version opened.
 import { setTimeout as delay } from 'node:timers/promises';
-import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import {
+  BadRangeAnswer,
+  HttpStatusError,
+  PermanentSourceError,
+  StaleVersion,
+  TransientSourceError,
+} from '../runtime/errors';
 import type { FileVersion } from './fileVersion';
 import { SETTLE_MS } from './diskFile';
 
@@ -15,26 +21,6 @@ export type HttpReadOptions = {
   backoffMs: number;
   traffic: HttpTraffic;
 };
-
-/** A 4xx answer: the file is not there to serve, and trying again will not change it. */
-export class HttpStatusError extends SourceError {
-  constructor(
-    url: string,
-    readonly httpStatus: number,
-  ) {
-    super(502, `${url} answered ${httpStatus}`);
-  }
-}
-
-/** A server that cannot serve this file by range, or answers beside what was asked. */
-export class RangeFault extends SourceError {
-  constructor(
-    url: string,
-    readonly problem: string,
-  ) {
-    super(502, `${url} ${problem}`);
-  }
-}
 
 type Validators = { etag: string | null; lastModified: string | null };
 
@@ -55,7 +41,7 @@ async function boundedBody(url: string, answer: Response, expected: number): Pro
   const declared = answer.headers.get('content-length');
   if (declared !== null && Number(declared) > expected) {
     await answer.body?.cancel();
-    throw new RangeFault(url, `sent ${declared} B for a range of ${expected} B`);
+    throw new BadRangeAnswer(url, `sent ${declared} B for a range of ${expected} B`);
   }
   const bytes = new Uint8Array(expected);
   let filled = 0;
@@ -66,7 +52,7 @@ async function boundedBody(url: string, answer: Response, expected: number): Pro
     if (done) break;
     if (filled + value.byteLength > expected) {
       await reader.cancel();
-      throw new RangeFault(url, `sent more than the ${expected} B asked for`);
+      throw new BadRangeAnswer(url, `sent more than the ${expected} B asked for`);
     }
     bytes.set(value, filled);
     filled += value.byteLength;
@@ -103,14 +89,20 @@ export class HttpFile {
       lastModified: answer.headers.get('last-modified'),
     };
     const size = await this.checkedRange(answer, 0, 0).then(({ size }) => size);
-    const version: FileVersion = { token: tokenOf(validators, size), size, detail: validators };
+    const modifiedMs = Date.parse(validators.lastModified ?? '');
+    const version: FileVersion = {
+      token: tokenOf(validators, size),
+      size,
+      ...(Number.isNaN(modifiedMs) ? {} : { modifiedMs }),
+      detail: validators,
+    };
     if (known && version.token === known.token) return undefined;
     if (settled) return version;
     // Taken only once two checks in a row agree: an object written in place may still change.
     await delay(SETTLE_MS);
     const again = await this.probe(undefined, true);
     if (again?.token !== version.token) {
-      throw new SourceError(502, `${this.url} is still being written`);
+      throw new TransientSourceError(502, `${this.url} is still being written`);
     }
     return version;
   }
@@ -143,7 +135,7 @@ export class HttpFile {
     if (!range || Number(range[1]) !== start || Number(range[2]) > end || !(size > 0)) {
       await answer.body?.cancel();
       const given = answer.headers.get('content-range') ?? '';
-      throw new RangeFault(
+      throw new BadRangeAnswer(
         this.url,
         `answered bytes ${start}-${end} with Content-Range "${given}"`,
       );
@@ -152,7 +144,7 @@ export class HttpFile {
     const body = await boundedBody(this.url, answer, expected);
     this.options.traffic.bytes += body.byteLength;
     if (body.byteLength !== expected) {
-      throw new RangeFault(this.url, `sent ${body.byteLength} B of ${expected} B`);
+      throw new BadRangeAnswer(this.url, `sent ${body.byteLength} B of ${expected} B`);
     }
     return { body, size };
   }
@@ -163,7 +155,7 @@ export class HttpFile {
     accept: (answer: Response) => boolean = () => false,
   ): Promise<Response> {
     const { attempts, backoffMs, timeoutMs, traffic } = this.options;
-    let failure: SourceError | undefined;
+    let failure: TransientSourceError | undefined;
     for (let attempt = 0; attempt < attempts; attempt++) {
       if (attempt > 0) await delay(backoffMs * 2 ** (attempt - 1));
       let answer: Response;
@@ -178,9 +170,12 @@ export class HttpFile {
           cause?: { code?: string };
         };
         if (name === 'TimeoutError') {
-          throw new SourceError(504, `${this.url} did not answer within ${timeoutMs} ms`);
+          throw new TransientSourceError(504, `${this.url} did not answer within ${timeoutMs} ms`);
         }
-        failure = new SourceError(502, `${this.url}: ${cause?.code ?? message ?? String(error)}`);
+        failure = new TransientSourceError(
+          502,
+          `${this.url}: ${cause?.code ?? message ?? String(error)}`,
+        );
         continue;
       }
       if (answer.status === 206 || accept(answer)) return answer;
@@ -188,20 +183,20 @@ export class HttpFile {
       await answer.body?.cancel();
       if (answer.status === 412) throw new StaleVersion(this.url);
       if (answer.status === 200) {
-        throw new RangeFault(this.url, 'does not answer range requests');
+        throw new BadRangeAnswer(this.url, 'does not answer range requests');
       }
       if (answer.status < 500) throw new HttpStatusError(this.url, answer.status);
-      failure = new SourceError(502, `${this.url} answered ${answer.status}`);
+      failure = new TransientSourceError(502, `${this.url} answered ${answer.status}`);
     }
     throw failure!;
   }
 }
 
 /** The fault of a file that cannot serve as it stands; undefined for a passing failure. */
-export function permanentFault(href: string, error: unknown): SourceFault | undefined {
-  if (error instanceof SourceFault) return error;
+export function permanentFault(href: string, error: unknown): PermanentSourceError | undefined {
+  if (error instanceof PermanentSourceError) return error;
   if (error instanceof HttpStatusError)
-    return new SourceFault(href, `answered ${error.httpStatus}`);
-  if (error instanceof RangeFault) return new SourceFault(href, error.problem);
+    return new PermanentSourceError(href, `answered ${error.httpStatus}`);
+  if (error instanceof BadRangeAnswer) return new PermanentSourceError(href, error.problem);
   return undefined;
 }

@@ -4,7 +4,7 @@ import type { CogFile } from './cogFile';
 import { CogReader } from './cogReader';
 import { TILE_SIZE } from './geo';
 import type { PinnedVersions, SourceReader } from './reader';
-import { SourceError, StaleVersion } from './sourceErrors';
+import { TransientSourceError, StaleVersion } from '../runtime/errors';
 
 /** Draws of one tile when a file is replaced while it is read. */
 const DRAWS = 3;
@@ -20,7 +20,7 @@ async function fromOneVersion<T>(
       return await read();
     } catch (error) {
       if (pinned || !(error instanceof StaleVersion)) throw error;
-      if (draw === DRAWS) throw new SourceError(502, `${href}: changed on every read`);
+      if (draw === DRAWS) throw new TransientSourceError(502, `${href}: changed on every read`);
     }
   }
 }

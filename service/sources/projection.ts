@@ -2,16 +2,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import proj4 from 'proj4';
+import { ProjectionError } from '../runtime/errors';
 
 /** GeoKeys as geotiff.js parses them. */
 export type GeoKeys = Partial<Record<string, unknown>>;
-
-export class ProjectionError extends Error {
-  constructor(problem: string) {
-    super(problem);
-    this.name = 'ProjectionError';
-  }
-}
 
 const USER_DEFINED = 32767;
 const MODEL_PROJECTED = 1;

@@ -9,8 +9,9 @@ import { isHttpHref, openCog, type CogFile } from './cogFile';
 import { DiskFile } from './diskFile';
 import type { FileVersion } from './fileVersion';
 import { HttpFile, permanentFault, type HttpTraffic } from './httpRangeSource';
-import { SourceError, SourceFault, StaleVersion } from './sourceErrors';
+import { TransientSourceError, PermanentSourceError, StaleVersion } from '../runtime/errors';
 import { DEFAULT_SOURCE_SETTINGS, type SourceSettings } from './sourceOptions';
+import { SILENT_LOG, type Logger } from '../runtime/log';
 
 /** Files opened or checked at once. */
 const FILES_AT_ONCE = 8;
@@ -47,7 +48,7 @@ export type SourceReads = { bytes: number; outcomes: Partial<Record<ReadOutcome,
 
 function readOutcomeOf(error: unknown): ReadOutcome {
   if (error instanceof StaleVersion) return 'stale';
-  if (error instanceof SourceError && error.status === 504) return 'timeout';
+  if (error instanceof TransientSourceError && error.status === 504) return 'timeout';
   return 'failure';
 }
 
@@ -56,6 +57,7 @@ export class PublishedFiles implements ByteStore {
   private readonly bytes: ByteCache;
   private readonly listeners = new Set<PublishListener>();
   private checkTimer: NodeJS.Timeout | undefined;
+  private log: Logger = SILENT_LOG;
   readonly traffic: HttpTraffic = { requests: 0, bytes: 0 };
   /** Reads of the files, on disk and over HTTP, by outcome. */
   readonly readOutcomes: SourceReads['outcomes'] = {};
@@ -64,7 +66,6 @@ export class PublishedFiles implements ByteStore {
     hrefs: Iterable<string>,
     settings: Partial<SourceSettings> = {},
     claims: ReadonlyMap<string, FileClaim> = new Map(),
-    private log: (message: string) => void = console.warn,
   ) {
     const { cacheBytes, ...http } = { ...DEFAULT_SOURCE_SETTINGS, ...settings };
     this.bytes = new ByteCache(cacheBytes);
@@ -90,19 +91,18 @@ export class PublishedFiles implements ByteStore {
 
   /**
    * Opens every file. A file that can never serve throws; a server that fails for now is
-   * reported through `warn` and tried again when a tile needs it. The checks report through
-   * `warn` from now on.
+   * logged to `log` and tried again when a tile needs it. The checks log there from now on.
    */
-  async open(warn: (message: string) => void = this.log): Promise<void> {
-    this.log = warn;
+  async open(log: Logger = SILENT_LOG): Promise<void> {
+    this.log = log.child({ component: 'sources' });
     await this.eachFile(async (entry) => {
       try {
         await this.openEntry(entry);
       } catch (error) {
         const fault = permanentFault(entry.href, error);
         if (fault) throw fault;
-        if (!(error instanceof SourceError)) throw error;
-        warn(error.message);
+        if (!(error instanceof TransientSourceError)) throw error;
+        this.log.warn(error.message);
       }
     });
   }
@@ -127,7 +127,7 @@ export class PublishedFiles implements ByteStore {
         await this.openEntry(entry);
       } catch (error) {
         const fault = permanentFault(href, error);
-        if (fault) throw new SourceError(502, fault.message);
+        if (fault) throw new TransientSourceError(502, fault.message);
         throw error;
       }
     }
@@ -137,6 +137,15 @@ export class PublishedFiles implements ByteStore {
   /** The token of the version served now; empty while the file has not been opened. */
   tokenNow(href: string): string {
     return this.entries.get(href)?.current?.version.token ?? '';
+  }
+
+  /**
+   * When the data of the version served now were made: its TIFFTAG_DATETIME, else its
+   * Last-Modified or mtime; undefined while the file has not been opened.
+   */
+  dataTimeOf(href: string): number | undefined {
+    const current = this.entries.get(href)?.current;
+    return current?.file.dateTimeMs ?? current?.version.modifiedMs;
   }
 
   /** The opened file of a version, while it is the current one or a replaced one still kept. */
@@ -224,7 +233,7 @@ export class PublishedFiles implements ByteStore {
       }
       const opening = (async () => {
         const version = await entry.access.probe();
-        if (!version) throw new SourceError(502, `${entry.href}: no version to open`);
+        if (!version) throw new TransientSourceError(502, `${entry.href}: no version to open`);
         await this.openVersion(entry, version);
       })();
       const settled = opening.then(
@@ -258,7 +267,7 @@ export class PublishedFiles implements ByteStore {
     const token = entry.candidate?.token ?? message;
     if (entry.failed === token) return;
     entry.failed = token;
-    this.log(`${message}; the version opened before keeps serving`);
+    this.log.warn(`${message}; the version opened before keeps serving`);
   }
 
   /** Opens `version` in full, checks it, and makes it the current one. */
@@ -272,7 +281,7 @@ export class PublishedFiles implements ByteStore {
       entry.candidate = undefined;
       this.bytes.forget(versionKey(entry.href, version.token));
       if (entry.access instanceof DiskFile) await entry.access.close(version);
-      if (error instanceof StaleVersion) throw new SourceError(502, error.message);
+      if (error instanceof StaleVersion) throw new TransientSourceError(502, error.message);
       throw error;
     }
     const previous = entry.current;
@@ -293,7 +302,7 @@ export class PublishedFiles implements ByteStore {
   private checkClaim(entry: Entry, file: CogFile): void {
     const { claim } = entry;
     if (!claim || file.epsg === undefined || file.epsg === claim.epsg) return;
-    throw new SourceFault(
+    throw new PermanentSourceError(
       entry.href,
       `STAC item "${claim.item}" gives proj:epsg ${claim.epsg}, but the file is in EPSG:${file.epsg}`,
     );
@@ -325,8 +334,9 @@ export class PublishedFiles implements ByteStore {
         if (entry.current?.version === version) await this.refresh(entry);
         throw error;
       }
-      if (error instanceof SourceError || error instanceof SourceFault) throw error;
-      throw new SourceError(502, `${entry.href}: ${(error as Error).message}`);
+      if (error instanceof TransientSourceError || error instanceof PermanentSourceError)
+        throw error;
+      throw new TransientSourceError(502, `${entry.href}: ${(error as Error).message}`);
     }
   }
 }

@@ -3,8 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isJsonObject } from '../../src/remote/jsonShape';
 import { isHttpHref } from './cogFile';
-
-export class StacError extends Error {}
+import { StacError } from '../runtime/errors';
 
 /** Said of a URL with a user name or password in it, which is never repeated. */
 export const CREDENTIALS_REFUSED =
@@ -68,11 +67,28 @@ function resolveHref(href: string, collection: string): string {
   return resolved;
 }
 
+/** When an item's data were taken and last changed, in ms since 1970, where it says. */
+export type ItemTimes = { datetime?: number; updated?: number };
+
 export type StacFiles = {
   hrefs: string[];
   /** The coordinate system each item gives its file, by href. */
   claims: Record<string, { item: string; epsg: number }>;
+  /** The times each item gives its file, by href. */
+  times: Record<string, ItemTimes>;
 };
+
+/** An item's `datetime` (or, for a range, its `end_datetime`) and `updated`. */
+function itemTimes(properties: unknown): ItemTimes {
+  if (!isJsonObject(properties)) return {};
+  const when = (value: unknown) => (typeof value === 'string' ? Date.parse(value) : NaN);
+  const datetime = when(properties.datetime ?? properties.end_datetime);
+  const updated = when(properties.updated);
+  return {
+    ...(Number.isNaN(datetime) ? {} : { datetime }),
+    ...(Number.isNaN(updated) ? {} : { updated }),
+  };
+}
 
 /**
  * The asset's hrefs, resolved against the collection's own location, and the EPSG code that
@@ -89,6 +105,7 @@ export async function stacAssetHrefs(
   }
   const features = Array.isArray(collection.features) ? collection.features : [];
   const claims: StacFiles['claims'] = {};
+  const times: StacFiles['times'] = {};
   const hrefs = features.map((feature: unknown, index) => {
     const assets = isJsonObject(feature) ? feature.assets : undefined;
     const entry = isJsonObject(assets) ? assets[asset] : undefined;
@@ -98,6 +115,8 @@ export async function stacAssetHrefs(
     }
     try {
       const resolved = resolveHref(href, location);
+      const stated = itemTimes(isJsonObject(feature) ? feature.properties : undefined);
+      if (Object.keys(stated).length > 0) times[resolved] = stated;
       const epsg = claimedEpsg(entry, isJsonObject(feature) ? feature.properties : undefined);
       if (epsg !== undefined) {
         const id = isJsonObject(feature) && typeof feature.id === 'string' ? feature.id : '';
@@ -110,5 +129,5 @@ export async function stacAssetHrefs(
     }
   });
   if (hrefs.length === 0) throw new StacError(`${location} has no features`);
-  return { hrefs, claims };
+  return { hrefs, claims, times };
 }

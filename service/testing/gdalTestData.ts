@@ -23,6 +23,8 @@ export type ClassGrid = {
   only?: number;
   /** Added to every class (modulo 4): another version of the same grid, different in every cell. */
   shift?: number;
+  /** The value written for each class from 1 to 4, in place of the class itself. */
+  values?: readonly [number, number, number, number];
 };
 
 // Local bindings: global lookups are slow in sandboxed contexts such as test runners.
@@ -67,7 +69,8 @@ export async function writeClassRaster(
   const raw = Buffer.alloc(grid.columns * grid.rows);
   for (let row = 0; row < grid.rows; row++) {
     for (let column = 0; column < grid.columns; column++) {
-      raw[row * grid.columns + column] = classAt(grid, column, row);
+      const kind = classAt(grid, column, row);
+      raw[row * grid.columns + column] = grid.values ? grid.values[kind - 1]! : kind;
     }
   }
   const bil = `${file}.bil`;

@@ -3,7 +3,7 @@ import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { startService, type RunningService } from '../process/server';
 import { rawRequest } from '../testing/testSupport';
 import { threadWorld } from '../world/sharedWorld';
-import { RenderBusy } from './renderJobs';
+import { RenderBusy } from '../runtime/errors';
 import { JOBS_PER_THREAD, RenderPool } from './renderPool';
 
 const alps = DEMO_CATALOGUE.layers.find(({ id }) => id === 'europealps')!;

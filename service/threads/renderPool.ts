@@ -1,15 +1,11 @@
 // Threads that draw tiles, so that the thread that answers requests stays free for documents.
 import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
 import { startThread } from './startThread';
-import {
-  jobKey,
-  RenderBusy,
-  type RenderJob,
-  type RenderReply,
-  type RenderSetup,
-} from './renderJobs';
+import { jobKey, type RenderJob, type RenderSetup } from './renderJobs';
+import { RenderBusy, ThreadStopped } from '../runtime/errors';
+import { threadRequests, type Requester } from './threadProtocol';
 import { type ValueJob } from '../tiles/tileJobs';
-import { SourceError, StaleVersion } from '../sources/sourceErrors';
+import { SILENT_LOG, type Logger } from '../runtime/log';
 
 /** Jobs a thread has in hand at once; the memory of a thread follows it. */
 export const JOBS_PER_THREAD = 4;
@@ -28,16 +24,17 @@ type Task = {
 export type StoreConnector = (port: MessagePort) => () => void;
 
 class RenderThread {
-  /** Tasks sent, by id, until they are answered. */
-  readonly inHand = new Map<number, Task>();
-  private readonly worker: Worker;
+  readonly worker: Worker;
+  private readonly requests: Requester<RenderJob | ValueJob, Uint8Array | number>;
   readonly ready: Promise<void>;
 
   constructor(
     setup: RenderSetup,
     connectStore: StoreConnector | undefined,
-    onExit: (thread: RenderThread, lost: Task[]) => void,
-    onAnswer: (thread: RenderThread) => void,
+    log: Logger,
+    private readonly onLost: (task: Task) => void,
+    private readonly onAnswer: () => void,
+    onExit: (thread: RenderThread) => void,
   ) {
     const channel = connectStore ? new MessageChannel() : undefined;
     this.worker = startThread('renderWorker', __dirname, {
@@ -45,45 +42,36 @@ class RenderThread {
       transferList: channel ? [channel.port2] : [],
     });
     const disconnect = channel && connectStore ? connectStore(channel.port1) : undefined;
-    this.ready = new Promise((resolve, reject) => {
-      this.worker.on('message', (message: RenderReply) => {
-        if ('ready' in message) resolve();
-        else if ('failed' in message) reject(new Error(message.failed));
-        else {
-          const task = this.inHand.get(message.id);
-          this.inHand.delete(message.id);
-          if ('tile' in message) {
-            const { buffer, byteOffset, byteLength } = message.tile;
-            task?.resolve(Buffer.from(buffer, byteOffset, byteLength));
-          } else if ('value' in message) {
-            task?.resolve(message.value);
-          } else if (message.stale) {
-            task?.reject(
-              new StaleVersion(message.error.replace(/ changed while it was read$/, '')),
-            );
-          } else if (message.sourceStatus !== undefined) {
-            task?.reject(new SourceError(message.sourceStatus, message.error));
-          } else task?.reject(new Error(`Render thread: ${message.error}`));
-          onAnswer(this);
-        }
-      });
-      this.worker.once('error', reject);
-      this.worker.once('exit', (code) => {
-        reject(new Error(`Render thread stopped with code ${code}`));
-        disconnect?.();
-        const lost = [...this.inHand.values()];
-        this.inHand.clear();
-        onExit(this, lost);
-      });
-    });
+    ({ requests: this.requests, ready: this.ready } = threadRequests<
+      RenderJob | ValueJob,
+      Uint8Array | number
+    >(this.worker, 'Render thread', log, () => {
+      disconnect?.();
+      onExit(this);
+    }));
+  }
+
+  /** Jobs sent and not yet answered. */
+  get inHand(): number {
+    return this.requests.inHand;
   }
 
   /** Sends a task now; it counts as in hand at once, before the thread is ready. */
-  send(id: number, task: Task): void {
-    this.inHand.set(id, task);
-    this.ready.then(
-      () => this.worker.postMessage({ id, job: task.job }),
-      () => undefined,
+  send(task: Task): void {
+    this.requests.ask(task.job).then(
+      (answer) => {
+        task.resolve(
+          typeof answer === 'number'
+            ? answer
+            : Buffer.from(answer.buffer, answer.byteOffset, answer.byteLength),
+        );
+        this.onAnswer();
+      },
+      (error: Error) => {
+        if (error instanceof ThreadStopped) return this.onLost(task);
+        task.reject(error);
+        this.onAnswer();
+      },
     );
   }
 
@@ -99,7 +87,6 @@ class RenderThread {
  */
 export class RenderPool {
   private threads: RenderThread[] = [];
-  private nextId = 0;
   /** Requests for a tile that is being drawn wait for the same drawing. */
   private readonly inFlight = new Map<string, Promise<Buffer>>();
   private readonly queue: Task[] = [];
@@ -109,6 +96,7 @@ export class RenderPool {
     private readonly setup: RenderSetup,
     private readonly connectStore: StoreConnector | undefined,
     private readonly queueLimit: number,
+    private readonly log: Logger,
   ) {}
 
   /** Starts `count` threads at once: they share the world, so each has little to build. */
@@ -118,9 +106,15 @@ export class RenderPool {
     {
       connectStore,
       queueLimit = DEFAULT_QUEUE_LIMIT,
-    }: { connectStore?: StoreConnector; queueLimit?: number } = {},
+      log = SILENT_LOG,
+    }: {
+      connectStore?: StoreConnector;
+      queueLimit?: number;
+      /** Where the threads' log records go. */
+      log?: Logger;
+    } = {},
   ): Promise<RenderPool> {
-    const pool = new RenderPool(setup, connectStore, queueLimit);
+    const pool = new RenderPool(setup, connectStore, queueLimit, log.child({ thread: 'render' }));
     try {
       pool.threads = Array.from({ length: count }, () => pool.startThread());
       await Promise.all(pool.threads.map((thread) => thread.ready));
@@ -138,7 +132,7 @@ export class RenderPool {
 
   /** Jobs in hand, by thread. */
   get jobsInHand(): number[] {
-    return this.threads.map((thread) => thread.inHand.size);
+    return this.threads.map((thread) => thread.inHand);
   }
 
   private startThread(): RenderThread {
@@ -146,28 +140,30 @@ export class RenderPool {
     return new RenderThread(
       this.setup,
       this.connectStore,
-      (stopped, lost) => {
+      this.log,
+      (task) => {
+        if (this.closed) return;
+        task.lost += 1;
+        if (task.lost > 1)
+          task.reject(new RenderBusy('a render thread stopped twice with this tile'));
+        else this.queue.unshift(task);
+        this.pump();
+      },
+      () => this.pump(),
+      (stopped) => {
         if (this.closed) return;
         this.threads = this.threads.map((thread) =>
           thread === stopped ? this.startThread() : thread,
         );
-        for (const task of lost) {
-          task.lost += 1;
-          if (task.lost > 1)
-            task.reject(new RenderBusy('a render thread stopped twice with this tile'));
-          else this.queue.unshift(task);
-        }
-        this.pump();
       },
-      () => this.pump(),
     );
   }
 
   private leastBusy(): RenderThread | undefined {
     let least: RenderThread | undefined;
     for (const thread of this.threads) {
-      if (thread.inHand.size >= JOBS_PER_THREAD) continue;
-      if (!least || thread.inHand.size < least.inHand.size) least = thread;
+      if (thread.inHand >= JOBS_PER_THREAD) continue;
+      if (!least || thread.inHand < least.inHand) least = thread;
     }
     return least;
   }
@@ -179,7 +175,7 @@ export class RenderPool {
       thread && this.queue.length > 0;
       thread = this.leastBusy()
     ) {
-      thread.send(this.nextId++, this.queue.shift()!);
+      thread.send(this.queue.shift()!);
     }
   }
 

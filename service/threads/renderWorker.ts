@@ -5,15 +5,13 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { Basemap } from '../basemap/basemap';
 import { adoptWorld } from '../world/sharedWorld';
 import { SnowData } from '../tiles/snowData';
-import { SourceError, StaleVersion } from '../sources/sourceErrors';
 import { RemoteStore } from './storePort';
 import { TileCache } from '../tiles/tileCache';
-import type { RenderJob, RenderReply, RenderRequest, RenderSetup } from './renderJobs';
+import type { RenderJob, RenderSetup } from './renderJobs';
+import { answerRequests, sayReady, threadLog } from './threadProtocol';
 import type { ValueJob } from '../tiles/tileJobs';
 
 async function main(port: NonNullable<typeof parentPort>): Promise<void> {
-  const reply = (message: RenderReply, transfer: ArrayBuffer[] = []) =>
-    port.postMessage(message, transfer);
   const { catalogue, sources, world, storePort } = workerData as RenderSetup;
   adoptWorld(world);
   // The calling thread caches tiles and fetches the files' bytes; nothing is kept here.
@@ -22,10 +20,10 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
   const snowData = new SnowData(catalogue, noCache, sources, undefined, store);
   const basemap = new Basemap(noCache);
   try {
-    await snowData.open(() => undefined);
+    await snowData.open(threadLog(port));
     basemap.prepare();
   } catch (error) {
-    reply({ failed: error instanceof Error ? error.message : String(error) });
+    sayReady(port, error);
     return;
   }
 
@@ -44,27 +42,16 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
     return snowData.valueAt(layer, longitude, latitude, version);
   };
 
-  port.on('message', ({ id, job }: RenderRequest) => {
-    const answer =
+  answerRequests<RenderJob | ValueJob, Uint8Array | number>(
+    port,
+    async (job) =>
       job.kind === 'value'
-        ? valueAt(job).then((value) => reply({ id, value }))
-        : draw(job).then((drawn) => {
-            // A copy of its own, so that its memory can move to the calling thread.
-            const tile = new Uint8Array(drawn);
-            reply({ id, tile }, [tile.buffer as ArrayBuffer]);
-          });
-    answer.catch((error: unknown) =>
-      reply({
-        id,
-        error: error instanceof Error ? error.message : String(error),
-        // A failing source keeps its status across the thread boundary.
-        ...(error instanceof SourceError ? { sourceStatus: error.status } : {}),
-        // A version no longer readable stays one, so that the answer can point to the new one.
-        ...(error instanceof StaleVersion ? { stale: true as const } : {}),
-      }),
-    );
-  });
-  reply({ ready: true });
+        ? valueAt(job)
+        : // A copy of its own, so that its memory can move to the calling thread.
+          new Uint8Array(await draw(job)),
+    { transferOf: (answer) => (typeof answer === 'number' ? [] : [answer.buffer as ArrayBuffer]) },
+  );
+  sayReady(port);
 }
 
 if (parentPort) void main(parentPort);

@@ -20,8 +20,13 @@ import type { ViewSource } from './viewSource';
 import { exactCopy, TileCache } from './tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 import { ViewStore } from '../demo/viewStore';
-import { StaleVersion } from '../sources/sourceErrors';
+import { StaleVersion } from '../runtime/errors';
 import { layerVersionOf, type LayerVersion } from './layerVersions';
+import { SILENT_LOG, type Logger } from '../runtime/log';
+import type { StateFacts } from '../catalogue/documents';
+import { boxOfRegion, WORLD_BOX } from '../sources/geo';
+import { landMask } from '../world/landMask';
+import { cloudShare } from './cloudCover';
 
 export const NO_DATA_TEXT = 'No data';
 
@@ -61,6 +66,11 @@ export class SnowData {
   /** Where tiles are drawn when not on this thread; they are cached here all the same. */
   private drawElsewhere: TileDrawer | undefined;
   private readElsewhere: ValueReader | undefined;
+  /** Each layer's cloud cover, worked out once per version. */
+  private readonly cloudCovers = new Map<
+    string,
+    { stamp: string; share: Promise<number | undefined> }
+  >();
 
   /**
    * `world` is the basemap's sliced world, on whose land the demo views are drawn. `store`: where
@@ -70,7 +80,7 @@ export class SnowData {
     private readonly catalogue: Catalogue,
     private readonly tiles: TileCache,
     settings: Partial<SourceSettings> = {},
-    world: () => SlicedWorld = slicedWorld,
+    private readonly world: () => SlicedWorld = slicedWorld,
     store?: ByteStore,
   ) {
     this.layersById = new Map(catalogue.layers.map((layer) => [layer.id, layer]));
@@ -113,10 +123,10 @@ export class SnowData {
 
   /**
    * Opens every file now, so that a file that can never serve stops the start. A server that
-   * fails for now is reported through `warn`.
+   * fails for now, and the checks for new versions from now on, are logged to `log`.
    */
-  async open(warn: (message: string) => void = console.warn): Promise<void> {
-    await this.files?.open(warn);
+  async open(log: Logger = SILENT_LOG): Promise<void> {
+    await this.files?.open(log);
     for (const layer of this.catalogue.layers) this.layerVersion(layer);
   }
 
@@ -189,6 +199,97 @@ export class SnowData {
       const hrefs = VIEW_NAMES.flatMap((name) => this.viewFiles.get(viewKey(layer, name)) ?? []);
       if (hrefs.includes(href)) this.layerVersion(layer);
     }
+  }
+
+  /**
+   * When a layer's data last changed, in ms since 1970: the catalogue's `updated`, else the
+   * latest over its files of each one's STAC `updated` or `datetime`, TIFFTAG_DATETIME, or
+   * Last-Modified or mtime. Undefined for a layer drawn from no files, or none opened yet.
+   */
+  dataTime(layer: CatalogueLayer): number | undefined {
+    if (layer.updated !== undefined) return layer.updated;
+    let latest: number | undefined;
+    for (const name of VIEW_NAMES) {
+      const { source } = layer.views[name];
+      if (source.kind !== 'files') continue;
+      for (const href of source.hrefs) {
+        const stated = source.times?.[href];
+        const time = stated?.updated ?? stated?.datetime ?? this.files?.dataTimeOf(href);
+        if (time !== undefined && (latest === undefined || time > latest)) latest = time;
+      }
+    }
+    return latest;
+  }
+
+  /**
+   * A layer's cloud cover in percent: the catalogue's `cloud`, else the share of cloud in its
+   * last image over its region (over land without one), once per version of the layer.
+   * Undefined for a last image drawn from no files.
+   */
+  cloudCover(layer: CatalogueLayer): Promise<number | undefined> {
+    if (layer.cloud !== undefined) return Promise.resolve(layer.cloud);
+    const reader = this.readers.get(viewKey(layer, 'image'));
+    if (!reader) return Promise.resolve(undefined);
+    const stamp = this.layerVersion(layer)?.id ?? '';
+    const known = this.cloudCovers.get(layer.id);
+    if (known?.stamp === stamp) return known.share;
+    const share = layer.region
+      ? cloudShare(reader, boxOfRegion(layer.region))
+      : cloudShare(reader, WORLD_BOX, (z, x, y) => landMask(this.world(), z, x, y));
+    this.cloudCovers.set(layer.id, { stamp, share });
+    // A failed reading is tried again at the next asking.
+    share.catch(() => {
+      if (this.cloudCovers.get(layer.id)?.share === share) this.cloudCovers.delete(layer.id);
+    });
+    return share;
+  }
+
+  /**
+   * A satellite's latest acquisition, YYYY-MM-DD: the catalogue's `date`, else the latest STAC
+   * `datetime` of the files of its picture's layer; undefined when neither says.
+   */
+  acquisitionDate(satellite: SatelliteDefinition): string | undefined {
+    if (satellite.date !== undefined) return satellite.date;
+    const layer = this.layer(satellite.picture.layerId);
+    let latest: number | undefined;
+    for (const name of VIEW_NAMES) {
+      const source = layer?.views[name].source;
+      if (source?.kind !== 'files') continue;
+      for (const href of source.hrefs) {
+        const taken = source.times?.[href]?.datetime;
+        if (taken !== undefined && (latest === undefined || taken > latest)) latest = taken;
+      }
+    }
+    return latest === undefined ? undefined : new Date(latest).toISOString().slice(0, 10);
+  }
+
+  /** When each layer's data last changed, by layer id, where its data say. */
+  layerTimes(): Map<string, number> {
+    const times = new Map<string, number>();
+    for (const layer of this.layersById.values()) {
+      const time = this.dataTime(layer);
+      if (time !== undefined) times.set(layer.id, time);
+    }
+    return times;
+  }
+
+  /** What the data say for the satellite state. */
+  async stateFacts(satellites: readonly SatelliteDefinition[]): Promise<StateFacts> {
+    const layers = [...this.layersById.values()];
+    // A last image that cannot be read now gives no cloud cover, rather than no state.
+    const covers = await Promise.all(
+      layers.map((layer) => this.cloudCover(layer).catch(() => undefined)),
+    );
+    const cloudCovers = new Map<string, number>();
+    layers.forEach((layer, index) => {
+      if (covers[index] !== undefined) cloudCovers.set(layer.id, covers[index]);
+    });
+    const acquisitionDates = new Map<string, string>();
+    for (const satellite of satellites) {
+      const date = this.acquisitionDate(satellite);
+      if (date !== undefined) acquisitionDates.set(satellite.id, date);
+    }
+    return { layerTimes: this.layerTimes(), cloudCovers, acquisitionDates };
   }
 
   /** Draws the tiles with `draw`, and reads point values with `read` (in render threads), from now on. */

@@ -9,13 +9,20 @@ import { TileCache } from './tileCache';
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
-/** Array buffer memory once garbage is gone; their backing stores are freed after a collection. */
+/**
+ * Array buffer memory once garbage is gone. Backing stores are freed after a collection, later on
+ * a busy machine, so collect until two readings in a row agree.
+ */
 async function arrayBufferBytes(): Promise<number> {
-  for (let pass = 0; pass < 3; pass++) {
+  let last = Number.NaN;
+  for (let pass = 0; pass < 50; pass++) {
     gc();
     await new Promise((resolve) => setTimeout(resolve, 20));
+    const bytes = process.memoryUsage().arrayBuffers;
+    if (bytes === last) return bytes;
+    last = bytes;
   }
-  return process.memoryUsage().arrayBuffers;
+  return last;
 }
 
 const CACHE_BYTES = 512 * 1024;

@@ -1,6 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import {
   DrawerActions,
+  useIsFocused,
   type ParamListBase,
   type StackNavigationState,
 } from '@react-navigation/native';
@@ -9,10 +10,10 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, type ComponentType } from 'react';
 import { MainScreen } from '../map/MainScreen';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { useEscapeKey } from '../shared/useEscapeKey';
 import { EdgeSwipe } from './EdgeSwipe';
 import { headerBackImage } from './backArrow';
 import { goBackNav, openDrawerAfterSystemBack } from './goBackNav';
@@ -35,9 +36,14 @@ function withFixedFirstKey<State extends StackNavigationState<ParamListBase>>(st
   return { ...state, routes: [{ ...first, key: FIRST_ROUTE_KEY }, ...rest] };
 }
 
-/** A page that fails to draw shows a quiet message under its header, which still leads back. */
-function withBoundary(Page: ComponentType): ComponentType {
-  return function PageWithBoundary() {
+/**
+ * A page that fails to draw shows a quiet message under its header, which still leads back.
+ * Escape leads back as the header's back button does.
+ */
+function asPage(Page: ComponentType): ComponentType<StackScreenProps<MainStackParamList>> {
+  return function PageWithBoundary({ navigation }) {
+    const back = useCallback(() => goBackNav(navigation), [navigation]);
+    useEscapeKey(back, useIsFocused());
     return (
       <ErrorBoundary>
         <Page />
@@ -46,10 +52,10 @@ function withBoundary(Page: ComponentType): ComponentType {
   };
 }
 
-const PAGE_SCREENS: Record<PageRoute, ComponentType> = {
-  Info: withBoundary(MapInfoScreen),
-  SDInfo: withBoundary(SnowDepthInfoScreen),
-  SatInfo: withBoundary(SatelliteStatesScreen),
+const PAGE_SCREENS: Record<PageRoute, ComponentType<StackScreenProps<MainStackParamList>>> = {
+  Info: asPage(MapInfoScreen),
+  SDInfo: asPage(SnowDepthInfoScreen),
+  SatInfo: asPage(SatelliteStatesScreen),
 };
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -124,12 +130,8 @@ export function MainStack() {
           name={page.route}
           component={PAGE_SCREENS[page.route]}
           options={pageOptions(page.titleKey)}
-          // The browser's back steps through its history instead, drawer and all.
-          listeners={
-            Platform.OS === 'web'
-              ? undefined
-              : ({ navigation }) => openDrawerAfterSystemBack(navigation)
-          }
+          // The browser's back takes its last step as a back action, as the system's back does.
+          listeners={({ navigation }) => openDrawerAfterSystemBack(navigation)}
         />
       ))}
     </Stack.Navigator>

@@ -2,6 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { useEscapeKey } from '../shared/useEscapeKey';
 import { tabTarget } from './tabTarget';
+import './drawerFocus.css';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 

@@ -1,5 +1,5 @@
 import { decodeSupplement } from '../remote/decodeSupplement';
-import { chooseLocale, initLanguage, mergeSupplement, t } from './language';
+import { chooseLocale, initLanguage, mergeSupplement, t, textLanguage } from './language';
 
 describe('chooseLocale', () => {
   it.each([
@@ -10,6 +10,19 @@ describe('chooseLocale', () => {
     [[{ languageTag: null }], 'en'],
   ])('%p chooses %s', (locales, expected) => {
     expect(chooseLocale(locales)).toBe(expected);
+  });
+});
+
+describe('textLanguage', () => {
+  it.each([
+    ['de-CH', 'de-CH'],
+    ['it', 'it'],
+    ['FR-ca', 'FR-ca'],
+    // Its texts are the English ones.
+    ['pt-BR', 'en'],
+    ['zh-Hant-TW', 'en'],
+  ])('of %s is %s', (locale, language) => {
+    expect(textLanguage(locale)).toBe(language);
   });
 });
 

@@ -5,6 +5,7 @@ import fr from './fr';
 import it from './it';
 import type { CatalogueSupplement } from '../remote/documents';
 import { isPlainMessageKey } from './messageKeys';
+import { showPageLanguage } from './pageLanguage';
 
 export const DEFAULT_LOCALE = 'en';
 export const TABLE_LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
@@ -29,8 +30,15 @@ function installedTable(table: Readonly<Record<string, string>>): Record<string,
   return Object.assign(Object.create(null) as Record<string, string>, table);
 }
 
+/** The language the texts of a locale are in: the locale where a table speaks it, else English. */
+export function textLanguage(locale: string): string {
+  const language = locale.split('-')[0]?.toLowerCase();
+  return TABLE_LANGUAGES.some((table) => table === language) ? locale : DEFAULT_LOCALE;
+}
+
 /** Installs the four tables; lookups fall back along the locale's shorter tags, then to English. */
 export function initLanguage(locale: string): void {
+  showPageLanguage(textLanguage(locale));
   void i18next.init({
     lng: locale,
     fallbackLng: DEFAULT_LOCALE,

@@ -4,8 +4,13 @@ import { openLink } from '../shared/openLink';
 
 type TextProps = { children: ReactNode; style?: StyleProp<TextStyle> };
 
+/** Justified, and hyphenated in the page's language so that the lines close up. */
 export function Paragraph({ children, style }: TextProps) {
-  return <Text style={[styles.paragraph, style]}>{children}</Text>;
+  return (
+    <Text style={[styles.paragraph, hyphenated, style]} android_hyphenationFrequency="normal">
+      {children}
+    </Text>
+  );
 }
 
 export function Heading({ children }: TextProps) {
@@ -49,6 +54,12 @@ export function Link({ children, url }: TextProps & { url: string }) {
 }
 
 export const INFO_INSET = 20;
+
+/** The browser hyphenates by the page's language (the html element's lang). */
+const hyphenated = Platform.select<TextStyle>({
+  web: { hyphens: 'auto', WebkitHyphens: 'auto' } as TextStyle,
+  default: {},
+});
 
 const styles = StyleSheet.create({
   paragraph: {

@@ -11,6 +11,7 @@ import { productRows, satelliteRows, type ProductRow, type SatelliteRow } from '
 import { pageColumn } from './pageColumn';
 import { pictureBounds, type Size } from './pictureSize';
 import { pageScrollProps } from './pageScrollProps';
+import { withUnbrokenDates } from './withUnbrokenDates';
 
 /** When each satellite was last acquired and each product last updated. */
 export function SatelliteStatesScreen() {
@@ -77,7 +78,7 @@ function RowTexts({ title, lines }: { title: string; lines: readonly string[] })
       {title !== '' && <Text style={[styles.body, styles.bold]}>{title}</Text>}
       {lines.map((line, index) => (
         <Text key={index} style={styles.body}>
-          {line}
+          {withUnbrokenDates(line)}
         </Text>
       ))}
     </>

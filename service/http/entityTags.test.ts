@@ -8,7 +8,7 @@ import { startServiceProcess, type ServiceProcess } from '../testing/serviceProc
 import { allEntries, fetchConfig, rawRequest } from '../testing/testSupport';
 
 let folder: string;
-let services: ServiceProcess[] = [];
+const services: ServiceProcess[] = [];
 
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'snow-tags-'));
@@ -18,14 +18,15 @@ beforeAll(async () => {
   // Layers of files, whose clear tiles are the same bytes as the demo's.
   const sources = { europealps: { snow: 'alps.tif' }, usarockies: { snow: 'other.tif' } };
   await writeFile(path.join(folder, 'sources.json'), JSON.stringify(sources));
-  services = await Promise.all(
-    ['0', '2'].map((threads) =>
-      startServiceProcess({
+  // One after the other, so that a start that fails leaves none running.
+  for (const threads of ['0', '2']) {
+    services.push(
+      await startServiceProcess({
         RENDER_THREADS: threads,
         LAYER_SOURCES: path.join(folder, 'sources.json'),
       }),
-    ),
-  );
+    );
+  }
 }, 90_000);
 
 afterAll(async () => {

@@ -158,8 +158,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const takeVersion = (layer: CatalogueLayer, version: LayerVersion) => {
     // The demo's layers keep their version as long as the code does.
     const fromFiles = Object.keys(version.tokens).length > 0;
-    if (!fromFiles || takenVersions.get(layer.id) === version.id) return;
+    const before = takenVersions.get(layer.id);
     takenVersions.set(layer.id, version.id);
+    // The first version, taken at the start, is the one the layer starts with: no news.
+    if (!fromFiles || before === undefined || before === version.id) return;
     log.info(
       { layer: layer.id, version: version.id },
       `Layer ${layer.id} now serves version ${version.id}`,

@@ -20,7 +20,7 @@ import type { ViewSource } from './viewSource';
 import { exactCopy, TileCache } from './tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 import { ViewStore } from '../demo/viewStore';
-import { StaleVersion } from '../runtime/errors';
+import { StaleVersion, TransientSourceError } from '../runtime/errors';
 import { layerVersionOf, type LayerVersion } from './layerVersions';
 import { SILENT_LOG, type Logger } from '../runtime/log';
 import type { StateFacts } from '../catalogue/documents';
@@ -334,7 +334,12 @@ export class SnowData {
       try {
         return await work(version ?? this.layerVersion(layer));
       } catch (error) {
-        if (!(error instanceof StaleVersion) || draw === DRAWS) throw error;
+        if (!(error instanceof StaleVersion)) throw error;
+        // A version asked for that went stays gone; the one published now kept changing.
+        if (draw === DRAWS && version) throw error;
+        if (draw === DRAWS) {
+          throw new TransientSourceError(502, `${layer.id}: its files changed on every read`);
+        }
       }
     }
   }

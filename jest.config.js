@@ -5,7 +5,7 @@ const app = {
   resolver: '<rootDir>/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|@react-navigation|expo|@expo|react-redux|redux|@reduxjs|immer|reselect|i18next|date-fns|@date-fns))',
+    '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|@react-navigation|expo|@expo|react-redux|redux|@reduxjs|immer|reselect|date-fns|@date-fns))',
   ],
 };
 

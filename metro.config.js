@@ -1,5 +1,5 @@
-// Expo's Metro configuration, with the check that keeps a release bundle off plain HTTP, and two
-// redirects that keep unused parts of React Native Web out of the web bundle.
+// Expo's Metro configuration, with the check that keeps a release bundle off plain HTTP, and
+// redirects that keep unused or doubled parts of React Native Web out of the web bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withReleaseBundleCheck } = require('./plugins/withReleaseBundleCheck');
@@ -31,7 +31,19 @@ const ANIMATED_LIST_LEFT_OUT = path.join(
   'animatedListLeftOut.ts',
 );
 
+// React Native Web carries an older copy of React Native's colour parser; on the web it takes the
+// app's own, which reads every notation the older one does, so that the bundle holds one.
+const COLOUR_PARSER = '@react-native/normalize-colors';
+const REACT_NATIVE_WEB = /node_modules[\\/]react-native-web[\\/]/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === COLOUR_PARSER &&
+    REACT_NATIVE_WEB.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: require.resolve(COLOUR_PARSER) };
+  }
   if (
     platform === 'web' &&
     ANIMATED_LISTS.has(moduleName) &&

@@ -24,6 +24,8 @@ export function recordDocumentRequests(page: Page): DocumentRequest[] {
   return seen;
 }
 
-export const headerTitle = (page: Page) => page.getByTestId('header-title');
+/** The header's title as the user meets it: not while the frame lies under the splash. */
+export const headerTitle = (page: Page) =>
+  page.locator('[data-testid="header-title"]:not([inert] *)');
 export const offlineBar = (page: Page) => page.getByTestId('offline-bar');
 export const splash = (page: Page) => page.getByTestId('splash');

@@ -1,4 +1,4 @@
-import { JS_GZIP_BUDGET, javascriptWeight } from '../tools/webWeight';
+import { JS_GZIP_BUDGET, START_JS_GZIP_BUDGET, javascriptWeight } from '../tools/webWeight';
 import { headerTitle, serviceUrl } from './app';
 import { expect, test } from './fixtures';
 import { E2E_WEB_ROOT } from './webRoot';
@@ -24,16 +24,18 @@ test('sends the bundle compressed, to be kept a year, and the page to be revalid
   expect(responseBodySize).toBeLessThan(decoded / 2);
 });
 
-test('keeps all the JavaScript within its gzip budget, and the fonts under 30 KB on the wire', async ({
+test('keeps all the JavaScript and the start bundle within their gzip budgets, and the fonts under 30 KB on the wire', async ({
   page,
 }) => {
   const weight = await javascriptWeight(E2E_WEB_ROOT);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
     `JavaScript: ${weight.files} files, ${kb(weight.raw)} raw, ${kb(weight.gzip)} gzip ` +
-      `(budget ${kb(JS_GZIP_BUDGET)}), ${kb(weight.brotli)} brotli; before the splash ${kb(weight.startGzip)} gzip`,
+      `(budget ${kb(JS_GZIP_BUDGET)}), ${kb(weight.brotli)} brotli; before the start-up wait ` +
+      `${kb(weight.startGzip)} gzip (budget ${kb(START_JS_GZIP_BUDGET)})`,
   );
   expect(weight.gzip).toBeLessThanOrEqual(JS_GZIP_BUDGET);
+  expect(weight.startGzip).toBeLessThanOrEqual(START_JS_GZIP_BUDGET);
 
   const fonts: Promise<number>[] = [];
   page.on('response', (response) => {

@@ -6,7 +6,6 @@ import { expect, test } from './fixtures';
 import { headerTitle, serviceUrl } from './app';
 import {
   backToMap,
-  menuButton,
   openFromDrawer,
   openInfoPage,
   PAGE_IDS,
@@ -178,26 +177,20 @@ test.describe('on a small window', () => {
   }
 });
 
-test('a page whose code cannot load says so quietly under a header that leads back, and loads on a retry', async ({
+test('a frame whose code cannot load says so quietly once the splash ends, and loads on a retry', async ({
   page,
 }) => {
   let refusing = true;
-  await page.route(/\/MapInfoScreen-[0-9a-f]+\.js/, (route) =>
+  await page.route(/\/AppFrame-[0-9a-f]+\.js/, (route) =>
     refusing ? route.abort('connectionrefused') : route.continue(),
   );
   await page.goto(serviceUrl());
-  await expect(headerTitle(page)).not.toHaveText('');
-  await menuButton(page).click();
-  await page.getByRole('button', { name: 'Map Info' }).click();
-  await expect(page.getByText('Something went wrong here.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Map Info', exact: true })).toBeVisible();
-  await backToMap(page, 'en');
-  await expect(page.getByRole('button', { name: 'Close the menu' })).toBeInViewport();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText('Something went wrong here.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
 
-  // Once the code can load, the retry draws the page.
-  await page.getByRole('button', { name: 'Map Info' }).click();
+  // Once the code can load, the retry draws the frame.
   refusing = false;
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByTestId(PAGE_IDS.Info)).toBeVisible();
+  await expect(headerTitle(page)).toHaveText('Miravel - Global Map');
 });

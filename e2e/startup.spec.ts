@@ -13,8 +13,13 @@ test('shows the splash for 2000 ms, then the first global layer', async ({ page 
   await expect(splash(page)).toBeVisible();
   await expect(page.getByText('From Orvanta')).toBeVisible();
   const splashSeen = Date.now();
+  // The frame comes up under the splash, out of the screen reader's reach.
+  await expect(page.getByTestId('snow-map')).toHaveCount(1);
+  await expect(splash(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: FIRST_LAYER_NAME })).toHaveCount(0);
   await expect(headerTitle(page)).toHaveText(FIRST_LAYER_NAME);
   expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(1500);
+  await expect(page.getByRole('heading', { name: FIRST_LAYER_NAME })).toBeVisible();
   await expect(splash(page)).toHaveCount(0);
   await expect(offlineBar(page)).toHaveCount(0);
   expect(problems).toEqual([]);

@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     const weight = await javascriptWeight(outputDir);
     console.log(
       `\nJavaScript: ${weight.files} files, ${kb(weight.raw)} raw, ${kb(weight.gzip)} gzip, ` +
-        `${kb(weight.brotli)} brotli; loaded by the page at start: ${kb(weight.startGzip)} gzip`,
+        `${kb(weight.brotli)} brotli; loaded before the start-up wait: ${kb(weight.startGzip)} gzip`,
     );
   } finally {
     rmSync(outputDir, { recursive: true, force: true });

@@ -1,8 +1,9 @@
 // `npm run bench:web`: the web app's first view on a slow phone link, in the system Chromium
 // throttled through the DevTools protocol, served by the service and by nginx with gzip_static
 // from a static export of the same build, in alternating rounds: with the CPU at full speed, and
-// slowed down 4× as on a mid-range phone. Prints the median of each milestone and the bytes on
-// the wire by kind, for each CPU speed.
+// slowed down 4× as on a mid-range phone. Prints the median of each milestone (the first paint,
+// the start-up wait's start and end, the title, the whole first view drawn) and the bytes on the
+// wire by kind, for each CPU speed.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,7 +26,8 @@ const CPU_SLOWDOWNS = [1, 4] as const;
 const WEB_BUILD = path.join(__dirname, '..', '.bench', 'web');
 
 type Kind = 'js' | 'fonts' | 'tiles' | 'other';
-type Run = { firstPaint: number; title: number; overlayTiles: number; bytes: Record<Kind, number> };
+type Milestones = { waitStart: number; waitEnd: number; title: number; viewDrawn: number };
+type Run = Milestones & { firstPaint: number; bytes: Record<Kind, number> };
 
 function kindOf(url: string, mimeType: string): Kind {
   const { pathname } = new URL(url);
@@ -53,46 +55,60 @@ async function firstView(browser: Browser, url: string, cpuSlowdown: number): Pr
   });
 
   await page.goto(url);
-  // Each milestone as the page's own clock gives it when the condition first holds.
-  const at = async (milestone: Promise<{ jsonValue(): Promise<number | false> }>) =>
-    Number(await (await milestone).jsonValue());
-  const options = { polling: 50, timeout: 60_000 };
-  const title = await at(
-    page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="header-title"]')?.textContent ?? '') !== '' &&
-        performance.now(),
-      undefined,
-      options,
-    ),
-  );
-  const overlayTiles = await at(
-    page.waitForFunction(
+  // Each milestone as the page's own clock gives it, looked for at every frame the page draws.
+  const milestones = await (
+    await page.waitForFunction(
       () => {
-        const box = document.querySelector('[data-testid="snow-map"]')?.getBoundingClientRect();
-        if (!box) return false;
-        const tiles = [
-          ...document.querySelectorAll<HTMLImageElement>('.snow-map-overlay img'),
-        ].filter((tile) => {
-          const r = tile.getBoundingClientRect();
-          return (
-            r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom
+        type Seen = Partial<Record<'title' | 'viewDrawn', number>>;
+        const holder = window as unknown as { benchMilestones?: Seen };
+        const seen = (holder.benchMilestones ??= {});
+        const now = performance.now();
+        const splashGone = !document.querySelector('[data-testid="splash"]');
+        const title = document.querySelector('[data-testid="header-title"]:not([inert] *)');
+        if (seen.title === undefined && splashGone && (title?.textContent ?? '') !== '') {
+          seen.title = now;
+        }
+        // Every tile of the map's panes that lies in view: ground, overlay and names.
+        const map = document.querySelector('[data-testid="snow-map"]');
+        const box = map?.getBoundingClientRect();
+        if (seen.viewDrawn === undefined && splashGone && map && box) {
+          const inView = [...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].filter(
+            (tile) => {
+              const r = tile.getBoundingClientRect();
+              return (
+                r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom
+              );
+            },
           );
-        });
-        const loaded = tiles.every((tile) => tile.complete && tile.naturalWidth > 0);
-        return tiles.length > 0 && loaded && performance.now();
+          const overlay = inView.some((tile) => tile.closest('.snow-map-overlay'));
+          if (overlay && inView.every((tile) => tile.complete && tile.naturalWidth > 0)) {
+            seen.viewDrawn = now;
+          }
+        }
+        // No functions of its own: tsx would name them with a helper that the page lacks.
+        const [waitStart, waitEnd] = ['startup-wait-start', 'startup-wait-end'].map(
+          (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+        );
+        const { title: titleAt, viewDrawn } = seen;
+        return waitStart !== undefined &&
+          waitEnd !== undefined &&
+          titleAt !== undefined &&
+          viewDrawn !== undefined
+          ? { waitStart, waitEnd, title: titleAt, viewDrawn }
+          : false;
       },
       undefined,
-      options,
-    ),
-  );
+      { polling: 'raf', timeout: 60_000 },
+    )
+  ).jsonValue();
+  if (milestones === false) throw new Error('The first view was not drawn');
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
   );
   // What is still on its way for the view, such as basemap tiles, counts too.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await context.close();
-  return { firstPaint, title, overlayTiles, bytes };
+  return { firstPaint, ...milestones, bytes };
 }
 
 async function main(): Promise<void> {
@@ -134,7 +150,8 @@ async function main(): Promise<void> {
           runs.get(slowdown)?.[server].push(run);
           console.log(
             `round ${round} CPU ${slowdown}× ${server.padEnd(7)} first paint ${run.firstPaint.toFixed(0)} ms, ` +
-              `title ${run.title.toFixed(0)} ms, overlay tiles ${run.overlayTiles.toFixed(0)} ms`,
+              `wait ${run.waitStart.toFixed(0)} to ${run.waitEnd.toFixed(0)} ms, ` +
+              `title ${run.title.toFixed(0)} ms, view drawn ${run.viewDrawn.toFixed(0)} ms`,
           );
         }
       }
@@ -147,17 +164,23 @@ async function main(): Promise<void> {
   }
 
   const seconds = (values: number[]) => `${(median(values) / 1000).toFixed(2)} s`;
+  const milliseconds = (values: number[]) => `${median(values).toFixed(0)} ms`;
   const kilobytes = (values: number[]) => `${(median(values) / 1024).toFixed(0)} KB`;
   const rows: [string, (run: Run) => number, (values: number[]) => string][] = [
     ['first paint', (run) => run.firstPaint, seconds],
+    ['the start-up wait starts', (run) => run.waitStart, seconds],
+    ['the start-up wait ends', (run) => run.waitEnd, seconds],
+    ['the start-up wait', (run) => run.waitEnd - run.waitStart, milliseconds],
     ['the title, end of the splash', (run) => run.title, seconds],
-    ['every visible overlay tile', (run) => run.overlayTiles, seconds],
+    ['the whole first view drawn', (run) => run.viewDrawn, seconds],
+    ["the view drawn after the wait's end", (run) => run.viewDrawn - run.waitEnd, milliseconds],
     ['JavaScript on the wire', (run) => run.bytes.js, kilobytes],
     ['fonts on the wire', (run) => run.bytes.fonts, kilobytes],
     ['tiles on the wire', (run) => run.bytes.tiles, kilobytes],
     ['other on the wire', (run) => run.bytes.other, kilobytes],
   ];
   for (const [slowdown, { service: ours, nginx: theirs }] of runs) {
+    const early = [...ours, ...theirs].filter((run) => run.title < run.waitEnd).length;
     const cpu = slowdown === 1 ? 'the CPU at full speed' : `the CPU slowed down ${slowdown}×`;
     console.log(
       `\nFirst view at ${PHONE.width}×${PHONE.height}, 1.6 Mbit/s down, 750 kbit/s up, 150 ms, ` +
@@ -171,6 +194,7 @@ async function main(): Promise<void> {
         `| ${label} | ${format(ours.map(pick))} | ${format(theirs.map(pick))} | ${ratio} |`,
       );
     }
+    console.log(`The title before the wait's end: in ${early} of ${2 * ROUNDS} runs.`);
   }
 }
 

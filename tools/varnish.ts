@@ -15,7 +15,7 @@ const BACKENDS_VCL = 'backends.vcl';
 const run = promisify(execFile);
 
 /** VARNISHD_PATH, else varnishd on PATH or in /usr/sbin, where Debian puts it. */
-export function findVarnishd(): string {
+function findVarnishd(): string {
   const found = findExecutable(process.env.VARNISHD_PATH, ['varnishd'], ['/usr/sbin/varnishd']);
   if (found) return found;
   throw new Error(

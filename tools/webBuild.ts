@@ -18,6 +18,7 @@ const BUILD_INPUTS = [
   'src',
   'app.config.ts',
   'babel.config.js',
+  'public',
   'metro.config.js',
   'package.json',
   'package-lock.json',

@@ -6,12 +6,15 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 /** The budget for all of the web app's JavaScript, in gzip bytes. */
 export const JS_GZIP_BUDGET = 320 * 1024;
 
+/** The budget for the scripts that load before the start-up wait starts, in gzip bytes. */
+export const START_JS_GZIP_BUDGET = 130 * 1024;
+
 export type JavaScriptWeight = {
   files: number;
   raw: number;
   gzip: number;
   brotli: number;
-  /** Gzip bytes of the scripts that the page itself names, loaded before anything shows. */
+  /** Gzip bytes of the scripts that the page itself names, loaded before the start-up wait. */
   startGzip: number;
 };
 

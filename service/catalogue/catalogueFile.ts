@@ -2,7 +2,6 @@
 // Its schema (deploy/catalogue/catalogue.schema.json) checks each value's form; what a schema
 // cannot tell is checked here: the codes' length for the key, colours, message keys, how many
 // layers each family has, the layers a satellite names, and that ids and codes are used once.
-import path from 'node:path';
 import { DEFAULT_ACCESS_CODE_KEY, digitString } from '../../src/remote/accessCodeRoutine';
 import { decodeColour } from '../../src/remote/decodeConfig';
 import type { CatalogueSupplement, RegionArray } from '../../src/remote/documents';
@@ -19,7 +18,8 @@ import {
 } from './catalogue';
 import { CATALOGUE_SCHEMA } from './documentSchemas';
 import { childPath, type JsonFaults } from './jsonFaults';
-import { readJsonFile } from './layerSourcesFile';
+import { baseOf, readDocument, type LoadedDocument } from './catalogueDocument';
+import { checkJsonDocument } from './layerSourcesFile';
 import type { ProductKind } from './products';
 import { readSourceField, type SourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
@@ -58,7 +58,8 @@ type SatelliteDocument = Omit<SatelliteDefinition, 'picture'> & {
 
 type Reading = {
   faults: JsonFaults;
-  folder: string;
+  /** What relative paths are taken from: a folder, or the document's URL. */
+  base: string;
   timeoutMs: number;
   /** The most digits a code may have: the access-code key's. */
   keyDigits: number;
@@ -129,8 +130,8 @@ async function layerViews(
     checkCodeLength(view.code, childPath(viewAt, 'code'), reading);
     const sourceAt = childPath(viewAt, 'source');
     if (!sound(reading, sourceAt)) continue;
-    const { faults, folder, timeoutMs } = reading;
-    const source = await readSourceField(view.source, sourceAt, folder, faults, timeoutMs);
+    const { faults, base, timeoutMs } = reading;
+    const source = await readSourceField(view.source, sourceAt, base, faults, timeoutMs);
     if (source) views[name] = { product: product[name], source, code: view.code };
   }
   return views.snow && views.image ? { snow: views.snow, image: views.image } : undefined;
@@ -282,20 +283,31 @@ async function readCatalogue(document: unknown, reading: Reading): Promise<Catal
   return catalogue;
 }
 
+type ReadOptions = { timeoutMs?: number; codea?: string };
+
 /**
- * Reads and checks a catalogue file; every fault is reported with its JSON path. Its codes must
- * fit the access-code key `codea`.
+ * Checks a catalogue document; every fault is reported with its JSON path. Its codes must fit
+ * the access-code key `codea`; relative paths are taken from its folder or URL.
  */
-export function readCatalogueFile(
-  file: string,
+export function readCatalogueDocument(
+  loaded: LoadedDocument,
   {
     timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
     codea = DEFAULT_ACCESS_CODE_KEY.codea,
-  }: { timeoutMs?: number; codea?: string } = {},
+  }: ReadOptions = {},
 ): Promise<Catalogue> {
-  const folder = path.dirname(path.resolve(file));
+  const base = baseOf(loaded.location);
   const keyDigits = digitString(codea).length;
-  return readJsonFile(file, CATALOGUE_SCHEMA, (document, faults) =>
-    readCatalogue(document, { faults, folder, timeoutMs, keyDigits }),
+  return checkJsonDocument(loaded, CATALOGUE_SCHEMA, (document, faults) =>
+    readCatalogue(document, { faults, base, timeoutMs, keyDigits }),
   );
+}
+
+/** Reads and checks a catalogue file on disk. */
+export async function readCatalogueFile(
+  file: string,
+  options: ReadOptions = {},
+): Promise<Catalogue> {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
+  return readCatalogueDocument(await readDocument(file, timeoutMs), options);
 }

@@ -1,5 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { baseOf, readDocument, type LoadedDocument } from './catalogueDocument';
 import { VIEW_NAMES, type FileSources, type ViewName } from './catalogue';
 import { CatalogueError } from '../runtime/errors';
 import { childPath, JsonFaults } from './jsonFaults';
@@ -7,24 +6,18 @@ import { LAYER_SOURCES_SCHEMA, SCHEMA_KEY, type DocumentSchema } from './documen
 import { readSourceField, type SourceField } from './sourceField';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 
-/** Reads a JSON file, checks it against its schema and throws one CatalogueError with every fault. */
-export async function readJsonFile<T>(
-  file: string,
+/** Checks a JSON document against its schema and throws one CatalogueError with every fault. */
+export async function checkJsonDocument<T>(
+  { location, document }: LoadedDocument,
   schema: DocumentSchema,
   read: (document: unknown, faults: JsonFaults) => Promise<T>,
 ): Promise<T> {
-  let document: unknown;
-  try {
-    document = JSON.parse(await readFile(file, 'utf8'));
-  } catch (error) {
-    throw new CatalogueError(`${file}: ${(error as Error).message}`);
-  }
   const faults = new JsonFaults();
   schema.check(document, faults);
   const result = await read(document, faults);
   if (faults.list.length > 0) {
     const count = faults.list.length === 1 ? 'a fault' : `${faults.list.length} faults`;
-    throw new CatalogueError(`${file} has ${count}\n${schema.order(faults.list).join('\n')}`);
+    throw new CatalogueError(`${location} has ${count}\n${schema.order(faults.list).join('\n')}`);
   }
   return result;
 }
@@ -33,15 +26,15 @@ export async function readJsonFile<T>(
 type LayerSourcesDocument = Record<string, Partial<Record<ViewName, SourceField>>>;
 
 /**
- * Reads a JSON file `{ "<layer id>": { "snow"?: <source>, "image"?: <source> } }`. Relative
- * paths are taken from the JSON file's folder.
+ * Reads a layer sources document `{ "<layer id>": { "snow"?: <source>, "image"?: <source> } }`.
+ * Relative paths are taken from the document's folder or URL.
  */
-export function readLayerSourcesFile(
-  file: string,
+export function readLayerSources(
+  loaded: LoadedDocument,
   timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
 ): Promise<FileSources> {
-  const folder = path.dirname(path.resolve(file));
-  return readJsonFile(file, LAYER_SOURCES_SCHEMA, async (document, faults) => {
+  const base = baseOf(loaded.location);
+  return checkJsonDocument(loaded, LAYER_SOURCES_SCHEMA, async (document, faults) => {
     // No prototype, so that a key "__proto__" is a layer id like any other, and refused.
     const sources = Object.create(null) as FileSources;
     if (faults.within('$')) return sources;
@@ -52,11 +45,19 @@ export function readLayerSourcesFile(
         const at = childPath(layerId, view);
         const value = views[view];
         if (value === undefined || faults.within(at)) continue;
-        const source = await readSourceField(value, at, folder, faults, timeoutMs);
+        const source = await readSourceField(value, at, base, faults, timeoutMs);
         if (source) layerSources[view] = source;
       }
       sources[layerId] = layerSources;
     }
     return sources;
   });
+}
+
+/** Reads a layer sources file on disk. */
+export async function readLayerSourcesFile(
+  file: string,
+  timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
+): Promise<FileSources> {
+  return readLayerSources(await readDocument(file, timeoutMs), timeoutMs);
 }

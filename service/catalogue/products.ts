@@ -28,9 +28,3 @@ export const FalseColourRange = {
   snow: [161, 210],
   cloud: [211, 255],
 } as const satisfies Record<string, ValueRange>;
-
-/** The value for a brightness from 0 to 1 within a range. */
-export function valueInRange([first, last]: ValueRange, brightness: number): number {
-  const clamped = Math.min(Math.max(brightness, 0), 1);
-  return Math.round(first + clamped * (last - first));
-}

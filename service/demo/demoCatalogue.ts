@@ -8,8 +8,9 @@ import {
   type CatalogueLayer,
   type ProceduralSource,
 } from '../catalogue/catalogue';
-import { readCatalogueFile } from '../catalogue/catalogueFile';
-import { readLayerSourcesFile } from '../catalogue/layerSourcesFile';
+import { readDocument, type LoadedDocument } from '../catalogue/catalogueDocument';
+import { readCatalogueDocument } from '../catalogue/catalogueFile';
+import { readLayerSources } from '../catalogue/layerSourcesFile';
 import type { ProductKind } from '../catalogue/products';
 import { boxOfRegion, WORLD_BOX, type GeoBox } from '../sources/geo';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
@@ -175,26 +176,46 @@ export const DEMO_CATALOGUE: Catalogue = {
   ],
 };
 
-/** The demo catalogue, with the sources that a layer sources file names, if any. */
-export async function loadDemoCatalogue(
-  layerSourcesFile: string | undefined,
-  timeoutMs = DEFAULT_SOURCE_SETTINGS.timeoutMs,
-): Promise<Catalogue> {
-  return layerSourcesFile
-    ? withFileSources(DEMO_CATALOGUE, await readLayerSourcesFile(layerSourcesFile, timeoutMs))
-    : DEMO_CATALOGUE;
-}
-
-/** The operator's catalogue when CATALOGUE names one, else the demo catalogue. */
-export function loadCatalogue(config: {
+export type CatalogueSettings = {
   catalogueFile?: string;
   layerSourcesFile?: string;
   /** STAC collections over HTTP are read within this time. */
   sources?: { timeoutMs: number };
   accessCodeKey?: AccessCodeKey;
-}): Promise<Catalogue> {
-  const timeoutMs = config.sources?.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
-  return config.catalogueFile
-    ? readCatalogueFile(config.catalogueFile, { timeoutMs, codea: config.accessCodeKey?.codea })
-    : loadDemoCatalogue(config.layerSourcesFile, timeoutMs);
+};
+
+/** The document that CATALOGUE, or else LAYER_SOURCES, names: none for the demo alone. */
+export function catalogueLocation(config: CatalogueSettings): string | undefined {
+  return config.catalogueFile ?? config.layerSourcesFile;
+}
+
+function timeoutOf(config: CatalogueSettings): number {
+  return config.sources?.timeoutMs ?? DEFAULT_SOURCE_SETTINGS.timeoutMs;
+}
+
+/**
+ * The catalogue that `loaded`, the document at `catalogueLocation`, gives: the operator's, or the
+ * demo catalogue with the sources it names; the demo catalogue without one.
+ */
+export function catalogueOf(
+  config: CatalogueSettings,
+  loaded: LoadedDocument | undefined,
+): Promise<Catalogue> {
+  const timeoutMs = timeoutOf(config);
+  if (!loaded) return Promise.resolve(DEMO_CATALOGUE);
+  if (config.catalogueFile) {
+    return readCatalogueDocument(loaded, { timeoutMs, codea: config.accessCodeKey?.codea });
+  }
+  return readLayerSources(loaded, timeoutMs).then((sources) =>
+    withFileSources(DEMO_CATALOGUE, sources),
+  );
+}
+
+/** The operator's catalogue when CATALOGUE names one, else the demo catalogue. */
+export async function loadCatalogue(config: CatalogueSettings): Promise<Catalogue> {
+  const location = catalogueLocation(config);
+  return catalogueOf(
+    config,
+    location === undefined ? undefined : await readDocument(location, timeoutOf(config)),
+  );
 }

@@ -246,7 +246,7 @@ function addRock(
   }
 }
 
-/** A value in a range, by a brightness from 0 to 1; a local copy of `valueInRange`. */
+/** A value in a range, by a brightness from 0 to 1. */
 function inRange(first: number, last: number, brightness: number): number {
   return round(first + min(max(brightness, 0), 1) * (last - first));
 }

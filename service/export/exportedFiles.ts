@@ -94,11 +94,7 @@ const agent = new Agent({ keepAlive: true });
  * GETs a path of a service with the headers that describe the file. The body comes as sent:
  * uncompressed unless `encoding` asks for a compressed copy, with "content-encoding" naming it.
  */
-export function fetchAnswer(
-  serviceUrl: string,
-  url: string,
-  encoding = 'identity',
-): Promise<Answer> {
+function fetchAnswer(serviceUrl: string, url: string, encoding = 'identity'): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const outgoing = get(
       `${serviceUrl}/${url}`,

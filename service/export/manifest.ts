@@ -77,7 +77,7 @@ export class ManifestBuilder {
 }
 
 /** A file that an earlier export wrote, with its headers resolved. */
-export type EarlierFile = { sha256: string; size: number; headers: Headers };
+type EarlierFile = { sha256: string; size: number; headers: Headers };
 
 export type EarlierExport = {
   files: Map<string, EarlierFile>;

@@ -105,10 +105,16 @@ describe('a static export', () => {
     expect(sierraSnow).toBe(sierraImage);
     const basemap = Object.keys(manifest.files).filter((file) => file.startsWith('basemap/'));
     // The ground and the labels of both styles, as the web map draws them, over the whole world
-    // to zoom 1.
+    // to zoom 1: the ground as PNG and WebP, the labels as PNG, each at 256 and 512 px.
     const layers = ['terrain-ground', 'terrain-labels', 'hybrid-ground', 'hybrid-labels'];
     expect(new Set(basemap.map((file) => file.split('/')[1]))).toEqual(new Set(layers));
-    expect(basemap).toHaveLength(20);
+    expect(basemap).toHaveLength(5 * 2 * 3 * 2);
+    expect(basemap.filter((file) => file.startsWith('basemap/terrain-ground/1/0/0'))).toEqual([
+      'basemap/terrain-ground/1/0/0.png',
+      'basemap/terrain-ground/1/0/0.webp',
+      'basemap/terrain-ground/1/0/0@2x.png',
+      'basemap/terrain-ground/1/0/0@2x.webp',
+    ]);
     expect(globalSnow! + globalImage! + sierraSnow! + sierraImage!).toBe(tiles.length);
     // As counted before the export started.
     const counted = exportTileCounts(CATALOGUE, MAX_ZOOM, 1).map(({ tiles: count }) => count);

@@ -6,16 +6,26 @@ export const HEALTH_PATHS = { live: '/healthz', ready: '/readyz' } as const;
 const NOT_STORED = { 'Cache-Control': 'no-store' };
 const LIVE = textReply(200, 'live\n', NOT_STORED);
 const READY = textReply(200, 'ready\n', NOT_STORED);
-const DRAINING = textReply(503, 'draining\n', { ...NOT_STORED, 'Retry-After': '1' });
+
+/** Whether the service takes traffic: not before its catalogue is open, nor once it drains. */
+export type Readiness = 'starting' | 'ready' | 'draining';
+
+const UNREADY: Record<Exclude<Readiness, 'ready'>, Reply> = {
+  starting: textReply(503, 'starting\n', { ...NOT_STORED, 'Retry-After': '1' }),
+  draining: textReply(503, 'draining\n', { ...NOT_STORED, 'Retry-After': '1' }),
+};
+
+/** The answer to any other request while no catalogue is open yet. */
+export const NOT_STARTED = textReply(503, 'Starting\n', { ...NOT_STORED, 'Retry-After': '1' });
 
 /**
- * The answer of a health path: live while the process runs; ready while it takes traffic, which
- * it no longer does once it drains. Undefined for any other request.
+ * The answer of a health path: live while the process runs; ready while it takes traffic.
+ * Undefined for any other request.
  */
-export function healthReply(method: string, url: string, ready: boolean): Reply | undefined {
+export function healthReply(method: string, url: string, readiness: Readiness): Reply | undefined {
   if (method !== 'GET' && method !== 'HEAD') return undefined;
   const path = url.split('?', 1)[0];
   if (path === HEALTH_PATHS.live) return LIVE;
-  if (path === HEALTH_PATHS.ready) return ready ? READY : DRAINING;
+  if (path === HEALTH_PATHS.ready) return readiness === 'ready' ? READY : UNREADY[readiness];
   return undefined;
 }

@@ -1,10 +1,10 @@
 import { jsonReply, textReply, type Reply } from './reply';
 import type { PlaceIndex } from '../places/placeIndex';
 
-export const MAX_QUERY_LENGTH = 100;
-export const DEFAULT_PLACE_LIMIT = 10;
+const MAX_QUERY_LENGTH = 100;
+const DEFAULT_PLACE_LIMIT = 10;
 /** A larger limit is lowered to this. */
-export const MAX_PLACE_LIMIT = 50;
+const MAX_PLACE_LIMIT = 50;
 
 const CONTROL_CHARACTER = /\p{Cc}/u;
 

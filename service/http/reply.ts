@@ -82,13 +82,11 @@ export function entityTagOf(bytes: Buffer): string {
 }
 
 /**
- * A tile in the given type. `varies`: the tile also comes in another type, chosen by the
- * request's Accept header, which caches must then key on.
+ * A tile in the type its path names.
  */
 export function tileReply(
   tile: Buffer,
   contentType: 'image/png' | 'image/webp' = 'image/png',
-  varies = false,
   cacheControl = REVALIDATED,
 ): Reply {
   return {
@@ -97,7 +95,6 @@ export function tileReply(
       'Content-Type': contentType,
       'Cache-Control': cacheControl,
       ETag: entityTagOf(tile),
-      ...(varies ? { Vary: 'Accept' } : {}),
     },
     body: tile,
   };

@@ -3,6 +3,7 @@ import {
   LOCATION_PARAMETER,
   MAX_ZOOM,
   parseTilePath,
+  parseVariantTilePath,
   PathSegment,
   satelliteOfPicture,
   SUPPLEMENT_DOCUMENT,
@@ -10,18 +11,14 @@ import {
   versionedLayerUrl,
   layerViewUrl,
 } from '../../src/remote/servicePaths';
-import type { AccessCodes } from '../catalogue/accessCodes';
-import type { Basemap } from '../basemap/basemap';
 import { basemapLayerOf, offersWebp } from '../basemap/styles';
-import type { Catalogue, CatalogueLayer } from '../catalogue/catalogue';
+import type { CatalogueLayer } from '../catalogue/catalogue';
 import { buildLayerConfig, buildSatelliteState } from '../catalogue/documents';
-import type { PlaceIndex } from '../places/placeIndex';
 import { placesReply } from './placesRoute';
+import type { RouteContext } from './routeContext';
 import { publicBaseUrl } from './publicBaseUrl';
-import type { SnowData } from '../tiles/snowData';
 import { RenderBusy, StaleVersion, TransientSourceError } from '../runtime/errors';
 import { isVersionId, type LayerVersion } from '../tiles/layerVersions';
-import { acceptsMediaType } from './negotiation';
 import {
   ALLOWED_METHODS,
   emptyReply,
@@ -37,39 +34,25 @@ import {
 import { MAX_URL_LENGTH, parseRequestTarget } from './requestTarget';
 import { serveStatic } from './staticFiles';
 import { HEALTH_PATHS } from './health';
-import type { Logger } from '../runtime/log';
 import type { RouteName } from '../metrics/serviceMetrics';
-
-export type RouteContext = {
-  /** Checks the sources now for a version that a request names; one check at a time. */
-  checkForVersions(): Promise<void>;
-  catalogue: Catalogue;
-  accessCodes: AccessCodes;
-  snowData: SnowData;
-  basemap: Basemap;
-  /** The place index, built at its first use. */
-  places: () => PlaceIndex;
-  webRoot: string;
-  /** Configured base URL of the documents; absent: from the Host header. */
-  publicBaseUrl?: string;
-  /** Base URL when the Host header is missing or malformed. */
-  fallbackBaseUrl: string;
-  now(): number;
-  log: Logger;
-};
 
 export type IncomingRequest = {
   method: string;
   url: string;
   host: string | undefined;
-  /** The Accept header, which picks a basemap tile's format. */
-  accept?: string;
 };
 
 const NOT_FOUND = textReply(404, 'Not found\n');
 const BAD_TILE = {
   malformed: textReply(400, 'Expected /<z>/<x>/<y>.png with whole numbers\n'),
   outside: textReply(404, `No such tile (zoom 0 to ${MAX_ZOOM})\n`),
+};
+const BAD_BASEMAP_TILE = {
+  ...BAD_TILE,
+  malformed: textReply(
+    400,
+    'Expected /<z>/<x>/<y>.png, .webp, @2x.png or @2x.webp with whole numbers\n',
+  ),
 };
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -161,7 +144,7 @@ async function layerRoute(
     }
     const { z, x, y } = tile!;
     const bytes = await context.snowData.tile(layer, target as 'snow' | 'image', z, x, y, version);
-    return tileReply(bytes, 'image/png', false, cacheControl);
+    return tileReply(bytes, 'image/png', cacheControl);
   } catch (error) {
     // A kept version whose files went meanwhile: its URLs move on to the one published now.
     if (!(error instanceof StaleVersion) || !version) throw error;
@@ -169,29 +152,32 @@ async function layerRoute(
   }
 }
 
-/** A basemap tile at its usual path: as WebP where the layer offers it and the client takes it. */
+/**
+ * A basemap tile in the variant that its file name asks for: `<y>.png`, `<y>.webp`, `<y>@2x.png`
+ * or `<y>@2x.webp`. WebP only where the layer offers it; nothing varies on the request's headers.
+ */
 async function basemapRoute(
   context: RouteContext,
   [name, z, x, y, ...extra]: string[],
-  accept: string | undefined,
 ): Promise<Reply> {
   const complete = z !== undefined && x !== undefined && y !== undefined && extra.length === 0;
   const layer = name === undefined ? undefined : basemapLayerOf(name);
   if (!layer || !complete) return NOT_FOUND;
-  const tile = parseTilePath(z, x, y);
-  if (typeof tile === 'string') return BAD_TILE[tile];
-  const varies = offersWebp(layer);
-  const format = varies && acceptsMediaType(accept, 'image/webp') ? 'webp' : 'png';
+  const asked = parseVariantTilePath(z, x, y);
+  if (typeof asked === 'string') return BAD_BASEMAP_TILE[asked];
+  const { tile, variant } = asked;
+  if (variant.format === 'webp' && !offersWebp(layer)) return NOT_FOUND;
   const bytes = await context.basemap.tile(
     layer.style,
     tile.z,
     tile.x,
     tile.y,
-    format,
+    variant.format,
     layer.content,
+    variant.density,
   );
   // Drawn from the packaged world alone: they change only with a new release.
-  return tileReply(bytes, `image/${format}`, varies, 'public, max-age=3600');
+  return tileReply(bytes, `image/${variant.format}`, 'public, max-age=3600');
 }
 
 async function satellitePictureRoute(context: RouteContext, file: string): Promise<Reply> {
@@ -211,8 +197,8 @@ export async function route(context: RouteContext, request: IncomingRequest): Pr
         'Retry-After': String(error.retryAfterSeconds),
       });
     }
+    // The source's failures are logged where it is read, once for each run of them.
     if (!(error instanceof TransientSourceError)) throw error;
-    context.log.warn(error.message);
     return textReply(
       error.status,
       error.status === 504
@@ -281,8 +267,7 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
     const reply = await layerRoute(context, layer, rest, query, baseUrl);
     return reply.headers.Location === undefined ? reply : namingUrls(reply);
   }
-  if (first === PathSegment.basemap)
-    return basemapRoute(context, segments.slice(1), request.accept);
+  if (first === PathSegment.basemap) return basemapRoute(context, segments.slice(1));
   if (first === PathSegment.state) {
     const opens =
       segments.length === 2 && second !== undefined && context.accessCodes.opensState(second);

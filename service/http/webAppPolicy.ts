@@ -9,7 +9,7 @@ export type WebBuildStamp = { settings: SettingsSource };
 export const BUILD_METADATA: ReadonlySet<string> = new Set([WEB_BUILD_STAMP, 'metadata.json']);
 
 /** The origin of a URL or tile template ("{s}." subdomains become a wildcard); undefined if none. */
-export function originOf(url: string): string | undefined {
+function originOf(url: string): string | undefined {
   try {
     const { origin } = new URL(url.replace(/\{s\}\./, 'wildcard-subdomain.'));
     return origin === 'null' ? undefined : origin.replace('wildcard-subdomain.', '*.');

@@ -34,12 +34,14 @@ export class SourceTally implements SourceFigures {
 }
 
 /** One layer's data as served now: how old they are, and their version. */
-export type LayerFigures = { layer: string; ageSeconds: number; version: string };
+type LayerFigures = { layer: string; ageSeconds: number; version: string };
 
 export type MetricsInputs = {
   /** Jobs waiting for a render thread. */
   queueDepth(): number;
   sourceFigures(): SourceFigures;
+  /** Source files whose reads fail now. */
+  sourcesFailing(): number;
   layerFigures(): LayerFigures[];
 };
 
@@ -113,6 +115,14 @@ export class ServiceMetrics {
       registers,
       collect() {
         this.set(inputs.queueDepth());
+      },
+    });
+    new Gauge({
+      name: 'miravel_sources_failing',
+      help: 'Source files whose last read failed; their failed reads count in miravel_source_requests_total',
+      registers,
+      collect() {
+        this.set(inputs.sourcesFailing());
       },
     });
     // With WORKERS, the primary shows each layer's oldest data among its workers, and each

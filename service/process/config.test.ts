@@ -50,6 +50,11 @@ it.each([
   { SOURCE_CACHE_MB: '-5' },
   { SOURCE_TIMEOUT_MS: '0' },
   { SOURCE_CHECK_S: '1.5' },
+  { CATALOGUE: 'ftp://bucket.example/catalogue.json' },
+  { CATALOGUE: 'https://key:secret@bucket.example/catalogue.json' },
+  { LAYER_SOURCES: 'https://bucket.example/sources.json#x' },
+  { CATALOGUE_CHECK_S: 'often' },
+  { SHUTDOWN_DELAY_S: '-1' },
 ])('refuses %j', (env) => {
   expect(() => readServiceConfig(env)).toThrow(/Invalid/);
 });
@@ -82,6 +87,20 @@ describe('in production (NODE_ENV=production)', () => {
 });
 
 it.each<[Record<string, string>, object]>([
+  [{}, { catalogueCheckSeconds: 10, shutdownDelayMs: 5_000 }],
+  [
+    {
+      CATALOGUE: 'https://bucket.example/snow/catalogue.json',
+      CATALOGUE_CHECK_S: '0',
+      SHUTDOWN_DELAY_S: '0',
+    },
+    {
+      catalogueFile: 'https://bucket.example/snow/catalogue.json',
+      catalogueCheckSeconds: 0,
+      shutdownDelayMs: 0,
+    },
+  ],
+  [{ LAYER_SOURCES: 'sources.json' }, { layerSourcesFile: path.resolve('sources.json') }],
   [{}, { logLevel: 'info', shutdownGraceMs: 10_000, metrics: { host: '127.0.0.1', port: 9464 } }],
   [
     { LOG_LEVEL: 'DEBUG', SHUTDOWN_GRACE_S: '25', METRICS_HOST: '10.0.0.5', METRICS_PORT: '9100' },

@@ -13,10 +13,12 @@ export type ServiceConfig = {
   /** Base URL put into the documents; absent: taken from each request's Host header. */
   publicBaseUrl?: string;
   webRoot: string;
-  /** JSON file naming files that replace demo sources. */
+  /** JSON file, or http(s) URL, naming files that replace demo sources. */
   layerSourcesFile?: string;
-  /** The operator's catalogue, in place of the demo catalogue. */
+  /** The operator's catalogue, a file or an http(s) URL, in place of the demo catalogue. */
   catalogueFile?: string;
+  /** Seconds between checks of CATALOGUE or LAYER_SOURCES for a new content; 0: none. */
+  catalogueCheckSeconds: number;
   /** How files are read over HTTP. */
   sources: Pick<SourceSettings, 'cacheBytes' | 'timeoutMs' | 'checkSeconds'>;
   tileCacheBytes: number;
@@ -27,6 +29,8 @@ export type ServiceConfig = {
   /** Threads per process that draw tiles. */
   renderThreads: number;
   logLevel: LogLevel;
+  /** How long the service answers after SIGTERM, unready, before it drains. */
+  shutdownDelayMs: number;
   /** The longest a drain on SIGTERM may take before the process exits. */
   shutdownGraceMs: number;
   /** Where the Prometheus metrics are served; absent: nowhere. */
@@ -68,19 +72,31 @@ function wholeNumber(min: number, max: number) {
     );
 }
 
-const httpBaseUrl = z.string().transform((text, context) => {
+/** An http(s) URL without credentials; undefined, with an issue added, for anything else. */
+function httpUrl(text: string, context: z.RefinementCtx): URL | undefined {
+  const problem = (message: string) => {
+    context.addIssue({ code: 'custom', message });
+    return undefined;
+  };
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return refuse(context, 'not a URL');
+    return problem('not a URL');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    return refuse(context, 'expected an http or https URL');
+    return problem('expected an http or https URL');
   }
-  if (url.search || url.hash || url.username || url.password) {
-    return refuse(context, 'expected no query, fragment or credentials');
+  if (url.username || url.password || url.hash) {
+    return problem('expected no credentials or fragment');
   }
+  return url;
+}
+
+const httpBaseUrl = z.string().transform((text, context) => {
+  const url = httpUrl(text, context);
+  if (!url) return z.NEVER;
+  if (url.search) return refuse(context, 'expected no query, fragment or credentials');
   return url.href.replace(/\/+$/, '');
 });
 
@@ -96,14 +112,24 @@ const logLevel = z.string().transform((text, context) => {
 
 const resolvedPath = z.string().transform((file) => path.resolve(file));
 
+/** A file, or an http(s) URL without credentials, which the service rereads. */
+const documentLocation = z
+  .string()
+  .transform((text, context) =>
+    /^[a-z][a-z0-9+.-]*:/i.test(text)
+      ? (httpUrl(text, context)?.href ?? z.NEVER)
+      : path.resolve(text),
+  );
+
 /** Every setting of the service, with its bounds and default; a blank value counts as unset. */
 const SETTINGS = z.object({
   HOST: z.string().default('127.0.0.1'),
   PORT: wholeNumber(0, 65535).default(DEFAULT_PORT),
   PUBLIC_BASE_URL: httpBaseUrl.optional(),
   WEB_ROOT: resolvedPath.default(DEFAULT_WEB_ROOT),
-  LAYER_SOURCES: resolvedPath.optional(),
-  CATALOGUE: resolvedPath.optional(),
+  LAYER_SOURCES: documentLocation.optional(),
+  CATALOGUE: documentLocation.optional(),
+  CATALOGUE_CHECK_S: wholeNumber(0, 86_400).default(10),
   TILE_CACHE_MB: wholeNumber(0, 65536).default(DEFAULT_TILE_CACHE_BYTES / MEGABYTE),
   SOURCE_CACHE_MB: wholeNumber(0, 65536).default(DEFAULT_SOURCE_SETTINGS.cacheBytes / MEGABYTE),
   SOURCE_TIMEOUT_MS: wholeNumber(1, 600_000).default(DEFAULT_SOURCE_SETTINGS.timeoutMs),
@@ -113,6 +139,7 @@ const SETTINGS = z.object({
   MAX_CONNECTIONS: wholeNumber(1, 1_000_000).default(800),
   RENDER_THREADS: wholeNumber(0, 64).default(DEFAULT_RENDER_THREADS),
   LOG_LEVEL: logLevel.default('info'),
+  SHUTDOWN_DELAY_S: wholeNumber(0, 3600).default(5),
   SHUTDOWN_GRACE_S: wholeNumber(1, 3600).default(10),
   METRICS_HOST: z.string().default('127.0.0.1'),
   /** 0 serves no metrics. */
@@ -158,6 +185,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
     webRoot: settings.WEB_ROOT,
     ...(settings.LAYER_SOURCES === undefined ? {} : { layerSourcesFile: settings.LAYER_SOURCES }),
     ...(settings.CATALOGUE === undefined ? {} : { catalogueFile: settings.CATALOGUE }),
+    catalogueCheckSeconds: settings.CATALOGUE_CHECK_S,
     sources: {
       cacheBytes: settings.SOURCE_CACHE_MB * MEGABYTE,
       timeoutMs: settings.SOURCE_TIMEOUT_MS,
@@ -168,6 +196,7 @@ export function readServiceConfig(env: ServiceEnvironment): ServiceConfig {
     maxConnections: settings.MAX_CONNECTIONS,
     renderThreads: settings.RENDER_THREADS,
     logLevel: settings.LOG_LEVEL,
+    shutdownDelayMs: settings.SHUTDOWN_DELAY_S * 1000,
     shutdownGraceMs: settings.SHUTDOWN_GRACE_S * 1000,
     ...(settings.METRICS_PORT === 0
       ? {}

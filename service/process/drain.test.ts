@@ -28,7 +28,10 @@ function get(agent: Agent, url: string): Promise<Outcome> {
 }
 
 it('drains on SIGTERM: every request sent before it is answered, and the process exits 0', async () => {
-  const service = await startServiceProcess({ SHUTDOWN_GRACE_S: String(GRACE_S) });
+  const service = await startServiceProcess({
+    SHUTDOWN_DELAY_S: '0',
+    SHUTDOWN_GRACE_S: String(GRACE_S),
+  });
   try {
     const layer = DEMO_CATALOGUE.layers.find(({ id }) => id === 'europealps')!;
     const tiles = `${service.url}/layers/${layer.id}/${getUrl(layer.views.snow.code)}`;
@@ -73,7 +76,7 @@ it('drains on SIGTERM: every request sent before it is answered, and the process
 }, 90_000);
 
 it('fails readiness at once when the drain begins, while it still answers', async () => {
-  const service = await startService({ port: 0, shutdownGraceMs: 4000 });
+  const service = await startService({ port: 0, shutdownDelayMs: 0, shutdownGraceMs: 4000 });
   expect((await rawRequest(service.url, '/readyz')).status).toBe(200);
   const drained = service.drain();
   const [readiness, liveness, config] = (await Promise.all(
@@ -88,4 +91,20 @@ it('fails readiness at once when the drain begins, while it still answers', asyn
   expect(liveness.status).toBe(200);
   expect(config.status).toBe(200);
   await drained;
+});
+
+it('answers on, unready, for the shutdown delay, on new connections too, and drains after it', async () => {
+  const delayMs = 1500;
+  const service = await startService({ port: 0, shutdownDelayMs: delayMs, shutdownGraceMs: 4000 });
+  const askedAt = performance.now();
+  const drained = service.drain().then(() => performance.now() - askedAt);
+  const during = await Promise.all(
+    ['/readyz', '/healthz', '/lumora_config3.json'].map((target) =>
+      rawRequest(service.url, target),
+    ),
+  );
+  expect(during.map(({ status }) => status)).toEqual([503, 200, 200]);
+  // Kept alive: a load balancer that has not yet seen the readiness loses nothing.
+  expect(during[2]!.headers.connection).not.toBe('close');
+  expect(await drained).toBeGreaterThanOrEqual(delayMs);
 });

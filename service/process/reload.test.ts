@@ -43,6 +43,8 @@ beforeAll(async () => {
   metricsPort = await freePort();
   service = await startServiceProcess({
     CATALOGUE: catalogueFile(),
+    // Only SIGHUP rereads it here.
+    CATALOGUE_CHECK_S: '0',
     RENDER_THREADS: '1',
     METRICS_PORT: String(metricsPort),
   });

@@ -2,8 +2,9 @@ import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
 import { AggregatorRegistry } from 'prom-client';
 import { readServiceConfig, type ServiceConfig } from './config';
-import { ConfigError, PermanentSourceError } from '../runtime/errors';
-import { loadCatalogue } from '../demo/demoCatalogue';
+import { ConfigError } from '../runtime/errors';
+import { catalogueLocation } from '../demo/demoCatalogue';
+import { CatalogueWatch } from './catalogueWatch';
 import { startMetricsListener, type MetricsSource } from '../metrics/metricsServer';
 import { createLogger, type Logger } from '../runtime/log';
 import { startService, type RunningService } from './server';
@@ -29,19 +30,6 @@ function describe(url: string, config: ServiceConfig): string {
   );
 }
 
-/** The setting whose file holds the catalogue's sources, as faults name it; none for the demo. */
-function sourcesSetting(config: ServiceConfig): string | undefined {
-  if (config.catalogueFile) return `CATALOGUE (${config.catalogueFile})`;
-  if (config.layerSourcesFile) return `LAYER_SOURCES (${config.layerSourcesFile})`;
-  return undefined;
-}
-
-/** An error of the files that CATALOGUE or LAYER_SOURCES names, as a fault of that setting. */
-function sourcesFault(config: ServiceConfig, error: unknown): unknown {
-  const setting = sourcesSetting(config);
-  return setting ? new ConfigError(setting, oneLine(error)) : error;
-}
-
 async function startMetrics(config: ServiceConfig, source: MetricsSource): Promise<void> {
   if (!config.metrics) return;
   const address = config.metrics;
@@ -51,30 +39,20 @@ async function startMetrics(config: ServiceConfig, source: MetricsSource): Promi
 }
 
 /** SIGHUP rereads the catalogue with the checks of the start; a bad one leaves the old in force. */
-function reloadOnHangUp(config: ServiceConfig, service: RunningService, log: Logger): void {
-  const setting = sourcesSetting(config);
+function reloadOnHangUp(watch: CatalogueWatch | undefined, log: Logger): void {
   process.on('SIGHUP', () => {
-    if (!setting) {
+    if (!watch) {
       log.info('SIGHUP: neither CATALOGUE nor LAYER_SOURCES is set, so there is nothing to reread');
       return;
     }
-    loadCatalogue(config)
-      .then((catalogue) => service.reload(catalogue))
-      .then(
-        () => {
-          service.metrics.reloaded('success');
-          log.info(`Reloaded ${setting}`);
-        },
-        (error: unknown) => {
-          service.metrics.reloaded('failure');
-          const fault = oneLine(sourcesFault(config, error));
-          log.error(`Reload refused, the catalogue in force stays: ${fault}`);
-        },
-      );
+    void watch.reread();
   });
 }
 
-/** SIGTERM (and Ctrl-C) drains: every request that has arrived is answered, then the process exits. */
+/**
+ * SIGTERM (and Ctrl-C) drains: readiness fails at once, the service answers on for
+ * SHUTDOWN_DELAY_S, then every request that has arrived is answered and the process exits.
+ */
 function drainOnTermination(config: ServiceConfig, service: RunningService, log: Logger): void {
   let draining = false;
   const drain = () => {
@@ -85,7 +63,7 @@ function drainOnTermination(config: ServiceConfig, service: RunningService, log:
     const overdue = setTimeout(() => {
       log.error(`Not drained within SHUTDOWN_GRACE_S (${config.shutdownGraceMs / 1000} s)`);
       process.exit(1);
-    }, config.shutdownGraceMs) as unknown as NodeJS.Timeout;
+    }, config.shutdownDelayMs + config.shutdownGraceMs) as unknown as NodeJS.Timeout;
     overdue.unref();
     service.drain().then(
       () => {
@@ -105,23 +83,27 @@ function drainOnTermination(config: ServiceConfig, service: RunningService, log:
 }
 
 async function serve(config: ServiceConfig, log: Logger): Promise<void> {
-  const catalogue = await loadCatalogue(config).catch((error: unknown) => {
-    throw sourcesFault(config, error);
-  });
+  const location = catalogueLocation(config);
+  // An operator's catalogue is opened once the service listens, so that it answers its health
+  // paths while the catalogue cannot be read yet.
   const service = await startService({
     ...config,
-    catalogue,
+    startUnready: location !== undefined,
+    openEveryFile: true,
     prepare: true,
     log,
   }).catch((error: unknown) => {
-    // Opening the catalogue's files, or listening.
-    if (error instanceof PermanentSourceError) throw sourcesFault(config, error);
     throw listenError(error, config) ?? error;
   });
   service.metrics.withProcessMetrics();
+  const watch =
+    location === undefined ? undefined : new CatalogueWatch(location, config, service, log);
   // Before the start line: a signal that follows it must find its handler.
-  reloadOnHangUp(config, service, log);
+  reloadOnHangUp(watch, log);
   drainOnTermination(config, service, log);
+  await watch?.open().catch((error: unknown) => {
+    throw new ConfigError(watch.setting, oneLine(error));
+  });
   if (cluster.isPrimary) {
     await startMetrics(config, service.metrics.registry);
     log.info(describe(service.url, { ...config, port: service.port }));

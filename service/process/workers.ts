@@ -6,10 +6,10 @@ import type { Logger } from '../runtime/log';
 import { WorkerStartupError } from '../runtime/errors';
 
 /** What a worker tells the primary. */
-export type WorkerMessage = { listening: string } | { startupError: string };
+type WorkerMessage = { listening: string } | { startupError: string };
 
 /** This many deaths within the window stop the service: the workers would only die again. */
-export const CRASH_LOOP = { deaths: 5, windowMs: 30_000 };
+const CRASH_LOOP = { deaths: 5, windowMs: 30_000 };
 /** The wait before a new worker: the first, doubled for each recent death, up to the most. */
 const BACKOFF = { firstMs: 100, mostMs: 5_000 };
 
@@ -33,12 +33,16 @@ function describeExit(code: number | null, signal: string | null): string {
 }
 
 /**
- * Forks `config.workers` workers and settles once they all listen. A worker that fails to start
- * fails the start with its own one-line message. Later, a worker that dies is forked again after a
- * back-off; a crash loop stops the service. SIGTERM and SIGINT drain every worker, then the
- * primary exits; SIGHUP goes on to each worker.
+ * Forks `config.workers` workers and settles once they all listen. A worker that reports a
+ * start-up error fails the start with its own one-line message. A worker that dies otherwise, even
+ * while the others still start, is forked again after a back-off; a crash loop stops the service.
+ * SIGTERM and SIGINT drain every worker, then the primary exits; SIGHUP goes on to each worker.
+ *
+ * Each worker accepts its connections from the shared socket itself: a connection that the
+ * primary handed to a worker as it died would never be answered.
  */
 export function superviseWorkers(config: ServiceConfig, log: Logger): Promise<Workers> {
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const running = new Set<Worker>();
   const deaths: number[] = [];
   let started = false;
@@ -60,7 +64,7 @@ export function superviseWorkers(config: ServiceConfig, log: Logger): Promise<Wo
   };
 
   return new Promise<Workers>((resolve, reject) => {
-    let listening = 0;
+    const listening = new Set<Worker>();
     const failStart = (line: string) => {
       if (stopping) return;
       failed = true;
@@ -83,21 +87,18 @@ export function superviseWorkers(config: ServiceConfig, log: Logger): Promise<Wo
           return;
         }
         url = message.listening;
-        listening += 1;
-        if (listening === config.workers) {
+        listening.add(worker);
+        if (listening.size === config.workers) {
           started = true;
           resolve(workers);
         }
       });
       worker.once('exit', (code, signal) => {
         running.delete(worker);
+        listening.delete(worker);
         if (stopping) {
           if (code !== 0) exitCode = 1;
           if (running.size === 0 && !failed) process.exit(exitCode);
-          return;
-        }
-        if (!started) {
-          failStart(`Snow data service cannot start: a worker ${describeExit(code, signal)}`);
           return;
         }
         const now = Date.now();
@@ -128,13 +129,16 @@ export function superviseWorkers(config: ServiceConfig, log: Logger): Promise<Wo
       if (stopping) return;
       log.info('Draining the workers');
       workers.stop('SIGTERM');
-      const overdue = setTimeout(() => {
-        log.error(
-          `Workers not drained within SHUTDOWN_GRACE_S (${config.shutdownGraceMs / 1000} s)`,
-        );
-        workers.stop('SIGKILL');
-        process.exit(1);
-      }, config.shutdownGraceMs + 1000) as unknown as NodeJS.Timeout;
+      const overdue = setTimeout(
+        () => {
+          log.error(
+            `Workers not drained within SHUTDOWN_GRACE_S (${config.shutdownGraceMs / 1000} s)`,
+          );
+          workers.stop('SIGKILL');
+          process.exit(1);
+        },
+        config.shutdownDelayMs + config.shutdownGraceMs + 1000,
+      ) as unknown as NodeJS.Timeout;
       overdue.unref();
     };
     process.on('SIGTERM', drain);

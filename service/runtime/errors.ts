@@ -14,9 +14,33 @@ export class TransientSourceError extends Error {
 
 /** A source that can never serve, such as a missing file or an unknown projection. */
 export class PermanentSourceError extends Error {
-  constructor(href: string, problem: string) {
+  constructor(
+    readonly href: string,
+    problem: string,
+  ) {
     super(`${href}: ${problem}`);
     this.name = 'PermanentSourceError';
+  }
+}
+
+/** Files that cannot be opened for now, such as object storage that is away: tried again later. */
+export class SourceUnavailable extends Error {
+  constructor(hrefs: readonly string[]) {
+    const [first] = hrefs;
+    const more = hrefs.length > 1 ? ` and ${hrefs.length - 1} more` : '';
+    super(`${first}${more} cannot be opened for now`);
+    this.name = 'SourceUnavailable';
+  }
+}
+
+/**
+ * A document over http(s) that cannot be read for now: object storage away, an error status, or
+ * an answer that is no JSON. Tried again later.
+ */
+export class DocumentUnavailable extends Error {
+  constructor(location: string, problem: string) {
+    super(`${location}: ${problem}`);
+    this.name = 'DocumentUnavailable';
   }
 }
 
@@ -55,7 +79,15 @@ export class BadRangeAnswer extends TransientSourceError {
 }
 
 /** A STAC collection that names no files that can be read. */
-export class StacError extends Error {}
+export class StacError extends Error {
+  /** Whether the collection may be read later: a server that failed, or an answer that is no JSON. */
+  constructor(
+    message: string,
+    readonly passing = false,
+  ) {
+    super(message);
+  }
+}
 
 export class ProjectionError extends Error {
   constructor(problem: string) {

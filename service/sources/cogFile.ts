@@ -67,7 +67,7 @@ type Opened = Awaited<ReturnType<typeof GeoTIFF.fromSource>>;
 type Slice = { offset: number; length: number };
 
 /** A byte source for geotiff.js: one version of a file, read from the store. */
-export class VersionSource {
+class VersionSource {
   /** Offsets of the blocks being read, with their counts of readers. */
   private readonly blocks = new Map<number, number>();
 
@@ -174,7 +174,7 @@ function levelOf(image: GeoTIFFImage, full: GeoTIFFImage, pixelIsPoint: boolean)
 }
 
 /** A TIFF DateTime, "YYYY:MM:DD HH:MM:SS" (NUL-ended), which names no time zone: read as UTC. */
-export function tiffDateTimeMs(value: unknown): number | undefined {
+function tiffDateTimeMs(value: unknown): number | undefined {
   const text = typeof value === 'string' ? value.replace(/\0+$/, '').trim() : '';
   const match = TIFF_DATE_TIME.exec(text);
   if (!match) return undefined;

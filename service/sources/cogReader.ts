@@ -10,7 +10,7 @@ import { pixelCoordinates } from './tileMesh';
  * Blocks read at once for a tile, by count and by bytes (fetched and decoded): the memory of a
  * tile follows these whatever the file's layout. A block larger than the bytes is read alone.
  */
-export const BLOCKS_AT_ONCE = 16;
+const BLOCKS_AT_ONCE = 16;
 export const BLOCK_BYTES_AT_ONCE = 16 * 1024 * 1024;
 /** The mesh may move a pixel by this part of a cell, at most. */
 const MESH_TOLERANCE_CELLS = 0.125;

@@ -7,6 +7,7 @@ import type { ByteStore } from './byteStore';
 import { versionKey } from './byteStore';
 import { isHttpHref, openCog, type CogFile } from './cogFile';
 import { DiskFile } from './diskFile';
+import { FailureRuns } from './failureRuns';
 import type { FileVersion } from './fileVersion';
 import { HttpFile, permanentFault, type HttpTraffic } from './httpRangeSource';
 import { TransientSourceError, PermanentSourceError, StaleVersion } from '../runtime/errors';
@@ -61,6 +62,8 @@ export class PublishedFiles implements ByteStore {
   readonly traffic: HttpTraffic = { requests: 0, bytes: 0 };
   /** Reads of the files, on disk and over HTTP, by outcome. */
   readonly readOutcomes: SourceReads['outcomes'] = {};
+  /** Each file's failures in a row, logged when they begin and end. */
+  readonly failureRuns = new FailureRuns(() => this.log);
 
   constructor(
     hrefs: Iterable<string>,
@@ -126,6 +129,7 @@ export class PublishedFiles implements ByteStore {
       try {
         await this.openEntry(entry);
       } catch (error) {
+        this.failureRuns.failed(href, (error as Error).message);
         const fault = permanentFault(href, error);
         if (fault) throw new TransientSourceError(502, fault.message);
         throw error;
@@ -327,9 +331,12 @@ export class PublishedFiles implements ByteStore {
     try {
       const bytes = await entry.access.read(version, offset, length);
       tally('success');
+      this.failureRuns.served(entry.href);
       return bytes;
     } catch (error) {
-      tally(readOutcomeOf(error));
+      const outcome = readOutcomeOf(error);
+      tally(outcome);
+      if (outcome !== 'stale') this.failureRuns.failed(entry.href, (error as Error).message);
       if (error instanceof StaleVersion) {
         if (entry.current?.version === version) await this.refresh(entry);
         throw error;

@@ -29,12 +29,13 @@ function claimedEpsg(...objects: unknown[]): number | undefined {
 /** Reads an ItemCollection from a file or an http(s) URL. */
 async function readCollection(location: string, timeoutMs: number): Promise<unknown> {
   let text: string;
+  const overHttp = isHttpHref(location);
   try {
-    if (isHttpHref(location)) {
+    if (overHttp) {
       const answer = await fetch(location, { signal: AbortSignal.timeout(timeoutMs) });
       if (!answer.ok) {
         await answer.body?.cancel();
-        throw new StacError(`${location} answered ${answer.status}`);
+        throw new StacError(`${location} answered ${answer.status}`, true);
       }
       text = await answer.text();
     } else {
@@ -42,12 +43,12 @@ async function readCollection(location: string, timeoutMs: number): Promise<unkn
     }
   } catch (error) {
     if (error instanceof StacError) throw error;
-    throw new StacError(`cannot read ${location} (${(error as Error).message})`);
+    throw new StacError(`cannot read ${location} (${(error as Error).message})`, overHttp);
   }
   try {
     return JSON.parse(text);
   } catch {
-    throw new StacError(`${location} is not JSON`);
+    throw new StacError(`${location} is not JSON`, overHttp);
   }
 }
 

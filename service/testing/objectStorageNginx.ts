@@ -14,9 +14,16 @@ export type ObjectStorage = {
   stop(): Promise<void>;
 };
 
-/** Serves `root` on a free loopback port; `/broken/…` always answers 500. */
-export async function startObjectStorage(root: string, folder: string): Promise<ObjectStorage> {
-  const port = await freePort();
+/**
+ * Serves `root` on a loopback port, a free one unless `port` is given (to come back on the same
+ * address); `/broken/…` always answers 500.
+ */
+export async function startObjectStorage(
+  root: string,
+  folder: string,
+  port?: number,
+): Promise<ObjectStorage> {
+  port ??= await freePort();
   await mkdir(path.join(folder, 'logs'), { recursive: true });
   const accessLog = path.join(folder, 'logs', 'access.log');
   await writeFile(accessLog, '');

@@ -5,7 +5,7 @@ import { REPO_ROOT } from '../process/config';
 
 export type LogLine = { level: number; msg: string; pid: number; [field: string]: unknown };
 
-export type Exit = { code: number | null; signal: NodeJS.Signals | null };
+type Exit = { code: number | null; signal: NodeJS.Signals | null };
 
 export type ServiceProcess = {
   child: ChildProcess;

@@ -10,7 +10,7 @@ import { SILENT_LOG, type Logger } from '../runtime/log';
 /** Jobs a thread has in hand at once; the memory of a thread follows it. */
 export const JOBS_PER_THREAD = 4;
 /** Jobs waiting for a thread; past it, a job is refused at once. */
-export const DEFAULT_QUEUE_LIMIT = 1024;
+const DEFAULT_QUEUE_LIMIT = 1024;
 
 type Task = {
   job: RenderJob | ValueJob;

@@ -29,7 +29,7 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
 
   const draw = async (job: RenderJob): Promise<Buffer> => {
     if (job.kind === 'basemap') {
-      return basemap.tile(job.style, job.z, job.x, job.y, job.format, job.content);
+      return basemap.tile(job.style, job.z, job.x, job.y, job.format, job.content, job.density);
     }
     const layer = snowData.layer(job.layerId);
     if (!layer) throw new Error(`no layer ${job.layerId}`);

@@ -10,7 +10,7 @@ import {
 } from '../places/labelPlaces';
 
 /** Which side of its dot a label's text lies on. */
-export type LabelSide = 'right' | 'left';
+type LabelSide = 'right' | 'left';
 const SIDES: readonly LabelSide[] = ['right', 'left'];
 
 export type PlacedLabel = {
@@ -84,7 +84,7 @@ export type ZoomLabels = {
 const RANK_BITS = 2 ** 20;
 
 /** Lays out the labels of one zoom: each text to the right of its dot, else to its left. */
-export function placeLabels(places: LabelPlaces, widths: LabelWidths, z: number): ZoomLabels {
+function placeLabels(places: LabelPlaces, widths: LabelWidths, z: number): ZoomLabels {
   const least = LEAST_POPULATION[Math.min(z, LEAST_POPULATION.length - 1)]!;
   const worldSize = TILE_SIZE * 2 ** z;
   const tilesAcross = 2 ** z;

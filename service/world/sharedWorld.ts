@@ -35,7 +35,7 @@ export function adoptWorld(given: Partial<SharedWorld>): void {
   Object.assign(made, given);
 }
 
-export function readWorldFile(file: string): void {
+function readWorldFile(file: string): void {
   adoptWorld(readSharedFile<SharedWorld>(file));
 }
 
@@ -104,7 +104,7 @@ export function placeLabels(): PlaceLabels {
 }
 
 /** Every zoom's labels laid out, in shared memory. */
-export function preparedLabels(): PreparedLabels {
+function preparedLabels(): PreparedLabels {
   made.labels ??= placeLabels().prepared();
   return made.labels;
 }

@@ -1,5 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 import { reportReachability } from '../../jest/netInfoMock';
 import { holdFetches, type PendingRequest } from '../../jest/pendingFetch';
 import { getUrl } from '../remote/accessCode';
@@ -7,6 +10,47 @@ import { configUrl, supplementUrl } from '../remote/documentUrls';
 import { makeAppStore, type AppStore } from '../state/store';
 import { makeApp } from './App';
 import { initLanguage } from '../i18n/language';
+
+// The provider as on a device: it draws nothing until the insets are known, which they are at
+// once with the window's metrics.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
+  const MockProvider = mock.SafeAreaProvider;
+  return {
+    ...mock,
+    SafeAreaProvider: (props: { initialMetrics?: Metrics | null; children?: ReactNode }) =>
+      props.initialMetrics ? <MockProvider {...props} /> : null,
+  };
+});
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+const location = jest.mocked(Location);
+
+// Parts of the frame that may be made to fail their drawing.
+const mockFailing = new Set<string>();
+function mockFallible<Props extends object>(part: string, Part: (props: Props) => ReactNode) {
+  return function Fallible(props: Props) {
+    if (mockFailing.has(part)) throw new Error(`${part} failed`);
+    return Part(props);
+  };
+}
+jest.mock('./LayerTitle', () => ({
+  LayerTitle: mockFallible('header', jest.requireActual('./LayerTitle').LayerTitle),
+}));
+jest.mock('../drawer/LayerDrawer', () => ({
+  LayerDrawer: mockFallible('drawer', jest.requireActual('../drawer/LayerDrawer').LayerDrawer),
+}));
+jest.mock('./ConnectionBanner', () => ({
+  ConnectionBanner: mockFallible(
+    'offline bar',
+    jest.requireActual('./ConnectionBanner').ConnectionBanner,
+  ),
+}));
 
 let requests: PendingRequest[];
 
@@ -160,6 +204,73 @@ describe('start-up', () => {
     expect(store.getState()).toMatchObject({ displayOverlay: 1, layerUrl: 'http://tiles/other' });
     expect(requests).toHaveLength(4);
   });
+});
+
+describe('a calm start', () => {
+  beforeEach(() => {
+    location.getForegroundPermissionsAsync.mockResolvedValue({
+      granted: true,
+      android: { accuracy: 'fine' },
+    } as unknown as Location.LocationPermissionResponse);
+    location.getLastKnownPositionAsync.mockResolvedValue(null);
+    location.getCurrentPositionAsync.mockClear().mockResolvedValue({
+      coords: { latitude: 45.5, longitude: 6.5 },
+    } as Location.LocationObject);
+  });
+
+  it('keeps the one splash, unmoved, while the configuration arrives and the frame comes up', async () => {
+    await start();
+    const splash = screen.getByTestId('splash');
+    await answer(requests[0], {});
+    expect(screen.getByTestId('splash')).toBe(splash);
+    await answer(requests[1], config);
+    // The frame draws under the splash at once, and the splash stays the same element.
+    expect(screen.getByTestId('url-tile', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBe(splash);
+    await wait(1999);
+    expect(screen.getByTestId('splash')).toBe(splash);
+    await wait(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it.each([
+    ['the configuration answers at once', 0],
+    ['the configuration answers late in the splash', 1500],
+  ])('asks for the position 1000 ms after the splash ends, when %s', async (_case, answerAt) => {
+    await start();
+    await wait(answerAt);
+    await answer(requests[1], config);
+    await wait(2000 - answerAt);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await wait(999);
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    await wait(1);
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a drawing error in the frame', () => {
+  beforeEach(() => {
+    mockFailing.clear();
+    // React reports each error it holds.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['header', 'drawer', 'offline bar'])(
+    'in the %s shows the quiet message in its place, and a retry draws the frame anew',
+    async (part) => {
+      mockFailing.add(part);
+      await start();
+      await answer(requests[1], config);
+      await wait(2000);
+      expect(screen.getByText('Something went wrong here.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('header-title')).toBeNull();
+      mockFailing.clear();
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.getByTestId('header-title')).toHaveTextContent('Miravel - Global Map');
+    },
+  );
 });
 
 describe('bad answers', () => {

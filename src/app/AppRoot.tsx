@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { overlayTemplateOf } from '../map/viewTiles';
+import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { ConnectionBanner } from './ConnectionBanner';
-import { FRAME_UNDER_SPLASH, warmFirstViewTiles } from './firstViewTiles';
+import { warmFirstViewTiles } from './firstViewTiles';
 import { FrameScreen, fetchFrame } from './frameScreen';
-import { fetchPages } from './pageScreens';
 import { deviceLocales } from '../i18n/deviceLocales';
 import { chooseLocale, initLanguage } from '../i18n/language';
 import { performTimeConsumingTask } from './performTimeConsumingTask';
-import { PlaceSearchHost } from './placeSearch/placeSearch';
-import { configureReachability } from './reachability';
 import { SplashScreen } from './SplashScreen';
 import { preloadIconFont } from './iconFont';
 import { preconnectToTileOrigins } from './preconnect';
 import { startSplashTurn } from './splashSpin';
+import { markStartupWait } from './startupWaitMarks';
 import { loadStartupDocuments } from './startupLoad';
 import './pageStyle';
 
@@ -24,7 +21,6 @@ initLanguage(chooseLocale(deviceLocales()));
 preloadIconFont();
 fetchFrame();
 preconnectToTileOrigins();
-configureReachability();
 startSplashTurn();
 
 export function AppRoot() {
@@ -38,9 +34,10 @@ export function AppRoot() {
 
   useEffect(() => {
     setConfig();
+    markStartupWait('start');
     void performTimeConsumingTask().then(() => {
+      markStartupWait('end');
       setIsLoading(false);
-      fetchPages();
     });
   }, [setConfig]);
 
@@ -50,34 +47,26 @@ export function AppRoot() {
     if (isLoading && configured) warmFirstViewTiles(overlayTemplate, basemap);
   }, [isLoading, configured, overlayTemplate, basemap]);
 
-  // Where the frame's bundle is at hand, its map starts loading under the splash.
-  const frameUnderSplash = FRAME_UNDER_SPLASH && configured;
-  if (isLoading && !frameUnderSplash) return <SplashScreen />;
+  // Once the configuration is in, the frame comes up under the splash, so that its map starts
+  // drawing the first view. The splash keeps its one place in the tree until the wait ends. One
+  // boundary holds a drawing error of the frame (header, drawer, offline bar), or its code failing
+  // to load.
   return (
-    // One source of the safe-area insets for the frame, the banner beneath it and the dialogs.
-    <SafeAreaProvider style={styles.ready}>
-      <View
-        style={styles.ready}
-        pointerEvents={isLoading ? 'none' : 'auto'}
-        importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={isLoading}
-      >
-        <FrameScreen />
-      </View>
+    <View style={styles.root}>
+      {configured || !isLoading ? (
+        <ErrorBoundary>
+          <FrameScreen shown={!isLoading} setConfig={setConfig} config={config} />
+        </ErrorBoundary>
+      ) : null}
       {isLoading ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
         </View>
-      ) : (
-        <>
-          <ConnectionBanner setConfig={setConfig} config={config} />
-          <PlaceSearchHost />
-        </>
-      )}
-    </SafeAreaProvider>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ready: { flex: 1 },
+  root: { flex: 1 },
 });

@@ -11,6 +11,9 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { useCallback, type ComponentType } from 'react';
+import { MapInfoScreen } from '../info/MapInfoScreen';
+import { SatelliteStatesScreen } from '../info/SatelliteStatesScreen';
+import { SnowDepthInfoScreen } from '../info/SnowDepthInfoScreen';
 import { MainScreen } from '../map/MainScreen';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useEscapeKey } from '../shared/useEscapeKey';
@@ -20,7 +23,6 @@ import { goBackNav, openDrawerAfterSystemBack } from './goBackNav';
 import { MenuButton, SearchButton } from './HeaderButtons';
 import { t } from '../i18n/language';
 import { LayerTitle } from './LayerTitle';
-import { MapInfoScreen, SatelliteStatesScreen, SnowDepthInfoScreen } from './pageScreens';
 import type { MainParams, MainStackParamList } from './navigationTypes';
 import { MENU_PAGES, type PageRoute } from './pages';
 import { PageTitle } from './PageTitle';

@@ -2,11 +2,11 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A screen whose code comes in a bundle of its own, fetched by `load` when first drawn or
- * before; `fallback` shows until it is there.
+ * before; `fallback` (or what it gives for the screen's props) shows until it is there.
  */
 export function deferred<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-  fallback: ReactNode = null,
+  fallback: ReactNode | ((props: Props) => ReactNode) = null,
 ): ComponentType<Props> {
   // A failed load is not kept: the next drawing, such as a retry, fetches the bundle again.
   const lazyScreen = (): ComponentType<Props> =>
@@ -22,7 +22,7 @@ export function deferred<Props extends object>(
   let Screen = lazyScreen();
   return function DeferredScreen(props: Props) {
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Screen {...props} />
       </Suspense>
     );

@@ -1,14 +1,11 @@
-// The map's code comes after the splash on the web; the tiles of its first view need not wait
-// for it. Asked for here as pictures, they are in the browser's cache when the map asks again.
+// The map's code comes in a bundle of its own on the web; the tiles of its first view need not
+// wait for it. Asked for here as pictures, they are in the browser's cache when the map asks.
 import { START_REGION } from '../map/layerDrawing';
 import { firstViewTileUrls, viewTiles } from '../map/viewTiles';
 import { BASEMAP_LABELS } from '../map/basemapLabels';
 import { WEB_BASEMAP_TILES } from '../map/webBasemaps';
 import { MAX_ZOOM } from '../remote/servicePaths';
 import type { Basemap } from '../state/appState';
-
-/** The frame comes in a bundle of its own, and comes up when the splash ends. */
-export const FRAME_UNDER_SPLASH = false;
 
 /** The frame's header, above the map. */
 const HEADER_HEIGHT = 64;
@@ -42,7 +39,7 @@ export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Base
   const view = { width: window.innerWidth, height: window.innerHeight - HEADER_HEIGHT };
   const urls = firstViewTileUrls(viewTiles(START_REGION, view, MAX_ZOOM), {
     overlay: overlayTemplate === null ? [] : [overlayTemplate],
-    basemap: [WEB_BASEMAP_TILES[basemap], BASEMAP_LABELS[basemap]].filter(
+    basemap: [WEB_BASEMAP_TILES[basemap], BASEMAP_LABELS[basemap].template].filter(
       (template) => template !== '',
     ),
   });

@@ -1,4 +1,4 @@
 // Native apps carry the frame in their bundle.
-export { NavigationFrame as FrameScreen } from './NavigationFrame';
+export { AppFrame as FrameScreen } from './AppFrame';
 
 export function fetchFrame(): void {}

@@ -3,10 +3,10 @@
 import { deferred, fetchAhead } from './deferred';
 import { SplashScreen } from './SplashScreen';
 
-const loadFrame = () => import('./NavigationFrame').then((module) => module.NavigationFrame);
+const loadFrame = () => import('./AppFrame').then((module) => module.AppFrame);
 
-/** Should its bundle come late, the splash stays until it is there. */
-export const FrameScreen = deferred(loadFrame, <SplashScreen />);
+/** Should its bundle come after the splash has ended, the splash stays until it is there. */
+export const FrameScreen = deferred(loadFrame, ({ shown }) => (shown ? <SplashScreen /> : null));
 
 export function fetchFrame(): void {
   fetchAhead(loadFrame);

@@ -1,12 +1,6 @@
-import { Icon } from '../shared/icons/Icon';
 import { markIconFontReady } from '../shared/icons/fontReady';
-
-/** The address of a packaged file: the web build gives it as text, or as a record with a URI. */
-function assetUri(asset: unknown): string | null {
-  if (typeof asset === 'string') return asset;
-  const uri = (asset as { uri?: unknown } | null)?.uri;
-  return typeof uri === 'string' ? uri : null;
-}
+import { ICON_FONT } from '../shared/icons/iconFontFile';
+import { assetUri } from '../shared/web/assetUri';
 
 /**
  * Fetches the icon font while the splash shows, as on native, but itself and without a
@@ -14,7 +8,7 @@ function assetUri(asset: unknown): string | null {
  * is then installed from memory, so no other request for it goes out.
  */
 export function preloadIconFont(): void {
-  for (const [family, source] of Object.entries(Icon.font)) {
+  for (const [family, source] of Object.entries(ICON_FONT)) {
     const uri = assetUri(source);
     if (uri === null) continue;
     fetch(uri, { referrerPolicy: 'no-referrer', credentials: 'omit' })

@@ -1,9 +1,9 @@
 import { Animated, Easing, Platform } from 'react-native';
 
-export const SPLASH_TURN_MS = 2000;
+const SPLASH_TURN_MS = 2000;
 
 /** One value for the whole process: 0 to 1 is one clockwise turn. */
-export const spinValue = new Animated.Value(0);
+const spinValue = new Animated.Value(0);
 
 export const spinAngle = spinValue.interpolate({
   inputRange: [0, 1],

@@ -1,5 +1,8 @@
 import { StyleSheet } from 'react-native';
 
+/** The width and height of the splash's picture. */
+export const SPLASH_PICTURE_SIZE = 120;
+
 /** The splash's white screen, its picture in the middle and the caption 40 below it. */
 export const splashStyles = StyleSheet.create({
   screen: {
@@ -8,6 +11,6 @@ export const splashStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: 120, height: 120 },
+  picture: { width: SPLASH_PICTURE_SIZE, height: SPLASH_PICTURE_SIZE },
   caption: { marginTop: 40, color: 'grey' },
 });

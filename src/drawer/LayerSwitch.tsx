@@ -34,7 +34,7 @@ function LayerSwitchRow({ name, color, index, icon, displayOverlay, setDisplayOv
 }
 
 /** A row draws again only when its own switch, label or glyph changes, not at every selection. */
-export function sameRow(before: Props, after: Props): boolean {
+function sameRow(before: Props, after: Props): boolean {
   return (
     before.name === after.name &&
     before.color === after.color &&

@@ -5,13 +5,13 @@ export const HD_BASE = 20;
 export const BETA_BASE = 40;
 
 /** How many entries of a list have a layer number of their own; the beta list has no bound. */
-export const GLOBAL_CAPACITY = HD_BASE - GLOBAL_BASE;
-export const HD_CAPACITY = BETA_BASE - HD_BASE;
+const GLOBAL_CAPACITY = HD_BASE - GLOBAL_BASE;
+const HD_CAPACITY = BETA_BASE - HD_BASE;
 
 export type LayerFamily = 'global' | 'highResolution' | 'beta';
 
 /** The family of a selected layer number (greater than 0). */
-export function familyOf(number: number): LayerFamily {
+function familyOf(number: number): LayerFamily {
   if (number > 0 && number < HD_BASE) return 'global';
   if (number >= BETA_BASE) return 'beta';
   return 'highResolution';

@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import de from './de';
 import en from './en';
 import fr from './fr';
@@ -7,9 +6,20 @@ import type { CatalogueSupplement } from '../remote/documents';
 import { isPlainMessageKey } from './messageKeys';
 import { showPageLanguage } from './pageLanguage';
 
-export const DEFAULT_LOCALE = 'en';
+const DEFAULT_LOCALE = 'en';
 export const TABLE_LANGUAGES = ['en', 'fr', 'de', 'it'] as const;
-const NAMESPACE = 'translation';
+
+const BUILT_IN: Record<(typeof TABLE_LANGUAGES)[number], Readonly<Record<string, string>>> = {
+  en,
+  fr,
+  de,
+  it,
+};
+
+/** The installed tables by language code, which the supplement merge writes into. */
+const tables = new Map<string, Map<string, string>>();
+/** The tables' codes that a lookup tries, in order. */
+let lookupChain: readonly string[] = [DEFAULT_LOCALE];
 
 /** Shown for a key that no table along the fallback chain holds. */
 export function missingKeyText(key: unknown): string {
@@ -23,11 +33,19 @@ export function chooseLocale(locales: readonly { languageTag?: string | null }[]
 }
 
 /**
- * A copy for i18next's store, which the supplement merge writes into. It has no
- * prototype, so that keys such as "__proto__" and "constructor" are ordinary keys.
+ * The locale's tag, then the shorter tags made by dropping its last subtag one at a time (with
+ * a single-letter subtag left before it, as RFC 4647's lookup does), then the default locale;
+ * each once, in lower case as the tables' codes are.
  */
-function installedTable(table: Readonly<Record<string, string>>): Record<string, string> {
-  return Object.assign(Object.create(null) as Record<string, string>, table);
+function fallbackChain(locale: string): string[] {
+  const subtags = locale.toLowerCase().split('-');
+  const chain: string[] = [];
+  while (subtags.length > 0) {
+    chain.push(subtags.join('-'));
+    subtags.pop();
+    if (subtags.at(-1)?.length === 1) subtags.pop();
+  }
+  return [...new Set([...chain, DEFAULT_LOCALE])];
 }
 
 /** The language the texts of a locale are in: the locale where a table speaks it, else English. */
@@ -39,29 +57,21 @@ export function textLanguage(locale: string): string {
 /** Installs the four tables; lookups fall back along the locale's shorter tags, then to English. */
 export function initLanguage(locale: string): void {
   showPageLanguage(textLanguage(locale));
-  void i18next.init({
-    lng: locale,
-    fallbackLng: DEFAULT_LOCALE,
-    resources: {
-      en: { [NAMESPACE]: installedTable(en) },
-      fr: { [NAMESPACE]: installedTable(fr) },
-      de: { [NAMESPACE]: installedTable(de) },
-      it: { [NAMESPACE]: installedTable(it) },
-    },
-    initAsync: false,
-    keySeparator: false,
-    nsSeparator: false,
-    returnObjects: false,
-    parseMissingKeyHandler: missingKeyText,
-  });
+  tables.clear();
+  for (const language of TABLE_LANGUAGES) {
+    tables.set(language, new Map(Object.entries(BUILT_IN[language])));
+  }
+  lookupChain = fallbackChain(locale);
 }
 
 /** The text for a message key in the current language, read from the tables as they stand. */
 export function t(key: unknown): string {
   if (typeof key !== 'string' || key === '') return missingKeyText(key);
-  // Texts show as they stand: no interpolation or nesting.
-  const text = i18next.t(key, { skipInterpolation: true });
-  return typeof text === 'string' ? text : missingKeyText(key);
+  for (const language of lookupChain) {
+    const text = tables.get(language)?.get(key);
+    if (text !== undefined) return text;
+  }
+  return missingKeyText(key);
 }
 
 /** Overlays each table with the supplement's texts for its language, key by key. */
@@ -69,12 +79,10 @@ export function mergeSupplement(supplement: CatalogueSupplement): void {
   const skipped: string[] = [];
   for (const language of TABLE_LANGUAGES) {
     const texts = supplement[language];
-    if (!texts) continue;
-    // Key by key into the installed table: i18next's bundle merges copy through
-    // plain objects and drop the keys "constructor" and "__proto__".
+    const table = tables.get(language);
+    if (!texts || !table) continue;
     for (const [key, text] of Object.entries(texts)) {
-      if (isPlainMessageKey(key))
-        i18next.addResource(language, NAMESPACE, key, text, { silent: true });
+      if (isPlainMessageKey(key)) table.set(key, text);
       else skipped.push(`${language} ${JSON.stringify(key)}`);
     }
   }

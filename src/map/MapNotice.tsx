@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** How long a notice stays. */
-export const NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 
 type Props = { text: string; onDone: () => void };
 

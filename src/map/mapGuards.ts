@@ -5,8 +5,8 @@ import type { MapRegion } from '../state/appState';
 
 export type LatLng = { latitude: number; longitude: number };
 
-export const MAX_LATITUDE_DELTA = 180;
-export const MAX_LONGITUDE_DELTA = 360;
+const MAX_LATITUDE_DELTA = 180;
+const MAX_LONGITUDE_DELTA = 360;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -149,7 +149,7 @@ function GoogleMapView({
         zoomControlEnabled={false}
         toolbarEnabled={false}
         cacheEnabled={false}
-        customMapStyle={labels === '' ? undefined : WITHOUT_PLACE_NAMES}
+        customMapStyle={labels.template === '' ? undefined : WITHOUT_PLACE_NAMES}
         onMapReady={() => setReady(true)}
         onRegionChangeComplete={(region) => {
           const bounded = boundedRegion(region);
@@ -161,8 +161,13 @@ function GoogleMapView({
         }}
       >
         <MapReady value={ready}>{children}</MapReady>
-        {labels !== '' && (
-          <ServiceTile urlTemplate={labels} zIndex={LABELS_Z_INDEX} testID="basemap-labels" />
+        {labels.template !== '' && (
+          <ServiceTile
+            urlTemplate={labels.template}
+            tileSize={labels.pixels}
+            zIndex={LABELS_Z_INDEX}
+            testID="basemap-labels"
+          />
         )}
       </RNMapView>
       {showsUserLocation && location.held !== null && <MyLocationButton onPress={locate} />}

@@ -9,7 +9,7 @@ import type { LatLng } from './mapGuards';
 /** Why the my-location control found no position. */
 export type LocateFailure = 'no-fix' | 'not-allowed';
 
-export type CameraOptions = { zoom?: number; duration?: number };
+type CameraOptions = { zoom?: number; duration?: number };
 
 export type MapViewHandle = {
   /** Moves the centre there; zoom and duration stay as they are when not given. */

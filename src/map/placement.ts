@@ -34,7 +34,7 @@ export const placement: Placement = Platform.OS === 'android' ? bottomRight : ce
  * Android's back gesture takes a swipe that starts this close to a side edge (30 dp at the
  * default sensitivity, more at a higher one): the drawer's zone there lies beyond it.
  */
-export const ANDROID_BACK_GESTURE_INSET = 30;
+const ANDROID_BACK_GESTURE_INSET = 30;
 const EDGE_STRIP_WIDTH = 40;
 const edgeStripLeft = Platform.OS === 'android' ? ANDROID_BACK_GESTURE_INSET : 0;
 

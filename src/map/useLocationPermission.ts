@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { askLocationPermission, holdsLocationPermission, locationAccess } from './devicePosition';
 
 /** Held (already or now), refused at the question, or refused for good: nothing was asked. */
-export type AskResult = 'granted' | 'refused' | 'refused-for-good';
+type AskResult = 'granted' | 'refused' | 'refused-for-good';
 
 export type LocationPermission = {
   /** Whether the permission is held; null until first known. */

@@ -22,7 +22,7 @@ function project(latitude: number, longitude: number, zoom: number): Point {
 }
 
 /** The greatest whole zoom, within 0 and maxZoom, at which the region fits the view. */
-export function fittingZoom(region: MapRegion, view: Size, maxZoom: number): number {
+function fittingZoom(region: MapRegion, view: Size, maxZoom: number): number {
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   const northWest = project(latitude + latitudeDelta / 2, longitude - longitudeDelta / 2, 0);
   const southEast = project(latitude - latitudeDelta / 2, longitude + longitudeDelta / 2, 0);

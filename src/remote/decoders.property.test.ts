@@ -1,7 +1,12 @@
 import normalizeColor from '@react-native/normalize-colors';
 import fc from 'fast-check';
-import i18next from 'i18next';
-import { initLanguage, mergeSupplement, TABLE_LANGUAGES } from '../i18n/language';
+import {
+  initLanguage,
+  mergeSupplement,
+  missingKeyText,
+  t,
+  TABLE_LANGUAGES,
+} from '../i18n/language';
 import { isPlainMessageKey } from '../i18n/messageKeys';
 import deTable from '../i18n/de';
 import enTable from '../i18n/en';
@@ -315,20 +320,18 @@ describe('document decoding, property-based', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fc.assert(
       fc.property(supplementLike, (input) => {
-        initLanguage('fr');
         const supplement = decodeSupplement(input);
-        if (supplement) mergeSupplement(supplement);
         for (const language of TABLE_LANGUAGES) {
+          initLanguage(language);
+          if (supplement) mergeSupplement(supplement);
           const given = isJsonObject(input) ? givenTexts(input, language) : undefined;
+          const names = Object.keys(given ?? {});
           const texts =
             given && ownObject(Object.entries(given).filter(([name]) => isPlainMessageKey(name)));
           const expected = Object.assign(Object.create(null) as Loose, BUILT_IN[language], texts);
-          const table = i18next.getResourceBundle(language, 'translation') as Loose;
-          expect(Object.keys(table).sort()).toEqual(Object.keys(expected).sort());
-          const found = Object.keys(expected).map((name) =>
-            i18next.getResource(language, 'translation', name),
-          );
-          expect(found).toEqual(Object.values(expected));
+          expect(Object.keys(expected).map(t)).toEqual(Object.values(expected));
+          const skipped = names.filter((name) => !isPlainMessageKey(name));
+          expect(skipped.map(t)).toEqual(skipped.map(missingKeyText));
         }
       }),
       { seed: 34, numRuns: RUNS / 3 },

@@ -39,7 +39,7 @@ export type ProductUpdate = {
   cloud: number;
 };
 
-export type SatelliteAcquisition = {
+type SatelliteAcquisition = {
   name: string;
   date: string;
   provider: string;

@@ -13,7 +13,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Place } from '../../remote/place';
 import { rememberFocus } from '../../shared/rememberFocus';
 import { searchPlaces } from '../../remote/placeSearch';
-import { PlaceSearchDialog } from '../pageScreens';
+import { PlaceSearchDialog } from './PlaceSearchDialog';
 import type { PlaceSearchOptions } from './placeSearchOptions';
 import type { SearchPlaces } from './usePlaceResults';
 

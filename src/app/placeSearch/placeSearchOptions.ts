@@ -1,7 +1,7 @@
 import type { Place } from '../../remote/place';
 
 /** A box by its corners; all four 0 means no box. */
-export type LatLngBounds = {
+type LatLngBounds = {
   southWestLatitude: number;
   southWestLongitude: number;
   northEastLatitude: number;
@@ -26,7 +26,7 @@ export type PlaceSearchOptions = {
   placeFields: readonly PlaceField[];
 };
 
-export type PlaceField = 'name' | 'countryCode' | 'location';
+type PlaceField = 'name' | 'countryCode' | 'location';
 
 const NO_BOX: LatLngBounds = {
   southWestLatitude: 0,

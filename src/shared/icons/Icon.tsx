@@ -1,10 +1,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import glyphMap from './glyphMap.json';
-import font from './MiravelIcons.otf';
+import { ICON_FONT, ICON_FONT_FAMILY } from './iconFontFile';
 
 /** The app's one icon set: the glyphs of `iconSources.ts`, in a font of their own. */
-export const Icon = createIconSet(glyphMap, 'miravel-icons', font);
+export const Icon = createIconSet(glyphMap, ICON_FONT_FAMILY, ICON_FONT[ICON_FONT_FAMILY]);
 
 export type IconName = ComponentProps<typeof Icon>['name'];
 

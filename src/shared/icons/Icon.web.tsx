@@ -3,11 +3,9 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 import { useIconFontReady } from './fontReady';
 import glyphMap from './glyphMap.json';
-import font from './MiravelIcons.otf';
+import { ICON_FONT, ICON_FONT_FAMILY } from './iconFontFile';
 
 export type IconName = keyof typeof glyphMap;
-
-const FAMILY = 'miravel-icons';
 
 type IconProps = Omit<TextProps, 'children'> & { name: IconName; size?: number; color?: string };
 
@@ -27,7 +25,7 @@ function IconGlyph({ name, size = 12, color, style, ...props }: IconProps) {
 }
 
 /** The app's one icon set: the glyphs of `iconSources.ts`, in a font of their own. */
-export const Icon = Object.assign(IconGlyph, { glyphMap, font: { [FAMILY]: font } });
+export const Icon = Object.assign(IconGlyph, { glyphMap, font: ICON_FONT });
 
 /** Whether the set holds a glyph by this name, for names that come from remote documents. */
 export function isIconName(name: string): name is IconName {
@@ -35,5 +33,5 @@ export function isIconName(name: string): name is IconName {
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
 });

@@ -9,7 +9,7 @@ export type IconSource = { name: string; family: IconFamily; glyph: string };
  * Glyphs that a layer entry of the configuration may name as its symbol, by FontAwesome's names:
  * those of our catalogue, and a few more that a producer of the document may use.
  */
-export const LAYER_SYMBOLS = [
+const LAYER_SYMBOLS = [
   'snowflake-o',
   'arrows-v',
   'clock-o',

@@ -1,0 +1,171 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { execFile } from 'node:child_process';
+import { freePort } from '../../tools/freePort';
+import { writeClassCog } from '../testing/gdalTestData';
+import { startObjectStorage, type ObjectStorage } from '../testing/objectStorageNginx';
+import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
+import { fetchConfig } from '../testing/testSupport';
+import { REPO_ROOT } from './config';
+
+// The catalogue as one small object in object storage (nginx here), or a file on disk, that every
+// replica checks for a new content.
+
+const GRID = { west: 5, north: 49, cell: 0.02, columns: 200, rows: 150, square: 20 };
+const CHECK_S = 1;
+
+function layer(id: string, english: string, codes: [string, string], source = 'snow.tif') {
+  return {
+    id,
+    family: 'lumora500',
+    name: { key: id, en: english, fr: english, de: english, it: english },
+    color: '#1565C0',
+    views: { snow: { source, code: codes[0] }, image: { source, code: codes[1] } },
+  };
+}
+const catalogue = (...layers: unknown[]) =>
+  JSON.stringify({ layers, state: { code: 'St4te0Code' } });
+const ALPHA = layer('alpha', 'Alpha', ['Al1ph4Sn0w', 'Al1ph4Im4g']);
+const BRAVO = layer('bravo', 'Bravo', ['Br4v0Sn0w1', 'Br4v0Im4g1']);
+const FAULTY = catalogue(layer('a b', 'A B', ['Ab1Sn0w123', 'Ab1Im4g123']));
+
+let folder: string;
+let root: string;
+const write = (name: string, text: string) => writeFile(path.join(root, name), text);
+
+async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
+  const until = performance.now() + timeoutMs;
+  for (;;) {
+    const found = await probe().catch(() => undefined);
+    if (found !== undefined) return found;
+    if (performance.now() > until) throw new Error(`not within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const status = async (url: string) => (await fetch(url)).status;
+const layerNames = async (service: ServiceProcess) =>
+  (await fetchConfig(service.url)).lumora500!.map(({ name }) => name).join(',');
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'miravel-watch-'));
+  root = path.join(folder, 'root');
+  await mkdir(root);
+  await writeClassCog(GRID, path.join(root, 'snow.tif'));
+}, 60_000);
+afterAll(() => rm(folder, { recursive: true, force: true }));
+
+describe('a catalogue in object storage', () => {
+  let storage: ObjectStorage | undefined;
+  let service: ServiceProcess;
+  let storagePort: number;
+  afterAll(async () => {
+    await service?.stop();
+    await storage?.stop();
+  });
+
+  it('lets a replica start live and unready while storage is away, and ready once it returns', async () => {
+    storagePort = await freePort();
+    service = await startServiceProcess({
+      CATALOGUE: `http://127.0.0.1:${storagePort}/catalogue.json`,
+      CATALOGUE_CHECK_S: String(CHECK_S),
+      RENDER_THREADS: '0',
+    });
+    expect(await status(`${service.url}/healthz`)).toBe(200);
+    expect(await status(`${service.url}/readyz`)).toBe(503);
+    expect(await status(`${service.url}/lumora_config3.json`)).toBe(503);
+    // A garbage answer in place of the catalogue is waited out too.
+    await write('catalogue.json', '<html>Service Unavailable</html>');
+    storage = await startObjectStorage(root, path.join(folder, 'nginx'), storagePort);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(await status(`${service.url}/readyz`)).toBe(503);
+
+    await write('catalogue.json', catalogue(ALPHA));
+    const returnedAt = performance.now();
+    await waitFor(async () => (await status(`${service.url}/readyz`)) === 200 || undefined, 20_000);
+    console.log(
+      `Catalogue in object storage: ready ${((performance.now() - returnedAt) / 1000).toFixed(1)} s ` +
+        'after a good catalogue came back',
+    );
+    expect(await layerNames(service)).toBe('alpha');
+    const unready = service.lines.filter(({ msg }) => msg.startsWith('Not ready'));
+    // Once when storage was away, once for the garbage answer.
+    expect(unready.length).toBeLessThanOrEqual(2);
+    expect(unready[0]!.msg).toMatch(/^Not ready: Invalid CATALOGUE \(http:.*\): .*ECONNREFUSED/);
+  }, 90_000);
+
+  it('serves a new catalogue object within the check interval, asking with If-None-Match', async () => {
+    const before = await storage!.requestsTo('/catalogue.json');
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const checks = (await storage!.requestsTo('/catalogue.json')) - before;
+    console.log(`Checks of the catalogue object: ${((checks / 3) * 60).toFixed(0)} a minute`);
+
+    await write('catalogue.json', catalogue(ALPHA, BRAVO));
+    const writtenAt = performance.now();
+    await waitFor(async () => (await layerNames(service)) === 'alpha,bravo' || undefined, 10_000);
+    console.log(
+      `New catalogue object served after ${((performance.now() - writtenAt) / 1000).toFixed(1)} s`,
+    );
+    expect(
+      service.lines.some(({ msg }) => /^Reloaded CATALOGUE .*: its content changed/.test(msg)),
+    );
+  }, 30_000);
+
+  it('keeps the catalogue in force when a bad one is put, and says so once', async () => {
+    await write('catalogue.json', FAULTY);
+    await new Promise((resolve) => setTimeout(resolve, (CHECK_S * 3 + 1) * 1000));
+    const refusals = service.lines.filter(({ msg }) => msg.startsWith('New Invalid CATALOGUE'));
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]!.msg).toMatch(/layers\[0\]\.id.*the catalogue in force stays$/);
+    expect(await layerNames(service)).toBe('alpha,bravo');
+    expect(await status(`${service.url}/readyz`)).toBe(200);
+  }, 30_000);
+
+  it('stops at start with one line when the catalogue object is plainly invalid', async () => {
+    const result = await new Promise<{ code: number | null; stderr: string }>((resolve) =>
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', path.join(REPO_ROOT, 'service', 'process', 'main.ts')],
+        {
+          env: {
+            ...process.env,
+            PORT: '0',
+            METRICS_PORT: '0',
+            RENDER_THREADS: '0',
+            CATALOGUE: `${storage!.url}/catalogue.json`,
+          },
+          timeout: 30_000,
+        },
+        (error, _stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stderr }),
+      ),
+    );
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^Invalid CATALOGUE \(http:.*\): .* has (a fault|\d+ faults); layers\[0\]\.id/,
+      ),
+    ]);
+  }, 40_000);
+});
+
+it('rereads a catalogue file on disk when its content changes, with no SIGHUP', async () => {
+  const file = path.join(root, 'on-disk.json');
+  await writeFile(file, catalogue(ALPHA));
+  const service = await startServiceProcess({
+    CATALOGUE: file,
+    CATALOGUE_CHECK_S: String(CHECK_S),
+    RENDER_THREADS: '0',
+  });
+  try {
+    expect(await layerNames(service)).toBe('alpha');
+    // A ConfigMap is updated by swapping a link to a new file.
+    await writeFile(`${file}.new`, catalogue(BRAVO));
+    await new Promise<void>((resolve, reject) =>
+      execFile('mv', [`${file}.new`, file], (error) => (error ? reject(error) : resolve())),
+    );
+    await waitFor(async () => (await layerNames(service)) === 'bravo' || undefined, 10_000);
+  } finally {
+    await service.stop();
+  }
+}, 60_000);

@@ -1,0 +1,2 @@
+/** Native apps mark nothing. */
+export const markStartupWait: (moment: 'start' | 'end') => void = () => undefined;

@@ -5,7 +5,7 @@ import { VIEW_NAMES, type Catalogue, type CatalogueLayer } from '../catalogue/ca
 import { PALETTES } from './palettes';
 
 /** Raised whenever the same data would be drawn into other bytes. */
-export const RENDERER_VERSION = 1;
+const RENDERER_VERSION = 1;
 
 /** Hex digits of a version. */
 const VERSION_DIGITS = 12;

@@ -896,7 +896,7 @@ describe('the searched place', () => {
     await act(async () => params.search?.(place));
   }
 
-  it('stands on the place with its name, until the next search moves it', async () => {
+  it('stands on the place, named for the screen reader, until the next search moves it', async () => {
     const { navigation } = await renderMainScreen();
     expect(pins()).toHaveLength(0);
     await searchFor(navigation, zermatt);
@@ -906,11 +906,14 @@ describe('the searched place', () => {
       anchor: { x: 0.5, y: 1 },
       accessibilityLabel: 'Zermatt',
     });
-    expect(screen.getByText('Zermatt')).toBeTruthy();
+    // The basemap's label shows the name beside its dot: the pin writes it no second time.
+    expect(screen.queryByText('Zermatt')).toBeNull();
     await searchFor(navigation, zurich);
     expect(pins()).toHaveLength(1);
-    expect(pins()[0]?.props.coordinate).toEqual(zurich.location);
-    expect(screen.queryByText('Zermatt')).toBeNull();
+    expect(pins()[0]?.props).toMatchObject({
+      coordinate: zurich.location,
+      accessibilityLabel: 'Zürich',
+    });
   });
 
   it('goes at a tap on the map, and leaves the point-value marker as it was', async () => {

@@ -59,9 +59,13 @@ function levelFor(levels: CogLevel[], cellSize: number): CogLevel {
   return chosen;
 }
 
-/** Reads one file, always from the version that the store serves now. */
+/** Versions of one file opened by a reader at once: the one served now, and older ones asked for. */
+const OPENED_VERSIONS = 3;
+
+/** Reads one file, from the version that the store serves now or from one asked for. */
 export class CogReader {
-  private opened: { token: string; file: Promise<CogFile> } | undefined;
+  /** The versions opened, the latest used last. */
+  private readonly openedVersions = new Map<string, Promise<CogFile>>();
 
   constructor(
     readonly href: string,
@@ -70,26 +74,39 @@ export class CogReader {
     },
   ) {}
 
-  /** The current version, opened once; a failure is tried again at the next request. */
-  private async usable(): Promise<CogFile> {
-    const token = await this.store.current(this.href);
-    if (this.opened?.token !== token) {
-      const previous = this.opened;
-      const here = this.store.opened?.(this.href, token);
-      const file = here ? Promise.resolve(here) : openCog(this.href, token, this.store);
-      this.opened = { token, file };
-      file.catch(() => {
-        if (this.opened?.file === file) this.opened = undefined;
+  /**
+   * The version `token`, or else the current one, opened once; a failure is tried again at the
+   * next request.
+   */
+  private async usable(token?: string): Promise<CogFile> {
+    token ??= await this.store.current(this.href);
+    let file = this.openedVersions.get(token);
+    if (file) {
+      this.openedVersions.delete(token);
+    } else {
+      // Where the store opens the files, a version it no longer holds cannot be read.
+      const { opened } = this.store;
+      const here = opened && opened.call(this.store, this.href, token);
+      if (opened) file = here ? Promise.resolve(here) : Promise.reject(new StaleVersion(this.href));
+      else file = openCog(this.href, token, this.store);
+      const opening = file;
+      opening.catch(() => {
+        if (this.openedVersions.get(token) === opening) this.openedVersions.delete(token);
       });
+    }
+    this.openedVersions.set(token, file);
+    for (const [oldest, old] of this.openedVersions) {
+      if (this.openedVersions.size <= OPENED_VERSIONS) break;
+      this.openedVersions.delete(oldest);
       // A file opened here by the reader itself is its own to close.
-      if (previous && !this.store.opened)
-        void previous.file.then(
-          (old) => old.close(),
+      if (!this.store.opened)
+        void old.then(
+          (cog) => cog.close(),
           () => undefined,
         );
     }
     try {
-      return await this.opened.file;
+      return await file;
     } catch (error) {
       if (error instanceof PermanentSourceError) throw new TransientSourceError(502, error.message);
       throw error;
@@ -134,8 +151,14 @@ export class CogReader {
    * Writes the file's values into the pixels of a tile that hold NaN. False when the file's
    * bounds miss the tile.
    */
-  async fillTile(z: number, x: number, y: number, values: Float32Array): Promise<boolean> {
-    const file = await this.usable();
+  async fillTile(
+    z: number,
+    x: number,
+    y: number,
+    values: Float32Array,
+    token?: string,
+  ): Promise<boolean> {
+    const file = await this.usable(token);
     if (!boxesMeet(file.bounds, tileBox(z, x, y))) return false;
     const size = TILE_SIZE;
     const { forward } = file.transform;
@@ -210,8 +233,8 @@ export class CogReader {
   }
 
   /** The value of the full-resolution cell that holds a point; NaN for no data. */
-  async point(longitude: number, latitude: number): Promise<number> {
-    const file = await this.usable();
+  async point(longitude: number, latitude: number, token?: string): Promise<number> {
+    const file = await this.usable(token);
     const level = file.levels[0]!;
     const [x, y] = file.transform.forward(longitude, latitude);
     const column = Math.floor((x - level.originX) / level.cellWidth);
@@ -224,10 +247,11 @@ export class CogReader {
   }
 
   async close(): Promise<void> {
-    const opened = this.opened;
-    this.opened = undefined;
+    const opened = [...this.openedVersions.values()];
+    this.openedVersions.clear();
     if (this.store.opened) return;
-    const file = await opened?.file.catch(() => undefined);
-    await file?.close();
+    await Promise.all(
+      opened.map(async (opening) => (await opening.catch(() => undefined))?.close()),
+    );
   }
 }

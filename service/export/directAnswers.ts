@@ -3,14 +3,14 @@
 // that the threads share, and cache nothing, so memory stays flat however many tiles there are.
 import { makeGetUrl, type AccessCodeKey } from '../../src/remote/accessCodeRoutine';
 import { Basemap } from '../basemap/basemap';
-import { gazetteerIndex } from '../world/sharedWorld';
 import { TileCache } from '../tiles/tileCache';
 import { AccessCodes } from '../catalogue/accessCodes';
 import type { Catalogue } from '../catalogue/catalogue';
 import { SnowData } from '../tiles/snowData';
 import { negotiate } from '../http/negotiation';
 import { headerList } from '../http/reply';
-import { route, type RouteContext } from '../http/routes';
+import { sharedContext, type RouteContext } from '../http/routeContext';
+import { route } from '../http/routes';
 import { DEFAULT_WEB_ROOT } from '../process/config';
 import { fileHeaders, type Answer } from './exportedFiles';
 import { ExportError } from '../runtime/errors';
@@ -33,16 +33,17 @@ export async function directAnswers(
   const snowData = new SnowData(catalogue, tiles);
   await snowData.open(log);
   const context: RouteContext = {
+    ...sharedContext({
+      basemap: new Basemap(tiles),
+      webRoot: DEFAULT_WEB_ROOT,
+      publicBaseUrl,
+      fallbackBaseUrl: publicBaseUrl,
+      log,
+    }),
     catalogue,
     accessCodes: new AccessCodes(catalogue, makeGetUrl(codea, codeTable)),
     snowData,
-    basemap: new Basemap(tiles),
-    places: gazetteerIndex,
-    webRoot: DEFAULT_WEB_ROOT,
-    publicBaseUrl,
-    fallbackBaseUrl: publicBaseUrl,
-    now: Date.now,
-    log,
+    checkForVersions: () => snowData.checkForVersion(),
   };
   return {
     async answer(url) {

@@ -1,6 +1,7 @@
 import {
   createServer,
   type IncomingMessage,
+  type Server,
   type ServerOptions,
   type ServerResponse,
 } from 'node:http';
@@ -8,31 +9,29 @@ import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { createHttpTerminator } from 'http-terminator';
 import { makeGetUrl } from '../../src/remote/accessCodeRoutine';
-import { AccessCodes } from '../catalogue/accessCodes';
+import { Basemap } from '../basemap/basemap';
 import { type Catalogue } from '../catalogue/catalogue';
 import { layerUpdateTimes } from '../catalogue/documents';
+import { Replaceable } from '../catalogue/replaceable';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
-import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
 import { answerClientError, refuseTunnel } from '../http/connectionErrors';
 import { healthReply, NOT_STARTED, type Readiness } from '../http/health';
 import { negotiate } from '../http/negotiation';
 import { sendReply, textReply, type Reply } from '../http/reply';
-import { route, routeNameOf, type RouteContext } from '../http/routes';
-import { Replaceable } from '../catalogue/replaceable';
-import { ServiceMetrics, SourceTally } from '../metrics/serviceMetrics';
+import { sharedContext } from '../http/routeContext';
+import { route, routeNameOf } from '../http/routes';
+import { ServiceMetrics } from '../metrics/serviceMetrics';
 import { SILENT_LOG, type Logger } from '../runtime/log';
-import { SourceUnavailable } from '../runtime/errors';
-import { oneLine } from './startupErrors';
-import { Basemap } from '../basemap/basemap';
-import { gazetteerIndex, threadWorld, type ThreadWorld } from '../world/sharedWorld';
-import { collectGarbage } from '../threads/collectGarbage';
-import { RenderPool } from '../threads/renderPool';
-import { SnowData } from '../tiles/snowData';
 import type { SourceSettings } from '../sources/sourceOptions';
-import { serveStore } from '../threads/storePort';
-import { TileCache } from '../tiles/tileCache';
+import { collectGarbage } from '../threads/collectGarbage';
 import type { RenderJob } from '../threads/renderJobs';
+import { TileCache } from '../tiles/tileCache';
 import type { TileDrawer } from '../tiles/tileJobs';
+import { gazetteerIndex } from '../world/sharedWorld';
+import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
+import { limitConnections, TOO_MANY_CONNECTIONS } from './connectionLimits';
+import { Editions } from './editions';
+import { oneLine } from './startupErrors';
 
 /**
  * The settings of `ServiceConfig` that a service takes, each defaulting to the value it has when
@@ -104,9 +103,6 @@ const DEFAULT_TIMEOUTS: ServerTimeouts = {
  * the idle ones: requests that had reached the socket but not yet been read are answered too.
  */
 const DRAIN_SETTLE_MS = 500;
-/** A connection past the cap that has sent no request within this is closed. */
-const OVER_CAP_WAIT_MS = 1_000;
-const TOO_MANY_CONNECTIONS = textReply(503, 'Too many connections\n', { 'Retry-After': '1' });
 
 export type RunningService = {
   url: string;
@@ -146,83 +142,80 @@ function serverOptions(timeouts: ServerTimeouts): ServerOptions {
   };
 }
 
-/** What the service serves from one catalogue: its documents' codes, data and render threads. */
-type Edition = {
-  catalogue: Catalogue;
-  accessCodes: AccessCodes;
-  snowData: SnowData;
-  renderPool: RenderPool | undefined;
-  close(): Promise<void>;
-};
+type Answer = (request: IncomingMessage, response: ServerResponse) => Promise<Reply>;
+
+/**
+ * Answers each request with `answer`, negotiated with the client; counts and logs it once it
+ * is written. Once the drain has begun, every answer closes its connection.
+ */
+function requestHandler(
+  answer: Answer,
+  { metrics, log, draining }: { metrics: ServiceMetrics; log: Logger; draining: () => boolean },
+) {
+  return (request: IncomingMessage, response: ServerResponse) => {
+    const started = process.hrtime.bigint();
+    const routeName = routeNameOf(request.url ?? '');
+    const headOnly = request.method === 'HEAD';
+    response.once('close', () => {
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      const status = response.writableFinished ? response.statusCode : 0;
+      metrics.answered(routeName, status, seconds);
+      if (routeName === 'health') return;
+      log.info(
+        { route: routeName, method: request.method, status, ms: Math.round(seconds * 1000) },
+        'answered',
+      );
+    });
+    answer(request, response)
+      .then((reply) => {
+        if (draining()) response.setHeader('Connection', 'close');
+        sendReply(
+          response,
+          negotiate(reply, {
+            acceptEncoding: request.headers['accept-encoding'],
+            ifNoneMatch: request.headers['if-none-match'],
+          }),
+          headOnly,
+        );
+      })
+      .catch((error: unknown) => {
+        log.error({ route: routeName }, `request failed: ${oneLine(error)}`);
+        if (!response.headersSent)
+          sendReply(response, textReply(500, 'Internal error\n'), headOnly);
+        else response.destroy();
+      });
+  };
+}
+
+/** Listens on `port` of `host`; rejects when the address cannot be taken. */
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? SERVICE_DEFAULTS.host;
   const log = options.log ?? SILENT_LOG;
   const { codea, codeTable } = options.accessCodeKey ?? SERVICE_DEFAULTS.accessCodeKey;
-  const getUrl = makeGetUrl(codea, codeTable);
   const tiles = new TileCache(options.tileCacheBytes ?? SERVICE_DEFAULTS.tileCacheBytes, (hit) =>
     metrics.tileLookup(hit),
   );
-  const openEditions = new Set<Edition>();
-  /** Reads of the editions closed so far. */
-  const closedReads = new SourceTally();
-  let world: ThreadWorld | undefined;
-  let editionCount = 0;
-
-  /**
-   * Opens a catalogue's files, then its render threads, which draw from the world and the labels
-   * made here once, and read the files through this thread's store; this thread keeps the place
-   * index. The making's garbage goes before the threads start, so that they take its pages.
-   */
-  const openEdition = async (catalogue: Catalogue): Promise<Edition> => {
-    const accessCodes = new AccessCodes(catalogue, getUrl);
-    // Each edition's tiles under keys of their own: a tile drawn for another is never served.
-    const editionTiles = tiles.scoped(`#${editionCount++}/`);
-    const snowData = new SnowData(catalogue, editionTiles, options.sources);
-    await snowData.open(log);
-    const unopened = snowData.files?.hrefs.filter((href) => !snowData.files!.tokenNow(href));
-    if (options.openEveryFile && unopened?.length) {
-      await snowData.close();
-      throw new SourceUnavailable(unopened);
-    }
-    snowData.onNewVersion((layer, version) =>
-      log.info({ layer: layer.id, version }, `Layer ${layer.id} now serves version ${version}`),
-    );
-    let renderPool: RenderPool | undefined;
-    if (options.renderThreads) {
-      world ??= threadWorld();
-      collectGarbage();
-      const files = snowData.files;
-      const { sources } = options;
-      renderPool = await RenderPool.start(
-        options.renderThreads,
-        { catalogue, ...(sources ? { sources } : {}), world },
-        { log, ...(files ? { connectStore: (port) => serveStore(files, port) } : {}) },
-      ).catch(async (error: unknown) => {
-        await snowData.close();
-        throw error;
-      });
-      snowData.drawTilesWith(renderPool.draw, renderPool.valueAt);
-    }
-    const edition: Edition = {
-      catalogue,
-      accessCodes,
-      snowData,
-      renderPool,
-      close: async () => {
-        await renderPool?.close();
-        await snowData.close();
-        editionTiles.deleteWhere(() => true);
-        openEditions.delete(edition);
-        closedReads.add(snowData.reads);
-      },
-    };
-    openEditions.add(edition);
-    return edition;
-  };
+  const allEditions = new Editions({
+    getUrl: makeGetUrl(codea, codeTable),
+    tiles,
+    sources: options.sources,
+    renderThreads: options.renderThreads,
+    openEveryFile: options.openEveryFile ?? false,
+    log,
+  });
   let editions = options.startUnready
     ? undefined
-    : new Replaceable(await openEdition(options.catalogue ?? DEMO_CATALOGUE));
+    : new Replaceable(await allEditions.openEdition(options.catalogue ?? DEMO_CATALOGUE));
   const metrics = new ServiceMetrics({
     queueDepth: () => editions?.value.renderPool?.queueDepth ?? 0,
     sourcesFailing: () => editions?.value.snowData.files?.failureRuns.failing ?? 0,
@@ -234,14 +227,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return catalogue.layers.map((layer, index) => ({
         layer: layer.id,
         ageSeconds: Math.max(0, Math.round(now / 1000) - times[index]!),
-        version: snowData.layerVersion(layer),
+        // A layer whose files are not open yet has no version.
+        version: snowData.layerVersion(layer)?.id ?? 'none',
       }));
     },
-    sourceFigures: () => {
-      const all = new SourceTally().add(closedReads);
-      for (const { snowData } of openEditions) all.add(snowData.reads);
-      return all;
-    },
+    sourceFigures: () => allEditions.reads,
   });
   const drawElsewhere: TileDrawer<RenderJob> = (job) =>
     editions!.use(({ renderPool }) => renderPool!.draw(job));
@@ -251,96 +241,50 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     gazetteerIndex();
     collectGarbage();
   }
-
-  const shared = {
+  const shared = sharedContext({
     basemap,
-    places: gazetteerIndex,
     webRoot: options.webRoot ?? SERVICE_DEFAULTS.webRoot,
-    ...(options.publicBaseUrl === undefined
-      ? {}
-      : { publicBaseUrl: options.publicBaseUrl.replace(/\/+$/, '') }),
+    publicBaseUrl: options.publicBaseUrl,
     fallbackBaseUrl: '',
-    now: Date.now,
     log,
-  };
-  const contextOf = ({ catalogue, accessCodes, snowData }: Edition): RouteContext => ({
-    ...shared,
-    catalogue,
-    accessCodes,
-    snowData,
   });
 
   let readiness: Readiness = editions ? 'ready' : 'starting';
   let draining = false;
-  const maxConnections = options.maxConnections ?? SERVICE_DEFAULTS.maxConnections;
-  const overCap = new WeakSet<Socket>();
-  let openConnections = 0;
-
-  const answer = (request: IncomingMessage, response: ServerResponse): Promise<Reply> => {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  let pastCap: (socket: Socket) => boolean = () => false;
+  const answer: Answer = (request, response) => {
     const incoming = {
       method: request.method ?? '',
       url: request.url ?? '',
       host: request.headers.host,
-      accept: request.headers.accept,
     };
     const health = healthReply(incoming.method, incoming.url, readiness);
     if (health) return Promise.resolve(health);
-    if (overCap.has(request.socket)) {
+    if (pastCap(request.socket)) {
       response.setHeader('Connection', 'close');
       return Promise.resolve(TOO_MANY_CONNECTIONS);
     }
     if (!editions) return Promise.resolve(NOT_STARTED);
-    return editions.use((edition) => route(contextOf(edition), incoming));
+    return editions.use(({ catalogue, accessCodes, snowData }) =>
+      route(
+        {
+          ...shared,
+          catalogue,
+          accessCodes,
+          snowData,
+          checkForVersions: () => snowData.checkForVersion(),
+        },
+        incoming,
+      ),
+    );
   };
-
-  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const server = createServer(
     serverOptions(timeouts),
-    (request: IncomingMessage, response: ServerResponse) => {
-      const started = process.hrtime.bigint();
-      const routeName = routeNameOf(request.url ?? '');
-      const headOnly = request.method === 'HEAD';
-      response.once('close', () => {
-        const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-        const status = response.writableFinished ? response.statusCode : 0;
-        metrics.answered(routeName, status, seconds);
-        if (routeName === 'health') return;
-        log.info(
-          { route: routeName, method: request.method, status, ms: Math.round(seconds * 1000) },
-          'answered',
-        );
-      });
-      answer(request, response)
-        .then((reply) => {
-          // Every answer written once the drain has begun closes its connection.
-          if (draining) response.setHeader('Connection', 'close');
-          sendReply(
-            response,
-            negotiate(reply, {
-              acceptEncoding: request.headers['accept-encoding'],
-              ifNoneMatch: request.headers['if-none-match'],
-            }),
-            headOnly,
-          );
-        })
-        .catch((error: unknown) => {
-          log.error({ route: routeName }, `request failed: ${oneLine(error)}`);
-          if (!response.headersSent)
-            sendReply(response, textReply(500, 'Internal error\n'), headOnly);
-          else response.destroy();
-        });
-    },
+    requestHandler(answer, { metrics, log, draining: () => draining }),
   );
   server.timeout = timeouts.idleMs;
-  server.maxConnections = 2 * maxConnections;
-  server.on('connection', (socket: Socket) => {
-    openConnections += 1;
-    socket.once('close', () => (openConnections -= 1));
-    if (openConnections > maxConnections) {
-      overCap.add(socket);
-      socket.setTimeout(OVER_CAP_WAIT_MS, () => socket.destroy());
-    }
-  });
+  pastCap = limitConnections(server, options.maxConnections ?? SERVICE_DEFAULTS.maxConnections);
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
     answerClientError(error, socket),
   );
@@ -353,17 +297,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     gracefulTerminationTimeout: Math.max(graceMs - settleMs - 500, graceMs / 2),
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? SERVICE_DEFAULTS.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  }).catch(async (error: unknown) => {
-    await editions?.close();
-    throw error;
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listen(server, options.port ?? SERVICE_DEFAULTS.port, host).catch(
+    async (error: unknown) => {
+      await editions?.close();
+      throw error;
+    },
+  );
   const url = `http://${urlHost(host)}:${port}`;
   shared.fallbackBaseUrl = url;
 
@@ -380,7 +319,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reload: (catalogue) => {
       // One after another, so that the last one asked for is the one in force.
       const reloaded = reloading.then(async () => {
-        const edition = await openEdition(catalogue);
+        const edition = await allEditions.openEdition(catalogue);
         if (!editions) {
           editions = new Replaceable(edition);
           if (readiness === 'starting') readiness = 'ready';

@@ -25,6 +25,11 @@ async function fromOneVersion<T>(
   }
 }
 
+function hasGaps(values: Float32Array): boolean {
+  for (let i = 0; i < values.length; i++) if (Number.isNaN(values[i]!)) return true;
+  return false;
+}
+
 export class MosaicReader implements SourceReader {
   private readonly files: CogReader[];
 
@@ -48,7 +53,7 @@ export class MosaicReader implements SourceReader {
       // A file whose version changed midway leaves the values as they were; it is read again.
       const fill = () => file.fillTile(z, x, y, values, token);
       if (await fromOneVersion(file.href, token !== undefined, fill)) met = true;
-      if (!values.some(Number.isNaN)) break;
+      if (!hasGaps(values)) break;
     }
     return met ? values : null;
   }

@@ -171,8 +171,12 @@ test('after the splash, the first layer is drawn from its snow-map code over the
   for (const url of overlayUrls) {
     expect(url).toMatch(tilePattern(`${first.url}/${getUrl(first.code)}`));
   }
-  for (const layer of ['terrain-ground', 'terrain-labels']) {
-    const pattern = new RegExp(`/basemap/${layer}/\\d+/\\d+/\\d+\\.png$`);
+  // The ground as WebP, which the browser reads; the names as PNG.
+  for (const [layer, format] of [
+    ['terrain-ground', 'webp'],
+    ['terrain-labels', 'png'],
+  ]) {
+    const pattern = new RegExp(`/basemap/${layer}/\\d+/\\d+/\\d+\\.${format}$`);
     expect(requests.some((url) => pattern.test(url))).toBe(true);
   }
   expect(requests.filter((url) => /null|undefined/.test(url))).toEqual([]);
@@ -199,6 +203,49 @@ test('after the splash, the first layer is drawn from its snow-map code over the
   await page.screenshot({ path: testInfo.outputPath('map.png') });
 });
 
+for (const scale of [1, 2]) {
+  test.describe(`on a screen of ${scale} device pixels to the CSS pixel`, () => {
+    test.use({ deviceScaleFactor: scale, viewport: { width: 412, height: 915 } });
+
+    test('asks for the basemap at the screen’s density and the overlay as configured; names keep their size', async ({
+      page,
+    }, testInfo) => {
+      const first = await layerEntry('miravel_map500');
+      const requests = recordRequests(page);
+      await openApp(page);
+      await waitForVisibleOverlay(page);
+      await settled(page);
+      const dense = scale === 2 ? '@2x' : '';
+      const basemap = requests.filter((url) => url.includes('/basemap/'));
+      const tile = (layer: string, format: string) =>
+        new RegExp(`/basemap/${layer}/\\d+/\\d+/\\d+${dense}\\.${format}$`);
+      expect(basemap.some((url) => tile('terrain-ground', 'webp').test(url))).toBe(true);
+      expect(basemap.some((url) => tile('terrain-labels', 'png').test(url))).toBe(true);
+      for (const url of basemap) {
+        expect(
+          tile('terrain-ground', 'webp').test(url) || tile('terrain-labels', 'png').test(url),
+        ).toBe(true);
+      }
+      const overlay = requests.filter((url) => url.includes('/layers/'));
+      expect(overlay.length).toBeGreaterThan(0);
+      for (const url of overlay)
+        expect(url).toMatch(tilePattern(`${first.url}/${getUrl(first.code)}`));
+      // Each labels tile covers 256 CSS pixels, drawn with twice the pixels on a dense screen.
+      const sizes = await page
+        .locator('.snow-map-labels img.leaflet-tile-loaded')
+        .evaluateAll((tiles) =>
+          tiles.map((tile) => [
+            (tile as HTMLImageElement).naturalWidth,
+            tile.getBoundingClientRect().width,
+          ]),
+        );
+      expect(sizes.length).toBeGreaterThan(0);
+      for (const [pixels, shown] of sizes) expect([pixels, shown]).toEqual([256 * scale, 256]);
+      await page.screenshot({ path: testInfo.outputPath(`map-at-scale-${scale}.png`) });
+    });
+  });
+}
+
 test('Last Image switches the tiles to its code, and Hybrid the basemap', async ({
   page,
 }, testInfo) => {
@@ -219,7 +266,7 @@ test('Last Image switches the tiles to its code, and Hybrid the basemap', async 
     'true',
   );
 
-  const hybridTile = page.waitForRequest(/\/basemap\/hybrid-ground\/\d+\/\d+\/\d+\.png$/);
+  const hybridTile = page.waitForRequest(/\/basemap\/hybrid-ground\/\d+\/\d+\/\d+\.webp$/);
   await page.getByRole('tab', { name: 'Hybrid' }).click();
   await hybridTile;
   await expect(page.getByTestId('options-panel')).toBeVisible();
@@ -285,7 +332,7 @@ test.describe('on a layer with point values', () => {
       { status: 200, body: long },
     ];
     let next = 0;
-    await page.route('**/layers/age_alps/*?location=*', (route) =>
+    await page.route('**/layers/age_alps/**?location=*', (route) =>
       route.fulfill({ contentType: 'text/html', ...answers[next++]! }),
     );
     await openApp(page);
@@ -360,7 +407,7 @@ function centredAt({
       return r.left <= cx && cx < r.right && r.top <= cy && cy < r.bottom;
     })
     .some((tile) => {
-      const match = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(tile.src);
+      const match = /\/(\d+)\/(\d+)\/(\d+)(?:@2x)?\.(?:png|webp)$/.exec(tile.src);
       if (!match) return false;
       const [z, x, y] = match.slice(1).map(Number) as [number, number, number];
       const tiles = 2 ** z;

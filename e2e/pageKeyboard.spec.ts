@@ -63,7 +63,7 @@ test.describe('leaving a page', () => {
   });
 });
 
-test('the focused map shows its ring inside its edges', async ({ page }) => {
+test('the focused map shows its ring inside its edges', async ({ page }, testInfo) => {
   await page.goto(serviceUrl());
   await expect(headerTitle(page)).not.toHaveText('');
   // The map comes next after the header's buttons.
@@ -72,11 +72,21 @@ test('the focused map shows its ring inside its edges', async ({ page }) => {
   const map = page.getByTestId('snow-map');
   await expect(map).toBeFocused();
   const ring = await map.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return [style.outlineStyle, parseFloat(style.outlineWidth), parseFloat(style.outlineOffset)];
+    const style = getComputedStyle(element, '::after');
+    const panes = [...element.querySelectorAll('.leaflet-pane')].map((pane) =>
+      Number(getComputedStyle(pane).zIndex),
+    );
+    return {
+      border: [style.borderTopStyle, parseFloat(style.borderTopWidth)],
+      inset: [style.top, style.left, style.bottom, style.right],
+      // Above the panes that hold the tiles, the outline and the markers.
+      aboveTiles: panes.length > 0 && panes.every((pane) => Number(style.zIndex) > pane),
+    };
   });
-  expect(ring[0]).toBe('solid');
-  expect(ring[1]).toBeGreaterThanOrEqual(2);
+  expect(ring.border[0]).toBe('solid');
+  expect(ring.border[1]).toBeGreaterThanOrEqual(2);
   // Inside, where the window's edges cannot cut it.
-  expect(ring[2]).toBeLessThanOrEqual(-(ring[1] as number));
+  expect(ring.inset).toEqual(['0px', '0px', '0px', '0px']);
+  expect(ring.aboveTiles).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('map-focused.png') });
 });

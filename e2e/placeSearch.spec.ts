@@ -50,9 +50,9 @@ async function choosePlace(page: Page, query: string, name: string): Promise<voi
   await page.keyboard.press('Enter');
 }
 
-test('a chosen place gets a pin with its name, which the next search moves and a tap on the map removes', async ({
+test('a chosen place gets a pin named by the map’s own label, which the next search moves and a tap on the map removes', async ({
   page,
-}) => {
+}, testInfo) => {
   const pin = page.locator('.snow-map-pin');
   await page.goto(serviceUrl());
   await expect(headerTitle(page)).not.toBeEmpty();
@@ -60,7 +60,9 @@ test('a chosen place gets a pin with its name, which the next search moves and a
 
   await choosePlace(page, 'zermatt', 'Zermatt, CH');
   await expect(pin).toHaveCount(1);
-  await expect(pin).toHaveText('Zermatt');
+  // The basemap's label names the place beside its dot; the pin writes it no second time.
+  await expect(pin).toHaveText('');
+  await expect(page.getByRole('img', { name: 'Zermatt' })).toBeAttached();
   // The focus is back on the button that opened the dialog.
   await expect(searchButton(page)).toBeFocused();
 
@@ -73,10 +75,12 @@ test('a chosen place gets a pin with its name, which the next search moves and a
       return Math.hypot(tip.x - (area.x + area.width / 2), tip.y - (area.y + area.height / 2));
     })
     .toBeLessThan(2);
+  await page.waitForTimeout(3500);
+  await page.screenshot({ path: testInfo.outputPath('pin-zermatt.png') });
 
   await choosePlace(page, 'sankt mo', 'St. Moritz, CH');
   await expect(pin).toHaveCount(1);
-  await expect(pin).toHaveText('St. Moritz');
+  await expect(page.getByRole('img', { name: 'St. Moritz' })).toBeAttached();
 
   const area = (await map.boundingBox())!;
   await page.mouse.click(area.x + area.width * 0.75, area.y + area.height * 0.25);

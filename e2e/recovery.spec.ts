@@ -205,7 +205,7 @@ test('switching layers 300 ms apart during their flights asks for whole zooms on
   test.setTimeout(60_000);
   const zooms: string[] = [];
   page.on('request', (request: Request) => {
-    const match = /^\/(?:layers|basemap)\/.*\/([^/]+)\/[^/]+\/[^/]+\.png$/.exec(
+    const match = /^\/(?:layers|basemap)\/.*\/([^/]+)\/[^/]+\/[^/]+\.(?:png|webp)$/.exec(
       new URL(request.url()).pathname,
     );
     if (match) zooms.push(match[1]!);

@@ -73,31 +73,37 @@ it('draws terrain and hybrid differently, and answers a tile again with the same
   }
 });
 
-describe('the tile format', () => {
+describe('the tile format, from the file name alone', () => {
   const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
   const { x, y } = spot(8, 7.5, 46.3);
-  const path = (style: LayerName) => `/basemap/${style}/8/${x}/${y}.png`;
-  const get = (style: LayerName, accept?: string) =>
-    rawRequest(fixture.service.url, path(style), { headers: accept ? { Accept: accept } : {} });
+  const path = (style: LayerName, file: string) => `/basemap/${style}/8/${x}/${y}${file}`;
+  const get = (style: LayerName, file: string, headers: Record<string, string> = {}) =>
+    rawRequest(fixture.service.url, path(style, file), { headers });
 
-  it.each<[LayerName, string | undefined, string, string | undefined]>([
-    ['hybrid', BROWSER_ACCEPT, 'image/webp', 'Accept'],
-    ['hybrid', 'image/webp;q=0, image/png', 'image/png', 'Accept'],
-    ['hybrid', 'image/*', 'image/png', 'Accept'],
-    ['hybrid', undefined, 'image/png', 'Accept'],
-    ['terrain', BROWSER_ACCEPT, 'image/webp', 'Accept'],
-    ['terrain', undefined, 'image/png', 'Accept'],
-    ['terrain-ground', BROWSER_ACCEPT, 'image/webp', 'Accept'],
-    ['hybrid-ground', 'image/png', 'image/png', 'Accept'],
-    ['terrain-labels', BROWSER_ACCEPT, 'image/png', undefined],
-    ['hybrid-labels', BROWSER_ACCEPT, 'image/png', undefined],
-  ])('%s asked with Accept %s comes as %s, varying by %s', async (style, accept, type, vary) => {
-    const answer = await get(style, accept);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toBe(type);
-    expect(answer.headers.vary).toBe(vary);
-    const magic = type === 'image/webp' ? 'WEBP' : 'PNG';
-    expect(answer.body.subarray(0, 16).toString('latin1')).toContain(magic);
+  it.each<[LayerName, string, string | null]>([
+    ['hybrid', '.webp', 'image/webp'],
+    ['hybrid', '.png', 'image/png'],
+    ['terrain', '.webp', 'image/webp'],
+    ['terrain-ground', '@2x.webp', 'image/webp'],
+    ['hybrid-ground', '.png', 'image/png'],
+    ['terrain-labels', '@2x.png', 'image/png'],
+    // Labels stay PNG.
+    ['terrain-labels', '.webp', null],
+    ['hybrid-labels', '@2x.webp', null],
+  ])('%s%s comes as %s, whatever the request accepts', async (style, file, type) => {
+    for (const accept of [BROWSER_ACCEPT, 'image/png', undefined]) {
+      const answer = await get(style, file, accept === undefined ? {} : { Accept: accept });
+      expect(answer.status).toBe(type === null ? 404 : 200);
+      if (type === null) continue;
+      expect(answer.headers['content-type']).toBe(type);
+      expect(answer.headers.vary).toBeUndefined();
+      const magic = type === 'image/webp' ? 'WEBP' : 'PNG';
+      expect(answer.body.subarray(0, 16).toString('latin1')).toContain(magic);
+    }
+  });
+
+  it.each(['@3x.png', '.jpg', '@2x', '.png.webp'])('refuses a tile named %s', async (file) => {
+    expect((await get('terrain', file)).status).toBe(400);
   });
 
   it.each<[BasemapStyle, number]>([
@@ -106,7 +112,7 @@ describe('the tile format', () => {
   ])(
     'sends %s as WebP at under %d of the PNG, with no visible loss, under its own ETag',
     async (style, fraction) => {
-      const [png, webp] = await Promise.all([get(style), get(style, BROWSER_ACCEPT)]);
+      const [png, webp] = await Promise.all([get(style, '.png'), get(style, '.webp')]);
       console.log(`${style} z8 tile: PNG ${png.body.length} B, WebP ${webp.body.length} B`);
       expect(webp.body.length).toBeLessThan(png.body.length * fraction);
       const [pngPixels, webpPixels] = await Promise.all([pixelsOf(png.body), pixelsOf(webp.body)]);
@@ -117,12 +123,56 @@ describe('the tile format', () => {
       expect(difference / pngPixels.length).toBeLessThan(3);
 
       expect(webp.headers.etag).not.toBe(png.headers.etag);
-      const again = await rawRequest(fixture.service.url, path(style), {
-        headers: { Accept: BROWSER_ACCEPT, 'If-None-Match': String(webp.headers.etag) },
-      });
-      expect([again.status, again.headers.vary]).toEqual([304, 'Accept']);
+      const again = await get(style, '.webp', { 'If-None-Match': String(webp.headers.etag) });
+      expect([again.status, again.headers.vary]).toEqual([304, undefined]);
     },
   );
+});
+
+describe.each(BASEMAP_STYLES)('the %s basemap at twice the pixels', (style) => {
+  // Around Zermatt, where towns are named at zoom 10.
+  const { x, y } = spot(10, 7.75, 46.0);
+  const get = async (name: LayerName, file: string) =>
+    decodePng((await rawRequest(fixture.service.url, `/basemap/${name}/10/${x}/${y}${file}`)).body);
+  const inked = (png: ReturnType<typeof decodePng>) => {
+    let count = 0;
+    for (let at = 3; at < png.data.length; at += 4) if (png.data[at]! > 127) count++;
+    return count;
+  };
+
+  it('draws the same names at twice the size: four times the inked pixels, in the same places', async () => {
+    const [plain, dense] = await Promise.all([
+      get(`${style}-labels`, '.png'),
+      get(`${style}-labels`, '@2x.png'),
+    ]);
+    expect([dense.width, dense.height]).toEqual([512, 512]);
+    const ratio = inked(dense) / inked(plain);
+    console.log(`${style} labels z10: ${inked(plain)} inked pixels, ${inked(dense)} at 2x`);
+    expect(ratio).toBeGreaterThan(3.2);
+    expect(ratio).toBeLessThan(5);
+    // Where the plain tile is inked, the dense one is too, at twice the coordinates.
+    let agree = 0;
+    let total = 0;
+    for (let py = 0; py < 256; py++) {
+      for (let px = 0; px < 256; px++) {
+        if (pixelAt(plain, px, py)[3]! < 200) continue;
+        total++;
+        if (pixelAt(dense, 2 * px, 2 * py)[3]! > 127) agree++;
+      }
+    }
+    expect(agree / total).toBeGreaterThan(0.8);
+  });
+
+  it('draws the ground at 512 px, with the same colours', async () => {
+    const [plain, dense] = await Promise.all([
+      get(`${style}-ground`, '.png'),
+      get(`${style}-ground`, '@2x.png'),
+    ]);
+    expect([dense.width, dense.height]).toEqual([512, 512]);
+    if (style === 'terrain') {
+      expect(pixelAt(dense, 100, 100)).toEqual(pixelAt(plain, 50, 50));
+    }
+  });
 });
 
 describe.each(BASEMAP_STYLES)(

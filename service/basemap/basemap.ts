@@ -9,6 +9,7 @@ import {
   basemapLayerName,
   type BasemapContent,
   type BasemapStyle,
+  type TileDensity,
   type TileFormat,
 } from './styles';
 
@@ -21,6 +22,7 @@ export type BasemapJob = {
   x: number;
   y: number;
   format: TileFormat;
+  density: TileDensity;
 };
 
 export type BasemapOptions = {
@@ -74,12 +76,13 @@ export class Basemap {
     y: number,
     format: TileFormat = 'png',
     content: BasemapContent = 'all',
+    density: TileDensity = 1,
   ): Promise<Buffer> {
-    const key = `basemap:${basemapLayerName({ style, content })}/${z}/${x}/${y}${format === 'png' ? '' : `.${format}`}`;
+    const key = `basemap:${basemapLayerName({ style, content })}/${z}/${x}/${y}@${density}x.${format}`;
     const cached = this.tiles.get(key);
     if (cached) return cached;
     const tile = this.drawElsewhere
-      ? await this.drawElsewhere({ kind: 'basemap', style, content, z, x, y, format })
+      ? await this.drawElsewhere({ kind: 'basemap', style, content, z, x, y, format, density })
       : await drawBasemapTile(
           slicedWorld(),
           BASEMAP_LOOKS[style],
@@ -88,6 +91,7 @@ export class Basemap {
           { z, x, y },
           format,
           content,
+          density,
         );
     this.tiles.set(key, tile);
     return tile;

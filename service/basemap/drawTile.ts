@@ -10,6 +10,7 @@ import {
   type BasemapContent,
   type BasemapLook,
   type Stroke,
+  type TileDensity,
   type TileFormat,
 } from './styles';
 import { ringsOf, slicedTile, type Placement, type Ring } from '../world/worldTiles';
@@ -46,7 +47,8 @@ function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
 /**
  * Draws one basemap tile as a PNG or a WebP: all of it, its ground alone (without borders and
  * labels), or its borders and labels alone on a clear ground. `grain` textures the land where the
- * look asks for it; `labels` are the place labels that meet the tile.
+ * look asks for it; `labels` are the place labels that meet the tile. At density 2 the tile has
+ * twice the pixels, and everything on it, names and halos too, twice their size.
  */
 export async function drawBasemapTile(
   world: SlicedWorld,
@@ -56,9 +58,11 @@ export async function drawBasemapTile(
   { z, x, y }: { z: number; x: number; y: number },
   format: TileFormat = 'png',
   content: BasemapContent = 'all',
+  density: TileDensity = 1,
 ): Promise<Buffer> {
-  const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
+  const canvas = createCanvas(TILE_SIZE * density, TILE_SIZE * density);
   const context = canvas.getContext('2d');
+  context.scale(density, density);
   context.lineJoin = 'round';
   context.lineCap = 'round';
   const { features, placement } = slicedTile(world, z, x, y);

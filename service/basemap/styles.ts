@@ -1,3 +1,5 @@
+import type { TileVariant } from '../../src/remote/servicePaths';
+
 /** The basemaps the service draws. */
 export const BASEMAP_STYLES = ['terrain', 'hybrid'] as const;
 export type BasemapStyle = (typeof BASEMAP_STYLES)[number];
@@ -24,8 +26,11 @@ export function basemapLayerOf(name: string): BasemapLayer | undefined {
   return BASEMAP_LAYERS.find((layer) => basemapLayerName(layer) === name);
 }
 
-/** How a basemap tile is encoded: PNG for every client, WebP for those that accept it. */
-export type TileFormat = 'png' | 'webp';
+/** How a basemap tile is encoded, as its file name says: PNG, or WebP for clients that decode it. */
+export type TileFormat = TileVariant['format'];
+
+/** 1: 256 px; 2: 512 px, lines and names at twice the size, for a dense screen. */
+export type TileDensity = TileVariant['density'];
 
 /**
  * Whether a basemap is also sent as WebP: a tenth of the PNG for hybrid's textured land, a third

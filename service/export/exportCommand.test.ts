@@ -5,7 +5,7 @@ import path from 'node:path';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { REPO_ROOT } from '../process/config';
 import { MANIFEST_FILE, type Manifest } from './manifest';
-import { EXPORTED_BASEMAPS } from './tilePlan';
+import { EXPORTED_BASEMAPS, exportedVariants } from './tilePlan';
 
 type Run = { code: number | null; stdout: string; stderr: string };
 
@@ -53,8 +53,9 @@ it('says at its start and in its summary that the web app is not part of the exp
   expect(lines[0]).toMatch(leftOut);
   expect(lines.at(-1)).toMatch(leftOut);
   // The tiles are counted before any is drawn: 1 tile for each view of each layer, and for each
-  // basemap layer.
-  const tiles = 2 * DEMO_CATALOGUE.layers.length + EXPORTED_BASEMAPS.length;
+  // variant of each basemap layer.
+  const variants = EXPORTED_BASEMAPS.flatMap(exportedVariants);
+  const tiles = 2 * DEMO_CATALOGUE.layers.length + variants.length;
   expect(lines[1]).toMatch(new RegExp(`without the web app: ${tiles} tiles$`));
 }, 60_000);
 

@@ -2,13 +2,15 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { hashOfFile, sha256, writeAtomically, type Answer, type Headers } from './exportedFiles';
-import { tilePath } from '../../src/remote/servicePaths';
+import { variantTilePath, type TileVariant } from '../../src/remote/servicePaths';
 import type { TileChunk } from './tilePlan';
 
 export type ChunkTask = {
   id: number;
   /** The tile set's path below the base URL, as requested and as a folder of the tree. */
   prefix: { url: string; file: string };
+  /** The tiles' file names: a layer's are plain PNGs, a basemap's in any of its variants. */
+  variant: TileVariant;
   chunk: TileChunk;
   /** Hashes that an earlier export recorded, by file; a file that still has its hash is kept. */
   known: Record<string, string>;
@@ -56,14 +58,14 @@ export async function runChunk(
   };
 
   const exportTile = async ([x, y]: [number, number]) => {
-    const file = tilePath(task.prefix.file, { z, x, y });
+    const file = variantTilePath(task.prefix.file, { z, x, y }, task.variant);
     const onDisk = path.join(out, file);
     const known = task.known[file];
     if (known !== undefined && (await hashOfFile(onDisk)) === known) {
       records.push([file, known, -1, -1]);
       return;
     }
-    const answer = await answerOf(tilePath(task.prefix.url, { z, x, y }));
+    const answer = await answerOf(variantTilePath(task.prefix.url, { z, x, y }, task.variant));
     await folderOf(x);
     await writeAtomically(onDisk, answer.body, true);
     records.push([file, sha256(answer.body), answer.body.length, indexOf(answer.headers)]);

@@ -2,8 +2,10 @@ import type { RegionArray } from '../../src/remote/documents';
 import { type Catalogue } from '../catalogue/catalogue';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { WORLD_BOX } from '../sources/geo';
+import { variantTilePath } from '../../src/remote/servicePaths';
 import {
   chunksOf,
+  exportedVariants,
   exportTileCounts,
   tileRange,
   tilesIn,
@@ -75,16 +77,28 @@ describe('the tiles an export will write', () => {
   };
 
   it('are counted per layer, both views, and for the ground and labels of both basemaps', () => {
-    // The world to zoom 2: 1 + 4 + 16 tiles.
+    // The world to zoom 2: 1 + 4 + 16 tiles. The basemap to zoom 1, 5 tiles: for each style, its
+    // ground as PNG and WebP and its labels as PNG, each at 256 and at 512 px.
     expect(exportTileCounts(catalogue, 2, 1)).toEqual([
       { layer: 'world', worldWide: true, tiles: 42 },
       { layer: 'alps', worldWide: false, tiles: 6 },
-      { layer: null, worldWide: true, tiles: 20 },
+      { layer: null, worldWide: true, tiles: 5 * 2 * 3 * 2 },
     ]);
   });
 
+  it.each([
+    ['terrain', 'ground', ['.png', '.webp', '@2x.png', '@2x.webp']],
+    ['hybrid', 'labels', ['.png', '@2x.png']],
+  ] as const)('writes the %s %s in the variants the web map asks for', (style, content, files) => {
+    expect(
+      exportedVariants({ style, content }).map((variant) =>
+        variantTilePath('', { z: 0, x: 0, y: 0 }, variant).slice('/0/0/0'.length),
+      ),
+    ).toEqual(files);
+  });
+
   it.each<[string, number, number | null, RegExp | undefined]>([
-    ['to zoom 9, the basemap to zoom 8', 9, 8, undefined],
+    ['to zoom 9, the basemap to zoom 7', 9, 7, undefined],
     [
       'to zoom 10',
       10,
@@ -95,7 +109,7 @@ describe('the tiles an export will write', () => {
       'with the basemap to zoom 10',
       9,
       10,
-      /^Over the whole world, the basemap would write 5,592,404 tiles/,
+      /^Over the whole world, the basemap would write 16,777,212 tiles/,
     ],
   ])(
     'over the whole world %s ask for --yes past a million',

@@ -1,6 +1,7 @@
 // Which tiles a static export holds: every tile of a box from zoom 0 to a maximum, in chunks.
 import type { RegionArray } from '../../src/remote/documents';
-import { BASEMAP_LAYERS, type BasemapLayer } from '../basemap/styles';
+import type { TileVariant } from '../../src/remote/servicePaths';
+import { BASEMAP_LAYERS, offersWebp, type BasemapLayer } from '../basemap/styles';
 import { VIEW_NAMES, type Catalogue } from '../catalogue/catalogue';
 import { boxOfRegion, tileAt, WORLD_BOX, type GeoBox } from '../sources/geo';
 
@@ -39,6 +40,20 @@ export const EXPORTED_BASEMAPS: readonly BasemapLayer[] = BASEMAP_LAYERS.filter(
   ({ content }) => content !== 'all',
 );
 
+/**
+ * The variants of a basemap that the web map asks for: 256 and 512 px (for screens of 1.5 device
+ * pixels or more), each as PNG, and as WebP too where the layer offers it (the ground).
+ */
+export function exportedVariants(layer: BasemapLayer): TileVariant[] {
+  const formats: TileVariant['format'][] = offersWebp(layer) ? ['png', 'webp'] : ['png'];
+  return ([1, 2] as const).flatMap((density) => formats.map((format) => ({ density, format })));
+}
+
+const EXPORTED_BASEMAP_SETS = EXPORTED_BASEMAPS.reduce(
+  (sum, layer) => sum + exportedVariants(layer).length,
+  0,
+);
+
 /** The tiles of one layer (both views) or of the basemap (every exported basemap layer). */
 export type TileCount = { layer: string | null; worldWide: boolean; tiles: number };
 
@@ -54,7 +69,7 @@ export function exportTileCounts(
     tiles: VIEW_NAMES.length * tilesIn(tileRanges(layerBox(region), maxZoom)),
   }));
   if (basemapMaxZoom === null) return counts;
-  const basemap = EXPORTED_BASEMAPS.length * tilesIn(tileRanges(WORLD_BOX, basemapMaxZoom));
+  const basemap = EXPORTED_BASEMAP_SETS * tilesIn(tileRanges(WORLD_BOX, basemapMaxZoom));
   return [...counts, { layer: null, worldWide: true, tiles: basemap }];
 }
 

@@ -44,11 +44,6 @@ export function chooseEncoding(
   return best;
 }
 
-/** Whether an Accept header names the media type itself with a weight above 0. */
-export function acceptsMediaType(accept: string | undefined, mediaType: string): boolean {
-  return weightedItems(accept ?? '').some(({ name, weight }) => name === mediaType && weight > 0);
-}
-
 /** Whether an If-None-Match header names this entity tag (weak comparison) or is "*". */
 function matchesEntityTag(ifNoneMatch: string, etag: string): boolean {
   const opaque = (tag: string) => tag.trim().replace(/^W\//, '');

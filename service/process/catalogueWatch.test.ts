@@ -6,6 +6,7 @@ import { freePort } from '../../tools/freePort';
 import { writeClassCog } from '../testing/gdalTestData';
 import { startObjectStorage, type ObjectStorage } from '../testing/objectStorageNginx';
 import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
+import { catalogueText as catalogue, globalLayer } from '../testing/catalogueDocuments';
 import { fetchConfig } from '../testing/testSupport';
 import { REPO_ROOT } from './config';
 
@@ -15,20 +16,9 @@ import { REPO_ROOT } from './config';
 const GRID = { west: 5, north: 49, cell: 0.02, columns: 200, rows: 150, square: 20 };
 const CHECK_S = 1;
 
-function layer(id: string, english: string, codes: [string, string], source = 'snow.tif') {
-  return {
-    id,
-    family: 'lumora500',
-    name: { key: id, en: english, fr: english, de: english, it: english },
-    color: '#1565C0',
-    views: { snow: { source, code: codes[0] }, image: { source, code: codes[1] } },
-  };
-}
-const catalogue = (...layers: unknown[]) =>
-  JSON.stringify({ layers, state: { code: 'St4te0Code' } });
-const ALPHA = layer('alpha', 'Alpha', ['Al1ph4Sn0w', 'Al1ph4Im4g']);
-const BRAVO = layer('bravo', 'Bravo', ['Br4v0Sn0w1', 'Br4v0Im4g1']);
-const FAULTY = catalogue(layer('a b', 'A B', ['Ab1Sn0w123', 'Ab1Im4g123']));
+const ALPHA = globalLayer('alpha', ['Al1ph4Sn0w', 'Al1ph4Im4g'], 'snow.tif');
+const BRAVO = globalLayer('bravo', ['Br4v0Sn0w1', 'Br4v0Im4g1'], 'snow.tif');
+const FAULTY = catalogue(globalLayer('a b', ['Ab1Sn0w123', 'Ab1Im4g123'], 'snow.tif'));
 
 let folder: string;
 let root: string;

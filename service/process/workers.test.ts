@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
@@ -15,9 +15,9 @@ const CONFIG = '/lumora_config3.json';
  * the primary was handing to the worker as it died is never answered: it counts as failed after
  * a wait.
  */
-function answers(url: string): Promise<number> {
+function answers(url: string, timeoutMs = 2000): Promise<number> {
   return new Promise((resolve) => {
-    const outgoing = request(url + CONFIG, { agent: false, timeout: 2000 }, (answer) => {
+    const outgoing = request(url + CONFIG, { agent: false, timeout: timeoutMs }, (answer) => {
       answer.resume();
       answer.on('end', () => resolve(answer.statusCode ?? 0));
       answer.on('error', () => resolve(0));
@@ -44,6 +44,23 @@ it('forks a worker again when one is killed, keeps answering, and passes SIGHUP 
     const start = await service.line(({ msg }) => msg.startsWith('Snow data service at'));
     const [victim, survivor] = start.workers as [number, number];
     expect(survivor).toBeGreaterThan(0);
+
+    // Each worker accepts from the shared socket: how evenly new connections spread.
+    const before = service.lines.length;
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        for (let request = 0; request < 100; request++) await answers(service.url);
+      }),
+    );
+    const answeredBy = (pid: number) =>
+      service.lines
+        .slice(before)
+        .filter((line) => line.msg === 'answered' && line.pid === pid && line.route === 'document')
+        .length;
+    const shares = [victim, survivor].map(answeredBy);
+    console.log(
+      `WORKERS=2: 800 requests on new connections, answered ${shares.join(' and ')} by the workers`,
+    );
 
     const killedAt = performance.now();
     process.kill(victim, 'SIGKILL');
@@ -131,3 +148,98 @@ it('stops with a clear message when the workers keep dying', async () => {
     await service.stop();
   }
 }, 60_000);
+
+describe('a worker killed within a second of the first answer', () => {
+  const RUNS = 20;
+  const AT_ONCE = 4;
+  const LONGEST_WAIT_MS = 5000;
+
+  type Run = {
+    replaced: boolean;
+    asked: number;
+    failed: number;
+    longestMs: number;
+    killedAfterMs: number;
+  };
+
+  const workersOf = async (pid: number) => {
+    const { stdout } = await promisify(execFile)('pgrep', ['-P', String(pid)]).catch(() => ({
+      stdout: '',
+    }));
+    // Beside the workers, the primary runs esbuild for tsx.
+    const children = stdout.split('\n').filter(Boolean).map(Number);
+    const cmdlines = await Promise.all(
+      children.map((child) => readFile(`/proc/${child}/cmdline`, 'utf8').catch(() => '')),
+    );
+    return children.filter((_, index) => cmdlines[index]!.includes('main.ts'));
+  };
+
+  /** Starts WORKERS=2, kills one of the two as soon as one answers, and asks until it is back. */
+  async function killEarly(): Promise<Run> {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    let primary = 0;
+    const starting = startServiceProcess(
+      { WORKERS: '2', PORT: String(port), RENDER_THREADS: '0' },
+      60_000,
+      (child) => (primary = child.pid!),
+    );
+    const run: Run = { replaced: false, asked: 0, failed: 0, longestMs: 0, killedAfterMs: 0 };
+    let asking = true;
+    const ask = async () => {
+      while (asking) {
+        const sentAt = performance.now();
+        const status = await answers(url, LONGEST_WAIT_MS + 1000);
+        run.longestMs = Math.max(run.longestMs, performance.now() - sentAt);
+        run.asked += 1;
+        if (status !== 200) {
+          run.failed += 1;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      }
+    };
+    while ((await answers(url, 1000)) !== 200) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const answeredAt = performance.now();
+    const clients = [ask(), ask()];
+    const [victim] = (await workersOf(primary)).sort(() => Math.random() - 0.5);
+    process.kill(victim!, 'SIGKILL');
+    run.killedAfterMs = performance.now() - answeredAt;
+    const service = await starting;
+    try {
+      await service.line(
+        ({ msg, workers }) =>
+          msg === 'A new worker listens' ||
+          (msg.startsWith('Snow data service at') && !(workers as number[]).includes(victim!)),
+      );
+      const now = await workersOf(primary);
+      run.replaced = now.length === 2 && !now.includes(victim!);
+      asking = false;
+      await Promise.all(clients);
+      return run;
+    } finally {
+      asking = false;
+      service.child.kill('SIGKILL');
+      await service.exited;
+    }
+  }
+
+  it(`is forked again every time in ${RUNS} runs, and no request waits ${LONGEST_WAIT_MS} ms`, async () => {
+    const runs: Run[] = [];
+    for (let next = 0; next < RUNS; next += AT_ONCE) {
+      runs.push(...(await Promise.all(Array.from({ length: AT_ONCE }, killEarly))));
+    }
+    const asked = runs.reduce((sum, { asked }) => sum + asked, 0);
+    const failed = runs.reduce((sum, { failed }) => sum + failed, 0);
+    const longestMs = Math.max(...runs.map(({ longestMs }) => longestMs));
+    const killedAfterMs = Math.max(...runs.map(({ killedAfterMs }) => killedAfterMs));
+    console.log(
+      `WORKERS=2, a worker killed at most ${killedAfterMs.toFixed(0)} ms after the first answer: replaced in ` +
+        `${runs.filter(({ replaced }) => replaced).length} of ${RUNS} runs; ${failed} of ${asked} ` +
+        `requests failed (reset with the worker); the longest wait ${longestMs.toFixed(0)} ms`,
+    );
+    expect(runs.map(({ replaced }) => replaced)).toEqual(Array(RUNS).fill(true));
+    expect(longestMs).toBeLessThan(LONGEST_WAIT_MS);
+  }, 300_000);
+});

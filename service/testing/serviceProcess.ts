@@ -20,9 +20,11 @@ export type ServiceProcess = {
 
 const START_LINE = /^Snow data service at (http:\/\/[^\s,]+)/;
 
+/** Settles once the service has logged its start line; `spawned` sees the process before that. */
 export async function startServiceProcess(
   env: Record<string, string>,
   startTimeoutMs = 60_000,
+  spawned: (child: ChildProcess) => void = () => undefined,
 ): Promise<ServiceProcess> {
   const child = spawn(
     process.execPath,
@@ -32,6 +34,7 @@ export async function startServiceProcess(
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  spawned(child);
   const lines: LogLine[] = [];
   const listeners = new Set<() => void>();
   let stderr = '';

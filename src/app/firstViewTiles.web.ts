@@ -39,7 +39,7 @@ export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Base
   const view = { width: window.innerWidth, height: window.innerHeight - HEADER_HEIGHT };
   const urls = firstViewTileUrls(viewTiles(START_REGION, view, MAX_ZOOM), {
     overlay: overlayTemplate === null ? [] : [overlayTemplate],
-    basemap: [WEB_BASEMAP_TILES[basemap], BASEMAP_LABELS[basemap]].filter(
+    basemap: [WEB_BASEMAP_TILES[basemap], BASEMAP_LABELS[basemap].template].filter(
       (template) => template !== '',
     ),
   });

@@ -6,6 +6,11 @@ import { useTileRefreshes } from './useTileRefreshes';
 
 type Props = {
   urlTemplate: string;
+  /**
+   * The tiles' own size in pixels, which Android needs to know; iOS draws every tile at 256
+   * points, whatever its pixels.
+   */
+  tileSize?: number;
   /** A whole number: iOS takes it as an int. */
   zIndex: number;
   testID?: string;
@@ -30,7 +35,12 @@ function IosUrlTile({ urlTemplate, zIndex, testID }: Props) {
  * one view and clears the layer's tile cache, which a change of the cache age does; without a
  * cache path the age itself is unused.
  */
-export const ServiceTile = memo(function ServiceTile({ urlTemplate, zIndex, testID }: Props) {
+export const ServiceTile = memo(function ServiceTile({
+  urlTemplate,
+  tileSize,
+  zIndex,
+  testID,
+}: Props) {
   const refreshes = useTileRefreshes();
   return Platform.OS === 'ios' ? (
     <IosUrlTile
@@ -42,6 +52,7 @@ export const ServiceTile = memo(function ServiceTile({ urlTemplate, zIndex, test
   ) : (
     <UrlTile
       urlTemplate={urlTemplate}
+      tileSize={tileSize}
       zIndex={zIndex}
       tileCacheMaxAge={refreshes}
       testID={testID}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert, Dimensions, Linking, Platform, StyleSheet } from 'react-native';
+import { Alert, Dimensions, Linking, PixelRatio, Platform, StyleSheet } from 'react-native';
 import { PHONE_INSETS, WithInsets } from '../../jest/safeArea';
 import {
   mapFailure,
@@ -53,7 +53,7 @@ jest.mock('expo-constants', () => ({
 }));
 
 // The labels settings as built; a test may set "none" for both.
-const mockLabels: { templates?: Record<Basemap, string> } = {};
+const mockLabels: { templates?: Record<Basemap, { template: string; pixels: number }> } = {};
 jest.mock('./basemapLabels', () => {
   const built = jest.requireActual('./basemapLabels');
   return {
@@ -569,23 +569,27 @@ describe('drawing order', () => {
     }
   });
 
-  it('takes the names of the basemap chosen', async () => {
+  it('takes the names of the basemap chosen, at the screen’s density', async () => {
     const { store } = await renderMainScreen();
     await selectGlobalLayer(store);
     const labels = () => screen.getByTestId('basemap-labels').props.urlTemplate as string;
-    expect(labels()).toMatch(/\/basemap\/terrain-labels\/\{z\}\/\{x\}\/\{y\}\.png$/);
+    // The test screen has 2 pixels a point: 512-px tiles, which Android must be told of.
+    expect(PixelRatio.get()).toBe(2);
+    expect(labels()).toMatch(/\/basemap\/terrain-labels\/\{z\}\/\{x\}\/\{y\}@2x\.png$/);
+    if (!isIos) expect(screen.getByTestId('basemap-labels').props.tileSize).toBe(512);
     const made = tileViewsMade['basemap-labels']!;
     await fireEvent.press(screen.getByTestId('options-button'));
     await fireEvent.press(screen.getByTestId('choice-hybrid'));
     await wait(0);
-    expect(labels()).toMatch(/\/basemap\/hybrid-labels\/\{z\}\/\{x\}\/\{y\}\.png$/);
+    expect(labels()).toMatch(/\/basemap\/hybrid-labels\/\{z\}\/\{x\}\/\{y\}@2x\.png$/);
     // iOS draws a template changed in place with the old layer: a new tile view comes.
     expect(tileViewsMade['basemap-labels']).toBe(isIos ? made + 1 : made);
     expect(height('basemap-labels')).toBeGreaterThan(height('url-tile'));
   });
 
   it('with the labels set to "none", keeps Google’s names and draws the snow tiles alone', async () => {
-    mockLabels.templates = { terrain: '', hybrid: '' };
+    const none = { template: '', pixels: 256 };
+    mockLabels.templates = { terrain: none, hybrid: none };
     const store = makeAppStore();
     await renderMainScreen(store);
     await selectDepthLayer(store);
@@ -892,7 +896,7 @@ describe('the searched place', () => {
     await act(async () => params.search?.(place));
   }
 
-  it('stands on the place with its name, until the next search moves it', async () => {
+  it('stands on the place, named for the screen reader, until the next search moves it', async () => {
     const { navigation } = await renderMainScreen();
     expect(pins()).toHaveLength(0);
     await searchFor(navigation, zermatt);
@@ -902,11 +906,14 @@ describe('the searched place', () => {
       anchor: { x: 0.5, y: 1 },
       accessibilityLabel: 'Zermatt',
     });
-    expect(screen.getByText('Zermatt')).toBeTruthy();
+    // The basemap's label shows the name beside its dot: the pin writes it no second time.
+    expect(screen.queryByText('Zermatt')).toBeNull();
     await searchFor(navigation, zurich);
     expect(pins()).toHaveLength(1);
-    expect(pins()[0]?.props.coordinate).toEqual(zurich.location);
-    expect(screen.queryByText('Zermatt')).toBeNull();
+    expect(pins()[0]?.props).toMatchObject({
+      coordinate: zurich.location,
+      accessibilityLabel: 'Zürich',
+    });
   });
 
   it('goes at a tap on the map, and leaves the point-value marker as it was', async () => {

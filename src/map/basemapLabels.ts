@@ -1,8 +1,25 @@
+import { basemapVariant } from '../remote/servicePaths';
 import { settings } from '../remote/settings';
 import type { Basemap } from '../state/appState';
+import { SCREEN_TILE_DENSITY } from './tileDensity';
 
-/** The basemaps' names and borders, drawn above the overlay; empty where none are set. */
-export const BASEMAP_LABELS: Record<Basemap, string> = {
-  terrain: settings.webTerrainLabels,
-  hybrid: settings.webHybridLabels,
+/** A basemap's names and borders, drawn above the overlay: none where the template is empty. */
+export type LabelsTiles = {
+  template: string;
+  /** The tiles' own size in pixels. */ pixels: number;
+};
+
+function labelsTiles(template: string): LabelsTiles {
+  if (template === '') return { template, pixels: 256 };
+  const dense = basemapVariant(template, settings.documentBaseUrl, {
+    density: SCREEN_TILE_DENSITY,
+    format: 'png',
+  });
+  return { template: dense.template, pixels: 256 * dense.variant.density };
+}
+
+/** The service's labels at the screen's density; another server's as its template names them. */
+export const BASEMAP_LABELS: Record<Basemap, LabelsTiles> = {
+  terrain: labelsTiles(settings.webTerrainLabels),
+  hybrid: labelsTiles(settings.webHybridLabels),
 };

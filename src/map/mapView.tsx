@@ -149,7 +149,7 @@ function GoogleMapView({
         zoomControlEnabled={false}
         toolbarEnabled={false}
         cacheEnabled={false}
-        customMapStyle={labels === '' ? undefined : WITHOUT_PLACE_NAMES}
+        customMapStyle={labels.template === '' ? undefined : WITHOUT_PLACE_NAMES}
         onMapReady={() => setReady(true)}
         onRegionChangeComplete={(region) => {
           const bounded = boundedRegion(region);
@@ -161,8 +161,13 @@ function GoogleMapView({
         }}
       >
         <MapReady value={ready}>{children}</MapReady>
-        {labels !== '' && (
-          <ServiceTile urlTemplate={labels} zIndex={LABELS_Z_INDEX} testID="basemap-labels" />
+        {labels.template !== '' && (
+          <ServiceTile
+            urlTemplate={labels.template}
+            tileSize={labels.pixels}
+            zIndex={LABELS_Z_INDEX}
+            testID="basemap-labels"
+          />
         )}
       </RNMapView>
       {showsUserLocation && location.held !== null && <MyLocationButton onPress={locate} />}
@@ -295,9 +300,6 @@ export const PlacePin = memo(function PlacePin({ coordinate, label }: PlacePinPr
       testID="place-pin"
     >
       <View style={pinStyles.pin}>
-        <Text style={pinStyles.label} numberOfLines={1}>
-          {label}
-        </Text>
         <View style={pinStyles.head}>
           <View style={pinStyles.dot} />
         </View>
@@ -306,24 +308,17 @@ export const PlacePin = memo(function PlacePin({ coordinate, label }: PlacePinPr
   );
 });
 
+/** How far the turned square reaches beyond its own box on each side. */
+const PIN_OVERHANG = (PIN_HEAD * (Math.SQRT2 - 1)) / 2;
+
 const pinStyles = StyleSheet.create({
-  pin: { alignItems: 'center', minWidth: PIN_HEAD * 2, maxWidth: 220 },
-  label: {
-    marginBottom: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
-    backgroundColor: 'white',
-    color: '#202020',
-    fontSize: 14,
-    fontWeight: '600',
-    overflow: 'hidden',
-  },
+  // The pin alone, its tip at the bottom: the basemap's own label names the place beside its
+  // dot, where the pin leaves it readable.
+  pin: { padding: PIN_OVERHANG },
   // A square with one sharp corner, turned so that the corner points down.
   head: {
     width: PIN_HEAD,
     height: PIN_HEAD,
-    marginBottom: (PIN_HEAD * (Math.SQRT2 - 1)) / 2,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,

@@ -19,6 +19,8 @@ export const PathSegment = {
   satellites: 'satellites',
   basemap: 'basemap',
   places: 'places',
+  /** Before a layer's version: `layers/<id>/v/<version>`. */
+  version: 'v',
 } as const;
 
 /** The query parameter of a point value: `<longitude>,<latitude>`. */
@@ -55,9 +57,80 @@ export function parseTilePath(
   return { z, x, y };
 }
 
+/**
+ * How a basemap tile is drawn: at 256 px or at twice that for a dense screen (`@2x`, with its
+ * names and lines at twice the size, so that they keep their size on the screen), as PNG or
+ * WebP. The file name says which: `<y>.png`, `<y>.webp`, `<y>@2x.png`, `<y>@2x.webp`.
+ */
+export type TileVariant = { density: 1 | 2; format: 'png' | 'webp' };
+
+export const PLAIN_TILE: TileVariant = { density: 1, format: 'png' };
+
+function variantSuffix({ density, format }: TileVariant): string {
+  return `${density === 2 ? '@2x' : ''}.${format}`;
+}
+
+/** `<tileSetUrl>/{z}/{x}/{y}<variant>`: the template of a basemap tile set in one variant. */
+export function variantTemplate(tileSetUrl: string, variant: TileVariant): string {
+  return `${tileSetUrl}/{z}/{x}/{y}${variantSuffix(variant)}`;
+}
+
+/** `<tileSetUrl>/<z>/<x>/<y><variant>`: one basemap tile in one variant. */
+export function variantTilePath(
+  tileSetUrl: string,
+  { z, x, y }: TileCoordinates,
+  variant: TileVariant,
+): string {
+  return `${tileSetUrl}/${z}/${x}/${y}${variantSuffix(variant)}`;
+}
+
+const VARIANT_FILE = /^(\d+)(@2x)?\.(png|webp)$/;
+
+/** A basemap tile's coordinates and variant from its last three path segments. */
+export function parseVariantTilePath(
+  zText: string,
+  xText: string,
+  yFile: string,
+): { tile: TileCoordinates; variant: TileVariant } | 'malformed' | 'outside' {
+  const [, yText, dense, format] = VARIANT_FILE.exec(yFile) ?? [];
+  if (yText === undefined) return 'malformed';
+  const tile = parseTilePath(zText, xText, `${yText}${PNG_SUFFIX}`);
+  if (typeof tile === 'string') return tile;
+  return { tile, variant: { density: dense ? 2 : 1, format: format === 'webp' ? 'webp' : 'png' } };
+}
+
+/**
+ * The template of the same tiles in another variant, when it names one of the service's basemap
+ * tile sets under `baseUrl` (`…/basemap/<name>/{z}/{x}/{y}.png`); any other server's template as
+ * it is, with the variant it has.
+ */
+export function basemapVariant(
+  template: string,
+  baseUrl: string,
+  variant: TileVariant,
+): { template: string; variant: TileVariant } {
+  const tileSet = template.slice(0, -`/{z}/{x}/{y}${PNG_SUFFIX}`.length);
+  const prefix = `${baseUrl}/${PathSegment.basemap}/`;
+  const served =
+    tileSet.startsWith(prefix) &&
+    /^[a-z-]+$/.test(tileSet.slice(prefix.length)) &&
+    template === tileSetTemplate(tileSet);
+  return served
+    ? { template: variantTemplate(tileSet, variant), variant }
+    : { template, variant: PLAIN_TILE };
+}
+
 /** A layer's base URL, which the configuration document gives the app. */
 export function layerUrl(baseUrl: string, layerId: string): string {
   return `${baseUrl}/${PathSegment.layers}/${encodeURIComponent(layerId)}`;
+}
+
+/**
+ * A layer's base URL at one version of its data, which the configuration document gives the app:
+ * what is found below it never changes.
+ */
+export function versionedLayerUrl(baseUrl: string, layerId: string, version: string): string {
+  return `${layerUrl(baseUrl, layerId)}/${PathSegment.version}/${encodeURIComponent(version)}`;
 }
 
 /** The tile set of one view of a layer: its base URL and the view's access code. */

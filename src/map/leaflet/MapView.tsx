@@ -88,7 +88,7 @@ export function MapView({
       attribution: BASEMAP_ATTRIBUTION,
       className: 'snow-map-basemap',
     }).addTo(map);
-    const labelsTemplate = BASEMAP_LABELS[mapType];
+    const labelsTemplate = BASEMAP_LABELS[mapType].template;
     const labels =
       labelsTemplate === ''
         ? undefined

@@ -3,16 +3,19 @@ import { memo, useEffect } from 'react';
 import type { PlacePinProps } from '../mapViewTypes';
 import { useMapPoint } from './leafletMap';
 
+/**
+ * The pin alone, its tip on the place: the basemap's own label names the place beside its dot,
+ * where the pin leaves it readable. The name is the pin's accessible name.
+ */
 function pinElement(label: string): HTMLElement {
   const pin = document.createElement('div');
   pin.className = 'snow-map-pin';
-  const name = document.createElement('span');
-  name.className = 'snow-map-pin-label';
+  pin.setAttribute('role', 'img');
   // A place's name is plain text: never parsed as markup.
-  name.textContent = label;
+  pin.setAttribute('aria-label', label);
   const head = document.createElement('span');
   head.className = 'snow-map-pin-head';
-  pin.append(name, head);
+  pin.append(head);
   return pin;
 }
 

@@ -189,6 +189,9 @@ describe.each(BASEMAP_STYLES)(
         get(`${style}-ground`),
         get(`${style}-labels`),
       ]);
+      // An indexed PNG (colour type 3) whose palette carries its alpha.
+      expect(labels[25]).toBe(3);
+      expect(labels.includes('tRNS')).toBe(true);
       const labelPixels = await pixelsOf(labels);
       let clear = 0;
       for (let at = 3; at < labelPixels.length; at += 4) if (labelPixels[at] === 0) clear++;
@@ -208,7 +211,8 @@ describe.each(BASEMAP_STYLES)(
         fromTogether = Math.max(fromTogether, Math.abs(wholePixels[at]! - together[at]!));
       }
       expect(fromGround / wholePixels.length).toBeGreaterThan(0.1);
-      expect(fromTogether).toBeLessThanOrEqual(2);
+      // The palette's colours stand a few levels off the drawn ones at most.
+      expect(fromTogether).toBeLessThanOrEqual(8);
     });
   },
 );

@@ -3,6 +3,7 @@ import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/c
 import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../sources/geo';
 import { drawLabels } from './drawLabels';
+import { indexedPng } from './indexedPng';
 import { GRAIN_PERIOD, GRAIN_SCALE } from './landGrain';
 import type { PlacedLabel } from '../world/placeLabels';
 import {
@@ -46,7 +47,7 @@ function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
 
 /**
  * Draws one basemap tile as a PNG or a WebP: all of it, its ground alone (without borders and
- * labels), or its borders and labels alone on a clear ground. `grain` textures the land where the
+ * labels), or its borders and labels alone on a clear ground (as an indexed PNG). `grain` textures the land where the
  * look asks for it; `labels` are the place labels that meet the tile. At density 2 the tile has
  * twice the pixels, and everything on it, names and halos too, twice their size.
  */
@@ -75,9 +76,9 @@ export async function drawBasemapTile(
     }
     drawLabels(context, labels, look, x, y);
   }
-  return format === 'webp'
-    ? canvas.encode('webp', WEBP_QUALITY)
-    : canvas.encode('png', PNG_OPTIONS);
+  if (format === 'webp') return canvas.encode('webp', WEBP_QUALITY);
+  // Names and borders alone take few colours: a palette holds them in a third of the bytes.
+  return content === 'labels' ? indexedPng(canvas) : canvas.encode('png', PNG_OPTIONS);
 }
 
 /** Water, land, lakes and rivers. */

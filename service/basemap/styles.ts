@@ -34,8 +34,8 @@ export type TileDensity = TileVariant['density'];
 
 /**
  * Whether a basemap is also sent as WebP: a tenth of the PNG for hybrid's textured land, a third
- * for terrain's flat colours. Labels stay PNG: mostly clear, they are small, and their thin
- * letters keep every edge.
+ * for terrain's flat colours. Labels stay PNG: an indexed one is smaller than a WebP that keeps
+ * their thin letters' edges.
  */
 export function offersWebp({ content }: BasemapLayer): boolean {
   return content !== 'labels';

@@ -113,44 +113,56 @@ async function pixelCounts(
   }, png.toString('base64'));
 }
 
-test('the names of towns read over a field of snow around Zermatt at zoom 11', async ({ page }) => {
-  test.setTimeout(60_000);
-  await page.goto(service.url);
-  // The splash lasts 2 s; the machine may be busy.
-  await expect(headerTitle(page)).toHaveText('Miravel - Global Map', { timeout: 15_000 });
-  await page.getByRole('button', { name: 'Search for a place' }).click();
-  await page.getByRole('searchbox', { name: 'Search for a place' }).pressSequentially('zermatt');
-  await expect(page.locator('[role="option"][aria-selected="true"]')).toHaveAccessibleName(
-    'Zermatt, CH',
-  );
-  await page.keyboard.press('Enter');
-  // The search flies to zoom 13; two steps out make zoom 11.
-  const overlayAt = (z: number) =>
-    page.locator(`.snow-map-overlay img.leaflet-tile[src*="/${z}/"]`).first();
-  await expect(overlayAt(13)).toBeAttached({ timeout: 15_000 });
-  for (const z of [12, 11]) {
-    await tilesSettled(page);
-    await page.getByRole('button', { name: 'Zoom out' }).click();
-    await expect(overlayAt(z)).toBeAttached();
-  }
-  await tilesSettled(page);
-  // The pin carries the place's name in dark letters of its own: out of the way.
-  await page
-    .locator('.snow-map-pin')
-    .evaluate((pin) => ((pin as HTMLElement).style.visibility = 'hidden'));
+// At both densities: a dense screen draws the names from the 512-px (`@2x`) tiles.
+for (const deviceScaleFactor of [1, 2]) {
+  test.describe(`at ${deviceScaleFactor} device pixel(s) a CSS pixel`, () => {
+    test.use({ deviceScaleFactor });
 
-  const named = await pixelCounts(page, 'names-over-snow-z11.png');
-  await page
-    .locator('.leaflet-snow-map-labels-pane')
-    .evaluate((pane) => ((pane as HTMLElement).style.visibility = 'hidden'));
-  const unnamed = await pixelCounts(page, 'snow-without-names-z11.png');
-  console.log(
-    `Zermatt, zoom 11, over snow: dark pixels ${named.dark} with the names, ${unnamed.dark} ` +
-      `without; snow ${((100 * unnamed.snow) / unnamed.all).toFixed(1)} % of the map without names`,
-  );
-  // Without the names the map is a field of snow with nothing dark on it ...
-  expect(unnamed.snow / unnamed.all).toBeGreaterThan(0.97);
-  expect(unnamed.dark).toBeLessThan(10);
-  // ... and with them, names in dark letters.
-  expect(named.dark).toBeGreaterThan(150);
-});
+    test('the names of towns read over a field of snow around Zermatt at zoom 11', async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await page.goto(service.url);
+      // The splash lasts 2 s; the machine may be busy.
+      await expect(headerTitle(page)).toHaveText('Miravel - Global Map', { timeout: 15_000 });
+      await page.getByRole('button', { name: 'Search for a place' }).click();
+      await page
+        .getByRole('searchbox', { name: 'Search for a place' })
+        .pressSequentially('zermatt');
+      await expect(page.locator('[role="option"][aria-selected="true"]')).toHaveAccessibleName(
+        'Zermatt, CH',
+      );
+      await page.keyboard.press('Enter');
+      // The search flies to zoom 13; two steps out make zoom 11.
+      const overlayAt = (z: number) =>
+        page.locator(`.snow-map-overlay img.leaflet-tile[src*="/${z}/"]`).first();
+      await expect(overlayAt(13)).toBeAttached({ timeout: 15_000 });
+      for (const z of [12, 11]) {
+        await tilesSettled(page);
+        await page.getByRole('button', { name: 'Zoom out' }).click();
+        await expect(overlayAt(z)).toBeAttached();
+      }
+      await tilesSettled(page);
+      // The pin carries the place's name in dark letters of its own: out of the way.
+      await page
+        .locator('.snow-map-pin')
+        .evaluate((pin) => ((pin as HTMLElement).style.visibility = 'hidden'));
+
+      const named = await pixelCounts(page, `names-over-snow-z11@${deviceScaleFactor}x.png`);
+      await page
+        .locator('.leaflet-snow-map-labels-pane')
+        .evaluate((pane) => ((pane as HTMLElement).style.visibility = 'hidden'));
+      const unnamed = await pixelCounts(page, `snow-without-names-z11@${deviceScaleFactor}x.png`);
+      console.log(
+        `Zermatt, zoom 11, ${deviceScaleFactor}x, over snow: dark pixels ${named.dark} with the ` +
+          `names, ${unnamed.dark} without; snow ` +
+          `${((100 * unnamed.snow) / unnamed.all).toFixed(1)} % of the map without names`,
+      );
+      // Without the names the map is a field of snow with nothing dark on it ...
+      expect(unnamed.snow / unnamed.all).toBeGreaterThan(0.97);
+      expect(unnamed.dark).toBeLessThan(10);
+      // ... and with them, names in dark letters.
+      expect(named.dark).toBeGreaterThan(150);
+    });
+  });
+}

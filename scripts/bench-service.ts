@@ -7,7 +7,7 @@
 // beside nginx serving the same bytes as static files; the web app's bytes on the wire; the
 // service's memory with 0, 1 and 2 render threads; uncached layer tiles per second beside nginx,
 // and by render threads from 1 to the core count;
-// the terrain basemap's bytes per zoom.
+// the terrain basemap's bytes per zoom; the first web view's names tiles, RGBA and indexed.
 // Fairness: the service runs as a node:cluster of WORKERS processes (as `WORKERS=n npm run service`
 // does) and nginx with as many worker processes; autocannon uses worker threads on the cores left,
 // so the load generator keeps up.
@@ -37,6 +37,7 @@ import { LOOPBACK, percentile } from './bench/http';
 import { startNginx } from './bench/nginx';
 import { forkServices, serveForBench } from './bench/serviceProcesses';
 import { benchTerrainBytes } from './bench/terrainBytes';
+import { benchLabelsTiles } from './bench/labelsTiles';
 import { benchUncachedTiles } from './bench/uncachedTiles';
 import { benchThreadTraffic } from './bench/threadTraffic';
 import { benchWebBytes } from './bench/webBytes';
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
   await benchRenders(tiles);
   await benchUncachedTiles();
   await benchTerrainBytes();
+  await benchLabelsTiles();
   await benchCogMosaic();
   await benchExampleCogTiles();
   await benchPngSettings();

@@ -2,6 +2,7 @@
 // the picture needs no font. Run with `npx tsx scripts/make-logo.ts`.
 import { writeFileSync } from 'node:fs';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import UPNG from 'upng-js';
 
 const WIDTH = 640;
 const HEIGHT = 160;
@@ -82,7 +83,9 @@ function word(ctx: SKRSContext2D, text: string, left: number, top: number): void
 
 peak(context);
 word(context, 'ORVANTA', 172, 48);
+// Two inks and their edges: an indexed PNG holds them in a third of the bytes.
+const { data } = context.getImageData(0, 0, WIDTH, HEIGHT);
 writeFileSync(
   new URL('../src/resources/orvanta.png', import.meta.url),
-  canvas.toBuffer('image/png'),
+  Buffer.from(UPNG.encode([new Uint8Array(data).buffer], WIDTH, HEIGHT, 256)),
 );

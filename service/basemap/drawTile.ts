@@ -1,5 +1,5 @@
 import type { SlicedWorld } from '../world/packedWorld';
-import { createCanvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, type Canvas, type CanvasPattern, type SKRSContext2D } from '@napi-rs/canvas';
 import type { RawFeature } from 'geojson-vt';
 import { TILE_SIZE } from '../sources/geo';
 import { drawLabels } from './drawLabels';
@@ -46,21 +46,20 @@ function strokePath(context: SKRSContext2D, stroke: Stroke, z: number): void {
 }
 
 /**
- * Draws one basemap tile as a PNG or a WebP: all of it, its ground alone (without borders and
- * labels), or its borders and labels alone on a clear ground (as an indexed PNG). `grain` textures the land where the
- * look asks for it; `labels` are the place labels that meet the tile. At density 2 the tile has
- * twice the pixels, and everything on it, names and halos too, twice their size.
+ * Draws one basemap tile: all of it, its ground alone (without borders and labels), or its
+ * borders and labels alone on a clear ground. `grain` textures the land where the look asks for
+ * it; `labels` are the place labels that meet the tile. At density 2 the tile has twice the
+ * pixels, and everything on it, names and halos too, twice their size.
  */
-export async function drawBasemapTile(
+export function drawBasemapCanvas(
   world: SlicedWorld,
   look: BasemapLook,
   grain: CanvasPattern | undefined,
   labels: readonly PlacedLabel[],
   { z, x, y }: { z: number; x: number; y: number },
-  format: TileFormat = 'png',
   content: BasemapContent = 'all',
   density: TileDensity = 1,
-): Promise<Buffer> {
+): Canvas {
   const canvas = createCanvas(TILE_SIZE * density, TILE_SIZE * density);
   const context = canvas.getContext('2d');
   context.scale(density, density);
@@ -76,9 +75,35 @@ export async function drawBasemapTile(
     }
     drawLabels(context, labels, look, x, y);
   }
+  return canvas;
+}
+
+/**
+ * A drawn tile as a WebP or a PNG; names and borders alone take few colours, so their PNG is an
+ * indexed one, in a third of the bytes.
+ */
+export async function encodeBasemapTile(
+  canvas: Canvas,
+  format: TileFormat,
+  content: BasemapContent,
+): Promise<Buffer> {
   if (format === 'webp') return canvas.encode('webp', WEBP_QUALITY);
-  // Names and borders alone take few colours: a palette holds them in a third of the bytes.
   return content === 'labels' ? indexedPng(canvas) : canvas.encode('png', PNG_OPTIONS);
+}
+
+/** Draws one basemap tile (see `drawBasemapCanvas`) as a PNG or a WebP. */
+export async function drawBasemapTile(
+  world: SlicedWorld,
+  look: BasemapLook,
+  grain: CanvasPattern | undefined,
+  labels: readonly PlacedLabel[],
+  tile: { z: number; x: number; y: number },
+  format: TileFormat = 'png',
+  content: BasemapContent = 'all',
+  density: TileDensity = 1,
+): Promise<Buffer> {
+  const canvas = drawBasemapCanvas(world, look, grain, labels, tile, content, density);
+  return encodeBasemapTile(canvas, format, content);
 }
 
 /** Water, land, lakes and rivers. */

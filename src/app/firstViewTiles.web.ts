@@ -28,13 +28,7 @@ function fetchPictures(urls: readonly string[]): Promise<unknown> {
   );
 }
 
-/** Runs once the page has loaded: pictures asked for before would hold its load event back. */
-function afterPageLoad(run: () => void): void {
-  if (document.readyState === 'complete') run();
-  else window.addEventListener('load', run, { once: true });
-}
-
-/** Fetches the first view's overlay tiles, then, once they are in, its basemap and name tiles. */
+/** Fetches the first view's overlay tiles now, then, once they are in, its basemap and name tiles. */
 export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Basemap): void {
   const view = { width: window.innerWidth, height: window.innerHeight - HEADER_HEIGHT };
   const urls = firstViewTileUrls(viewTiles(START_REGION, view, MAX_ZOOM), {
@@ -43,5 +37,6 @@ export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Base
       (template) => template !== '',
     ),
   });
-  afterPageLoad(() => void fetchPictures(urls.overlay).then(() => fetchPictures(urls.basemap)));
+  // The overlay's few bytes share the link with the frame's code; the rest follows them.
+  void fetchPictures(urls.overlay).then(() => fetchPictures(urls.basemap));
 }

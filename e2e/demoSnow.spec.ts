@@ -24,7 +24,7 @@ async function tilePairs(): Promise<TilePair[]> {
   const config = (await (await fetch(`${base}/${CONFIG_DOCUMENT}`)).json()) as LayerConfig;
   const entries = [config.lumora500, config.lumora20, config.beta].flatMap((list) => list ?? []);
   return PLACES.flatMap(({ layer, longitude, latitude, zooms }) => {
-    const entry = entries.find((candidate) => candidate.url?.endsWith(`/layers/${layer}`))!;
+    const entry = entries.find((candidate) => candidate.url?.includes(`/layers/${layer}/v/`))!;
     return zooms.flatMap((z) => {
       const { x, y } = tileAt(z, longitude, latitude);
       return [0, 1].flatMap((dx) =>

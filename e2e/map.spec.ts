@@ -332,7 +332,7 @@ test.describe('on a layer with point values', () => {
       { status: 200, body: long },
     ];
     let next = 0;
-    await page.route('**/layers/age_alps/*?location=*', (route) =>
+    await page.route('**/layers/age_alps/**?location=*', (route) =>
       route.fulfill({ contentType: 'text/html', ...answers[next++]! }),
     );
     await openApp(page);

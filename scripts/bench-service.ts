@@ -1,9 +1,12 @@
 // Benchmarks the snow data service: uncached tile renders in process; uncached tiles of a large
-// projected COG mosaic from disk and over HTTP beside gdalwarp; the bytes pulled from object
+// projected COG mosaic from disk and over HTTP beside gdalwarp; uncached tiles per second of the
+// example catalogue's COGs (beside BENCH_BASELINE, another checkout, when set); the PNG bytes and
+// CPU per tile by zlib level, strategy and filter; the bytes pulled from object
 // storage with 0 and 2 render threads; the configuration's latency
 // while a fresh service draws the first tiles of every layer view; cached-tile requests per second over loopback
 // beside nginx serving the same bytes as static files; the web app's bytes on the wire; the
-// service's memory with 0, 1 and 2 render threads; uncached layer tiles per second beside nginx;
+// service's memory with 0, 1 and 2 render threads; uncached layer tiles per second beside nginx,
+// and by render threads from 1 to the core count;
 // the terrain basemap's bytes per zoom.
 // Fairness: the service runs as a node:cluster of WORKERS processes (as `WORKERS=n npm run service`
 // does) and nginx with as many worker processes; autocannon uses worker threads on the cores left,
@@ -27,6 +30,8 @@ import { benchServiceFootprint } from './bench/serviceFootprint';
 import { benchServiceMemory } from './bench/serviceMemory';
 import { benchCachedTiles } from './bench/cachedTiles';
 import { benchCogMosaic } from './bench/cogMosaic';
+import { benchExampleCogTiles } from './bench/exampleCogTiles';
+import { benchPngSettings } from './bench/pngSettings';
 import { benchFirstTiles } from './bench/firstTiles';
 import { LOOPBACK, percentile } from './bench/http';
 import { startNginx } from './bench/nginx';
@@ -114,6 +119,8 @@ async function main(): Promise<void> {
   await benchUncachedTiles();
   await benchTerrainBytes();
   await benchCogMosaic();
+  await benchExampleCogTiles();
+  await benchPngSettings();
   await benchThreadTraffic();
   await benchFirstTiles();
 

@@ -1,6 +1,6 @@
 // The service's footprint as `npm run service` runs it, built: the time until it listens, its resident
 // set 5 s later with 2 render threads, and its peak over 384 mixed tiles; then the static
-// export to zoom 6 with 8 threads: its time and peak resident set.
+// export to zoom 6 and to zoom 8 with 8 threads: its time and peak resident set.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -103,12 +103,12 @@ async function serviceFootprint(): Promise<string> {
   }
 }
 
-export async function exportFootprint(): Promise<string> {
+export async function exportFootprint(maxZoom: number): Promise<string> {
   const out = await mkdtemp(path.join(tmpdir(), 'bench-export-'));
   try {
     const args = [
       builtEntry('exportStatic'),
-      ...['--out', out, '--max-zoom', '6', '--workers', '8'],
+      ...['--out', out, '--max-zoom', String(maxZoom), '--workers', '8'],
       ...['--public-base-url', 'https://snow.example'],
     ];
     const started = performance.now();
@@ -136,7 +136,9 @@ export async function exportFootprint(): Promise<string> {
 export async function benchServiceFootprint(): Promise<void> {
   await ensureServiceBuild();
   console.log(`Service footprint, RENDER_THREADS=2: ${await serviceFootprint()}`);
-  console.log(`Static export to zoom 6, 8 threads: ${await exportFootprint()}`);
+  for (const maxZoom of [6, 8]) {
+    console.log(`Static export to zoom ${maxZoom}, 8 threads: ${await exportFootprint(maxZoom)}`);
+  }
 }
 
 if (require.main === module) void benchServiceFootprint();

@@ -1,9 +1,13 @@
 import cluster, { type Worker } from 'node:cluster';
+import { performance } from 'node:perf_hooks';
 import { startService } from '../../service/process/server';
 import { freePort } from '../../tools/freePort';
 import { LOOPBACK } from './http';
 
-export type ServiceMemory = Pick<NodeJS.MemoryUsage, 'rss' | 'heapUsed' | 'arrayBuffers'>;
+export type ServiceMemory = Pick<NodeJS.MemoryUsage, 'rss' | 'heapUsed' | 'arrayBuffers'> & {
+  /** The share of the time since the last report that the answering thread was busy. */
+  answeringBusy: number;
+};
 
 export type ServiceProcesses = {
   port: number;
@@ -49,9 +53,12 @@ export async function serveForBench(): Promise<void> {
     port: Number(process.env.BENCH_PORT),
     renderThreads: Number(process.env.BENCH_RENDER_THREADS ?? 0),
   });
+  let since = performance.eventLoopUtilization();
   process.on('message', () => {
     const { rss, heapUsed, arrayBuffers } = process.memoryUsage();
-    process.send?.({ rss, heapUsed, arrayBuffers });
+    const answeringBusy = performance.eventLoopUtilization(since).utilization;
+    since = performance.eventLoopUtilization();
+    process.send?.({ rss, heapUsed, arrayBuffers, answeringBusy } satisfies ServiceMemory);
   });
   process.send?.('ready');
 }

@@ -4,7 +4,7 @@
 import autocannon from 'autocannon';
 import cluster from 'node:cluster';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
 import { type ViewName } from '../../service/catalogue/catalogue';
@@ -20,6 +20,9 @@ const CONNECTIONS = 64;
 const ROUNDS = 3;
 const ROUND_SECONDS = 3;
 const WARM_UP_SECONDS = 2;
+const CURVE_WARM_UP_SECONDS = 1;
+const CURVE_ROUNDS = 2;
+const CURVE_ROUND_SECONDS = 2;
 const ZOOMS = [7, 8, 9, 10, 11, 12];
 /** Tiles copied for nginx; it reads them from the page cache whatever their number. */
 const NGINX_FILES = 2000;
@@ -54,9 +57,9 @@ function regionTiles(layerId: string, view: ViewName, z: number, seed: number): 
 }
 
 /** Distinct tiles taken in turn from each layer view and zoom, until one of them runs out. */
-export function distinctLayerTiles(): string[] {
+export function distinctLayerTiles(zooms = ZOOMS): string[] {
   const lists = PICKS.flatMap(([layerId, view], pick) =>
-    ZOOMS.map((z) => regionTiles(layerId, view, z, 7 + pick * 31 + z)),
+    zooms.map((z) => regionTiles(layerId, view, z, 7 + pick * 31 + z)),
   );
   const tiles: string[] = [];
   const deepest = Math.max(...lists.map((list) => list.length));
@@ -146,15 +149,57 @@ async function benchThreads(renderThreads: number, tiles: string[]): Promise<voi
   }
 }
 
-/** Prints uncached layer tiles/s with the default render threads, and with 2 if that differs. */
-export async function benchUncachedTiles(): Promise<void> {
-  const tiles = distinctLayerTiles();
-  const counts = [...new Set([DEFAULT_RENDER_THREADS, 2])];
-  // Each run draws tiles of its own, from a part of the list that the others do not reach.
-  const share = Math.floor(tiles.length / counts.length);
+/** Render threads of the curve: 1, 2, then every other count up to the cores. */
+function curveCounts(): number[] {
+  const cores = availableParallelism();
+  const counts = [1, 2];
+  for (let count = 4; count < cores; count += 2) counts.push(count);
+  return [...new Set([...counts, cores])];
+}
+
+/** Uncached tiles/s of one service process at each count of render threads, with its RSS. */
+async function benchThreadCurve(tiles: string[]): Promise<void> {
+  const counts = curveCounts();
+  console.log(
+    `Uncached layer tiles by render threads, ${CONNECTIONS} connections, one service process, ` +
+      `median of ${CURVE_ROUNDS} rounds of ${CURVE_ROUND_SECONDS} s (default here: ${DEFAULT_RENDER_THREADS}):`,
+  );
+  let ranOut = false;
   for (const [at, threads] of counts.entries()) {
-    await benchThreads(threads, tiles.slice(at * share, (at + 1) * share));
+    // Every count draws the same mix: each takes every n-th tile.
+    const own = tiles.filter((_, index) => index % counts.length === at);
+    const service = await forkServices(1, threads);
+    try {
+      let offset = (await rate(service.port, own, 0, CURVE_WARM_UP_SECONDS)).used;
+      await service.memory();
+      const rates: number[] = [];
+      for (let round = 0; round < CURVE_ROUNDS; round++) {
+        const drawn = await rate(service.port, own, offset, CURVE_ROUND_SECONDS);
+        offset += drawn.used;
+        rates.push(drawn.perSecond);
+      }
+      ranOut ||= offset > own.length;
+      const [after] = await service.memory();
+      console.log(
+        `  ${String(threads).padStart(2)} threads: ${Math.round(median(rates)).toLocaleString('en')} tiles/s, ` +
+          `answering thread busy ${Math.round((after?.answeringBusy ?? NaN) * 100)} %, ` +
+          `RSS ${Math.round((after?.rss ?? NaN) / 2 ** 20)} MB after`,
+      );
+    } finally {
+      service.stop();
+    }
   }
+  if (ranOut) console.log('  (the distinct tiles ran out: some were cached)');
+}
+
+/**
+ * Prints uncached layer tiles/s with the default render threads beside nginx, then the curve
+ * from 1 thread to the core count.
+ */
+export async function benchUncachedTiles(): Promise<void> {
+  await benchThreads(DEFAULT_RENDER_THREADS, distinctLayerTiles());
+  // Zoom 13 too, so that every count of threads has tiles of its own.
+  await benchThreadCurve(distinctLayerTiles([...ZOOMS, 13]));
 }
 
 if (require.main === module) {

@@ -1,12 +1,24 @@
 // Builders of the documents the service publishes: configuration, message supplement, satellite state.
 import type { LayerConfig, LayerEntry, SatelliteState } from '../../src/remote/documents';
-import { layerUrl, satellitePictureUrl, stateUrl } from '../../src/remote/servicePaths';
+import {
+  layerUrl,
+  satellitePictureUrl,
+  stateUrl,
+  versionedLayerUrl,
+} from '../../src/remote/servicePaths';
 import type { Catalogue, CatalogueLayer } from './catalogue';
 
-function layerEntry(layer: CatalogueLayer, baseUrl: string): LayerEntry {
+/** The version of a layer's data that its URL names; undefined: its URL names none. */
+export type VersionOf = (layer: CatalogueLayer) => string | undefined;
+
+function layerEntry(layer: CatalogueLayer, baseUrl: string, versionOf: VersionOf): LayerEntry {
+  const version = versionOf(layer);
   return {
     name: layer.name,
-    url: layerUrl(baseUrl, layer.id),
+    url:
+      version === undefined
+        ? layerUrl(baseUrl, layer.id)
+        : versionedLayerUrl(baseUrl, layer.id, version),
     code: layer.views.snow.code,
     code2: layer.views.image.code,
     ...(layer.pointValuesCode === undefined ? {} : { code31: layer.pointValuesCode }),
@@ -16,11 +28,15 @@ function layerEntry(layer: CatalogueLayer, baseUrl: string): LayerEntry {
   };
 }
 
-export function buildLayerConfig(catalogue: Catalogue, baseUrl: string): LayerConfig {
+export function buildLayerConfig(
+  catalogue: Catalogue,
+  baseUrl: string,
+  versionOf: VersionOf = () => undefined,
+): LayerConfig {
   const entries = (family: CatalogueLayer['family']) =>
     catalogue.layers
       .filter((layer) => layer.family === family)
-      .map((layer) => layerEntry(layer, baseUrl));
+      .map((layer) => layerEntry(layer, baseUrl, versionOf));
   return {
     lumora500: entries('lumora500'),
     lumora20: entries('lumora20'),

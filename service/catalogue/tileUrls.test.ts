@@ -23,7 +23,7 @@ it("gives each view's template, which the service answers with that view's tiles
   ];
   const { x, y } = tileAt(6, 10.75, 45.9);
   for (const { layer, view, template } of urls) {
-    const entry = entries.find(({ url }) => url!.endsWith(`/layers/${layer}`))!;
+    const entry = entries.find(({ url }) => url!.includes(`/layers/${layer}/v/`))!;
     expect(template).toContain(`/${getUrl(view === 'snow' ? entry.code : entry.code2)}/`);
     expect(template).toMatch(
       /^http:\/\/127\.0\.0\.1:\d+\/layers\/[\w-]+\/\w+\/\{z\}\/\{x\}\/\{y\}\.png$/,

@@ -43,6 +43,7 @@ export async function directAnswers(
     catalogue,
     accessCodes: new AccessCodes(catalogue, makeGetUrl(codea, codeTable)),
     snowData,
+    checkForVersions: () => snowData.checkForVersion(),
   };
   return {
     async answer(url) {

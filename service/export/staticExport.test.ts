@@ -66,6 +66,15 @@ async function referenceBytes(file: string): Promise<Buffer> {
 
 const isTile = (file: string) => file.startsWith('layers/');
 
+/** The folder of a view's tiles in an export, below the layer URL that its configuration names. */
+async function viewFolder(out: string, layerId: string, view: 'code' | 'code2'): Promise<string> {
+  const config = JSON.parse(await readFile(path.join(out, 'lumora_config3.json'), 'utf8'));
+  const entry = allEntries(config as LayerConfig).find(({ url }) =>
+    url!.startsWith(`${BASE_URL}/layers/${layerId}/v/`),
+  )!;
+  return `${entry.url!.slice(BASE_URL.length + 1)}/${getUrl(entry[view])}`;
+}
+
 describe('a static export', () => {
   let out: string;
   let manifest: Manifest;
@@ -79,9 +88,14 @@ describe('a static export', () => {
   it('holds every tile of both views up to the maximum zoom, byte for byte as the service answers', async () => {
     const tiles = Object.keys(manifest.files).filter(isTile);
     const config = JSON.parse(await readFile(path.join(out, 'lumora_config3.json'), 'utf8'));
-    const [global, sierra] = allEntries(config as LayerConfig);
-    const prefixes = [global!.code, global!.code2, sierra!.code, sierra!.code2].map(
-      (code, index) => `layers/${index < 2 ? 'miravel_map500' : 'sd_usasierra'}/${getUrl(code)}/`,
+    const [, sierra] = allEntries(config as LayerConfig);
+    const prefixes = await Promise.all(
+      [
+        ['miravel_map500', 'code'],
+        ['miravel_map500', 'code2'],
+        ['sd_usasierra', 'code'],
+        ['sd_usasierra', 'code2'],
+      ].map(async ([id, view]) => `${await viewFolder(out, id!, view as 'code')}/`),
     );
     const [globalSnow, globalImage, sierraSnow, sierraImage] = prefixes.map(
       (prefix) => tiles.filter((file) => file.startsWith(prefix)).length,
@@ -199,10 +213,14 @@ describe('an export run again into the same folder', () => {
       ),
     };
     const summary = await exportStatic(options(out, { catalogue: changed }));
-    const snowPrefix = `layers/sd_usasierra/${getUrl(CATALOGUE.layers[1]!.views.snow.code)}`;
-    const { tiles } = (await readManifest(out)).tileSets[snowPrefix]!;
-    expect(tiles).toBeGreaterThan(0);
-    expect(summary.tilesKept).toBe(summary.tiles - tiles);
+    // Both views of the layer are at its new version's URL; the other layers' tiles are kept.
+    const { tileSets } = await readManifest(out);
+    const views = ['code', 'code2'] as const;
+    const [snow, image] = await Promise.all(
+      views.map(async (view) => tileSets[await viewFolder(out, 'sd_usasierra', view)]!.tiles),
+    );
+    expect(snow).toBeGreaterThan(0);
+    expect(summary.tilesKept).toBe(summary.tiles - snow! - image!);
   }, 30_000);
 });
 
@@ -322,7 +340,7 @@ it('exports a view read from a projected COG, in worker threads, as the service 
   await exportStatic(options(out, { catalogue: fromFile, workers: 2 }));
   const service = await startService({ port: 0, catalogue: fromFile, publicBaseUrl: BASE_URL });
   try {
-    const prefix = `layers/sd_usasierra/${getUrl(CATALOGUE.layers[1]!.views.snow.code)}/`;
+    const prefix = `${await viewFolder(out, 'sd_usasierra', 'code')}/`;
     const files = Object.keys((await readManifest(out)).files).filter((file) =>
       file.startsWith(prefix),
     );

@@ -126,7 +126,10 @@ async function sourceOf(
   entry: LayerEntry,
   accessCode: string,
 ): Promise<string> {
-  const layer = catalogue.layers.find(({ id }) => layerUrl(publicBaseUrl, id) === entry.url);
+  const layer = catalogue.layers.find(({ id }) => {
+    const url = layerUrl(publicBaseUrl, id);
+    return entry.url === url || entry.url?.startsWith(`${url}/${PathSegment.version}/`);
+  });
   const name = VIEW_NAMES.find((view) => layer && getUrl(layer.views[view].code) === accessCode);
   if (!layer || !name) return '';
   const view = layer.views[name];

@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { getUrl } from '../../src/remote/accessCode';
 import { chooseEncoding } from './negotiation';
+import { IMMUTABLE } from './reply';
 import { allEntries, rawRequest, serviceFixture } from '../testing/testSupport';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -87,35 +88,50 @@ it.each([
   expect(answer.headers['cache-control']).toBe(cacheControl);
 });
 
-it('sends tiles as they are, with a strong entity tag that answers a revalidation with 304', async () => {
-  const alps = allEntries(fixture.config).find(({ name }) => name === 'europealps')!;
-  const tile = `${new URL(alps.url!).pathname}/${getUrl(alps.code)}/6/33/22.png`;
-  const first = await rawRequest(fixture.service.url, tile, {
-    headers: { 'Accept-Encoding': 'gzip, br' },
-  });
-  expect(first.headers['content-encoding']).toBeUndefined();
-  expect(first.headers['cache-control']).toBe('public, max-age=3600');
-  const etag = String(first.headers.etag);
-  expect(etag).toMatch(/^"[\w-]+"$/);
-  const again = await rawRequest(fixture.service.url, tile, {
-    headers: { 'If-None-Match': `"other", ${etag}` },
-  });
-  expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, etag]);
-  expect(again.headers['cache-control']).toBe('public, max-age=3600');
-  expect(again.headers['access-control-allow-origin']).toBe('*');
-  const changed = await rawRequest(fixture.service.url, tile, {
-    headers: { 'If-None-Match': '"other"' },
-  });
-  expect(changed.status).toBe(200);
-  expect(changed.body).toEqual(first.body);
-});
+it.each([
+  ['the versioned URL of the configuration', IMMUTABLE],
+  ['the unversioned URL', 'public, max-age=60'],
+])(
+  'sends tiles as they are at %s, cached as %s, revalidated by entity tag',
+  async (form, cacheControl) => {
+    const alps = allEntries(fixture.config).find(({ name }) => name === 'europealps')!;
+    const base =
+      form === 'the unversioned URL' ? '/layers/europealps' : new URL(alps.url!).pathname;
+    const tile = `${base}/${getUrl(alps.code)}/6/33/22.png`;
+    const first = await rawRequest(fixture.service.url, tile, {
+      headers: { 'Accept-Encoding': 'gzip, br' },
+    });
+    expect(first.headers['content-encoding']).toBeUndefined();
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await rawRequest(fixture.service.url, tile, {
+      headers: { 'If-None-Match': `"other", ${etag}` },
+    });
+    expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, etag]);
+    expect(again.headers['cache-control']).toBe(cacheControl);
+    expect(again.headers['access-control-allow-origin']).toBe('*');
+    const changed = await rawRequest(fixture.service.url, tile, {
+      headers: { 'If-None-Match': '"other"' },
+    });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toEqual(first.body);
+  },
+);
 
-it('lets the page be revalidated: its entity tag answers with 304 and the same policy', async () => {
-  const page = await rawRequest(fixture.service.url, '/');
-  const again = await rawRequest(fixture.service.url, '/', {
-    headers: { 'If-None-Match': String(page.headers.etag) },
-  });
-  expect([again.status, again.body.length]).toEqual([304, 0]);
-  expect(again.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
-  expect(again.headers['cache-control']).toBe('no-cache');
-});
+it.each(['/', '/lumora_config3.json', 'the satellite state'])(
+  'lets %s be revalidated: its entity tag answers with 304 and the same policy',
+  async (target) => {
+    const { url, code } = fixture.config.staterequest!;
+    const path =
+      target === 'the satellite state' ? `${new URL(url!).pathname}/${getUrl(code)}` : target;
+    const page = await rawRequest(fixture.service.url, path);
+    expect(page.headers.etag).toMatch(/^"[\w-]+"$/);
+    const again = await rawRequest(fixture.service.url, path, {
+      headers: { 'If-None-Match': String(page.headers.etag) },
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    expect(again.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+    expect(again.headers['cache-control']).toBe('no-cache');
+  },
+);

@@ -45,53 +45,64 @@ export function varyOn(headers: Headers, name: string): Headers {
   return { ...headers, Vary: headers.Vary ? `${headers.Vary}, ${name}` : name };
 }
 
+/** What is found under a URL that names its version: it never changes. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** What may change under its URL: kept a minute, then asked for again with its entity tag. */
+export const REVALIDATED = 'public, max-age=60';
+
+/** A strong entity tag of the bytes alone, so that the same bytes have it wherever they are drawn. */
+function hashTag(bytes: Buffer | string): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+}
+
+/** A document that clients ask for again each time, which a cache revalidates by its entity tag. */
 export function jsonReply(value: unknown): Reply {
+  const body = JSON.stringify(value);
   return {
     status: 200,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' },
-    body: JSON.stringify(value),
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      ETag: hashTag(body),
+    },
+    body,
   };
 }
 
-/** Strong entity tags by content; tiles come from a cache, so each is hashed about once. */
+/** Entity tags by tile; tiles come from a cache, so each is hashed about once. */
 const entityTags = new WeakMap<Buffer, string>();
 
-/** `version`: the versions of the files that the bytes were drawn from, if any. */
-export function entityTagOf(bytes: Buffer, version = ''): string {
+export function entityTagOf(bytes: Buffer): string {
   let tag = entityTags.get(bytes);
   if (tag === undefined) {
-    tag = `"${createHash('sha1').update(version).update(bytes).digest('base64url')}"`;
+    tag = hashTag(bytes);
     entityTags.set(bytes, tag);
   }
   return tag;
 }
 
-/** Replies by tile; cached tiles are the same buffers, so the same reply serves again. */
-const tileReplies = new WeakMap<Buffer, Reply>();
-
 /**
- * A tile in the type its path names. `version`: the versions of the files it was drawn from,
- * part of its entity tag.
+ * A tile in the type its path names.
  */
 export function tileReply(
   tile: Buffer,
   contentType: 'image/png' | 'image/webp' = 'image/png',
-  version = '',
+  cacheControl = REVALIDATED,
 ): Reply {
-  let reply = tileReplies.get(tile);
-  if (reply === undefined) {
-    reply = {
-      status: 200,
-      headers: {
-        'Content-Type': contentType,
-        'Cache-Control': 'public, max-age=3600',
-        ETag: entityTagOf(tile, version),
-      },
-      body: tile,
-    };
-    tileReplies.set(tile, reply);
-  }
-  return reply;
+  return {
+    status: 200,
+    headers: {
+      'Content-Type': contentType,
+      'Cache-Control': cacheControl,
+      ETag: entityTagOf(tile),
+    },
+    body: tile,
+  };
+}
+
+/** A temporary redirect to `location`, which caches keep as `cacheControl` says. */
+export function redirectReply(location: string, cacheControl: string): Reply {
+  return textReply(302, `See ${location}\n`, { Location: location, 'Cache-Control': cacheControl });
 }
 
 export function emptyReply(status: number): Reply {

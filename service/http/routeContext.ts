@@ -8,6 +8,8 @@ import type { SnowData } from '../tiles/snowData';
 import { gazetteerIndex } from '../world/sharedWorld';
 
 export type RouteContext = {
+  /** Checks the sources now for a version that a request names; one check at a time. */
+  checkForVersions(): Promise<void>;
   catalogue: Catalogue;
   accessCodes: AccessCodes;
   snowData: SnowData;
@@ -24,7 +26,10 @@ export type RouteContext = {
 };
 
 /** What every edition shares: all but its catalogue, codes and data. */
-type SharedContext = Omit<RouteContext, 'catalogue' | 'accessCodes' | 'snowData'>;
+type SharedContext = Omit<
+  RouteContext,
+  'catalogue' | 'accessCodes' | 'snowData' | 'checkForVersions'
+>;
 
 /** The shared part of the routes' context, for the service and for the export alike. */
 export function sharedContext({

@@ -7,6 +7,9 @@ import {
   PathSegment,
   satelliteOfPicture,
   SUPPLEMENT_DOCUMENT,
+  tilePath,
+  versionedLayerUrl,
+  layerViewUrl,
 } from '../../src/remote/servicePaths';
 import { basemapLayerOf, offersWebp } from '../basemap/styles';
 import type { CatalogueLayer } from '../catalogue/catalogue';
@@ -14,10 +17,14 @@ import { buildLayerConfig, buildSatelliteState } from '../catalogue/documents';
 import { placesReply } from './placesRoute';
 import type { RouteContext } from './routeContext';
 import { publicBaseUrl } from './publicBaseUrl';
-import { RenderBusy, TransientSourceError } from '../runtime/errors';
+import { RenderBusy, StaleVersion, TransientSourceError } from '../runtime/errors';
+import { isVersionId, type LayerVersion } from '../tiles/layerVersions';
 import {
   ALLOWED_METHODS,
   emptyReply,
+  IMMUTABLE,
+  redirectReply,
+  REVALIDATED,
   jsonReply,
   textReply,
   tileReply,
@@ -58,26 +65,91 @@ function parseLocation(text: string | null): { longitude: number; latitude: numb
   return inRange ? { longitude, latitude } : undefined;
 }
 
+/** Where a layer's path leads: a version of it, if one is named, and what lies below. */
+type LayerPath = { version?: string; code: string; tile?: [string, string, string] };
+
+/**
+ * `<code>` or `<code>/<z>/<x>/<y>.png`, each also below `v/<version>/`; undefined for other
+ * paths. Access codes are letters and digits, so the number of segments tells the forms apart.
+ */
+function layerPathOf(segments: string[]): LayerPath | undefined {
+  const versioned = segments.length === 3 || segments.length === 6;
+  if (versioned && segments[0] !== PathSegment.version) return undefined;
+  const [code, z, x, y, ...extra] = versioned ? segments.slice(2) : segments;
+  if (code === undefined || extra.length > 0) return undefined;
+  const at = versioned ? { version: segments[1]! } : {};
+  if (z === undefined) return { ...at, code };
+  return x === undefined || y === undefined ? undefined : { ...at, code, tile: [z, x, y] };
+}
+
+type VersionAsked =
+  | { version: LayerVersion | undefined; cacheControl: string }
+  | { moved: LayerVersion | undefined; cacheControl: string };
+
+/**
+ * The version that a request is answered from. A version this process does not know may be a
+ * newer one: the files are checked for it at once. One that is neither held nor kept is moved
+ * to the version published now.
+ */
+async function versionAsked(
+  context: RouteContext,
+  layer: CatalogueLayer,
+  asked: string | undefined,
+): Promise<VersionAsked> {
+  const { snowData } = context;
+  if (asked === undefined) return { version: undefined, cacheControl: REVALIDATED };
+  if (!isVersionId(asked)) return { moved: snowData.layerVersion(layer), cacheControl: 'no-store' };
+  const kept = snowData.keptVersion(layer, asked);
+  if (kept) return { version: kept, cacheControl: IMMUTABLE };
+  await context.checkForVersions();
+  const found = snowData.keptVersion(layer, asked);
+  if (found) return { version: found, cacheControl: IMMUTABLE };
+  // Perhaps newer than any here: the move must not outlive this process's next check.
+  return { moved: snowData.layerVersion(layer), cacheControl: 'no-store' };
+}
+
 async function layerRoute(
   context: RouteContext,
   layer: CatalogueLayer,
-  [code, z, x, y, ...extra]: string[],
+  segments: string[],
   query: URLSearchParams,
+  baseUrl: () => string,
 ): Promise<Reply> {
-  if (code === undefined || extra.length > 0) return NOT_FOUND;
-  const target = context.accessCodes.targetOf(layer.id, code);
-  if (z === undefined && target === 'values') {
-    const location = parseLocation(query.get(LOCATION_PARAMETER));
-    if (!location) return textReply(400, `Expected ${LOCATION_PARAMETER}=<longitude>,<latitude>\n`);
-    const value = await context.snowData.pointValue(layer, location.longitude, location.latitude);
-    return textReply(200, value);
-  }
-  if (z === undefined || x === undefined || y === undefined) return NOT_FOUND;
-  if (target !== 'snow' && target !== 'image') return NOT_FOUND;
-  const tile = parseTilePath(z, x, y);
+  const path = layerPathOf(segments);
+  if (!path) return NOT_FOUND;
+  const target = context.accessCodes.targetOf(layer.id, path.code);
+  const tile = path.tile && parseTilePath(...path.tile);
+  const location = !path.tile && parseLocation(query.get(LOCATION_PARAMETER));
+  if (path.tile ? target !== 'snow' && target !== 'image' : target !== 'values') return NOT_FOUND;
   if (typeof tile === 'string') return BAD_TILE[tile];
-  const bytes = await context.snowData.tile(layer, target, tile.z, tile.x, tile.y);
-  return tileReply(bytes, 'image/png', context.snowData.versionStamp(layer, target));
+  if (location === undefined) {
+    return textReply(400, `Expected ${LOCATION_PARAMETER}=<longitude>,<latitude>\n`);
+  }
+  const asked = await versionAsked(context, layer, path.version);
+  const movedTo = (version: LayerVersion | undefined, cacheControl: string) => {
+    if (!version || version.id === path.version) {
+      return textReply(503, 'The layer is not ready yet\n', { 'Retry-After': '1' });
+    }
+    const tileSet = layerViewUrl(versionedLayerUrl(baseUrl(), layer.id, version.id), path.code);
+    const search = query.size > 0 ? `?${query.toString()}` : '';
+    return redirectReply(tile ? tilePath(tileSet, tile) : `${tileSet}${search}`, cacheControl);
+  };
+  if ('moved' in asked) return movedTo(asked.moved, asked.cacheControl);
+  const { version, cacheControl } = asked;
+  try {
+    if (location) {
+      const { longitude, latitude } = location;
+      const value = await context.snowData.pointValue(layer, longitude, latitude, version);
+      return textReply(200, value, version ? { 'Cache-Control': cacheControl } : {});
+    }
+    const { z, x, y } = tile!;
+    const bytes = await context.snowData.tile(layer, target as 'snow' | 'image', z, x, y, version);
+    return tileReply(bytes, 'image/png', cacheControl);
+  } catch (error) {
+    // A kept version whose files went meanwhile: its URLs move on to the one published now.
+    if (!(error instanceof StaleVersion) || !version) throw error;
+    return movedTo(context.snowData.layerVersion(layer), 'public, max-age=60');
+  }
 }
 
 /**
@@ -104,7 +176,8 @@ async function basemapRoute(
     layer.content,
     variant.density,
   );
-  return tileReply(bytes, `image/${variant.format}`);
+  // Drawn from the packaged world alone: they change only with a new release.
+  return tileReply(bytes, `image/${variant.format}`, 'public, max-age=3600');
 }
 
 async function satellitePictureRoute(context: RouteContext, file: string): Promise<Reply> {
@@ -150,8 +223,9 @@ const ROUTE_OF_FIRST_SEGMENT: Record<string, RouteName> = {
 export function routeNameOf(url: string): RouteName {
   const target = parseRequestTarget(url);
   if ('problem' in target) return 'other';
-  const [first, , , ...tile] = target.segments;
-  if (first === PathSegment.layers) return tile.length > 0 ? 'tile' : 'point';
+  const [first] = target.segments;
+  // layers/<id>/<code>/<z>/<x>/<y>.png, layers/<id>/v/<version>/<code> and deeper are tiles.
+  if (first === PathSegment.layers) return target.segments.length >= 6 ? 'tile' : 'point';
   return (
     (first !== undefined && Object.hasOwn(ROUTE_OF_FIRST_SEGMENT, first)
       ? ROUTE_OF_FIRST_SEGMENT[first]
@@ -171,15 +245,16 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
   const { segments, query } = target;
   const [first, second, ...rest] = segments;
   const baseUrl = () => publicBaseUrl(context.publicBaseUrl, request.host, context.fallbackBaseUrl);
-  /** A document with URLs under the base URL, which follows the Host header unless configured. */
-  const withUrls = (value: unknown): Reply => {
-    const reply = jsonReply(value);
-    if (context.publicBaseUrl !== undefined) return reply;
-    return { ...reply, headers: varyOn(reply.headers, 'Host') };
-  };
+  /** A reply with URLs under the base URL, which follows the Host header unless configured. */
+  const namingUrls = (reply: Reply): Reply =>
+    context.publicBaseUrl === undefined
+      ? { ...reply, headers: varyOn(reply.headers, 'Host') }
+      : reply;
+  const withUrls = (value: unknown): Reply => namingUrls(jsonReply(value));
 
   if (segments.length === 1 && first === CONFIG_DOCUMENT) {
-    return withUrls(buildLayerConfig(context.catalogue, baseUrl()));
+    const versionOf = (layer: CatalogueLayer) => context.snowData.layerVersion(layer)?.id;
+    return withUrls(buildLayerConfig(context.catalogue, baseUrl(), versionOf));
   }
   if (segments.length === 1 && first === SUPPLEMENT_DOCUMENT)
     return jsonReply(context.catalogue.messages);
@@ -188,7 +263,9 @@ async function answer(context: RouteContext, request: IncomingRequest): Promise<
   }
   if (first === PathSegment.layers) {
     const layer = second === undefined ? undefined : context.snowData.layer(second);
-    return layer ? layerRoute(context, layer, rest, query) : NOT_FOUND;
+    if (!layer) return NOT_FOUND;
+    const reply = await layerRoute(context, layer, rest, query, baseUrl);
+    return reply.headers.Location === undefined ? reply : namingUrls(reply);
   }
   if (first === PathSegment.basemap) return basemapRoute(context, segments.slice(1));
   if (first === PathSegment.state) {

@@ -84,10 +84,12 @@ it('serves every metric after traffic, which promtool finds clean', async () => 
   // The file's data are as old as its mtime, the demo's other layers as their daily schedule.
   const age = Number(/miravel_layer_data_age_seconds\{layer="europealps"\} (\d+)/.exec(text)?.[1]);
   expect(age).toBeLessThan(600);
-  expect(text).toMatch(
-    /miravel_layer_data_version_info\{layer="europealps",version="[\w-]{12}"\} 1/,
-  );
-  expect(text).toMatch(/miravel_layer_data_version_info\{layer="age_alps",version="demo"\} 1/);
+  // Each layer's version is the one its URL names, the demo's included.
+  for (const layer of ['europealps', 'age_alps']) {
+    expect(text).toMatch(
+      new RegExp(`miravel_layer_data_version_info\\{layer="${layer}",version="[0-9a-f]{12}"\\} 1`),
+    );
+  }
   // The labels of the requests' metrics hold no part of a request's path; layers are the catalogue's.
   const requestLines = text.split('\n').filter((line) => line.startsWith('miravel_http_'));
   expect(requestLines.join('\n')).not.toContain('europealps');

@@ -2,7 +2,8 @@
 // render threads), opened whole for each catalogue it is given, and the reads of all of them.
 import type { makeGetUrl } from '../../src/remote/accessCodeRoutine';
 import { AccessCodes } from '../catalogue/accessCodes';
-import type { Catalogue } from '../catalogue/catalogue';
+import type { Catalogue, CatalogueLayer } from '../catalogue/catalogue';
+import type { LayerVersion } from '../tiles/layerVersions';
 import { SourceTally } from '../metrics/serviceMetrics';
 import { SourceUnavailable } from '../runtime/errors';
 import type { Logger } from '../runtime/log';
@@ -40,8 +41,23 @@ export class Editions {
   private readonly closedReads = new SourceTally();
   private world: ThreadWorld | undefined;
   private count = 0;
+  /** The version of each layer that this process took last, by layer id, over all editions. */
+  private readonly takenVersions = new Map<string, string>();
 
   constructor(private readonly settings: EditionSettings) {}
+
+  /** Logs a layer of files that serves a new version; the first, at the start, is no news. */
+  private takeVersion(layer: CatalogueLayer, version: LayerVersion): void {
+    const before = this.takenVersions.get(layer.id);
+    this.takenVersions.set(layer.id, version.id);
+    // The demo's layers keep their version as long as the code does.
+    const fromFiles = Object.keys(version.tokens).length > 0;
+    if (!fromFiles || before === undefined || before === version.id) return;
+    this.settings.log.info(
+      { layer: layer.id, version: version.id },
+      `Layer ${layer.id} now serves version ${version.id}`,
+    );
+  }
 
   /** Reads of the files of every edition, open or closed. */
   get reads(): SourceTally {
@@ -61,15 +77,13 @@ export class Editions {
     // Each edition's tiles under keys of their own: a tile drawn for another is never served.
     const editionTiles = tiles.scoped(`#${this.count++}/`);
     const snowData = new SnowData(catalogue, editionTiles, sources);
+    snowData.onNewVersion((layer, version) => this.takeVersion(layer, version));
     await snowData.open(log);
     const unopened = snowData.files?.hrefs.filter((href) => !snowData.files!.tokenNow(href));
     if (openEveryFile && unopened?.length) {
       await snowData.close();
       throw new SourceUnavailable(unopened);
     }
-    snowData.onNewVersion((layer, version) =>
-      log.info({ layer: layer.id, version }, `Layer ${layer.id} now serves version ${version}`),
-    );
     let renderPool: RenderPool | undefined;
     if (renderThreads) {
       this.world ??= threadWorld();

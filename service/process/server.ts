@@ -227,7 +227,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return catalogue.layers.map((layer, index) => ({
         layer: layer.id,
         ageSeconds: Math.max(0, Math.round(now / 1000) - times[index]!),
-        version: snowData.layerVersion(layer),
+        // A layer whose files are not open yet has no version.
+        version: snowData.layerVersion(layer)?.id ?? 'none',
       }));
     },
     sourceFigures: () => allEditions.reads,
@@ -266,7 +267,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (!editions) return Promise.resolve(NOT_STARTED);
     return editions.use(({ catalogue, accessCodes, snowData }) =>
-      route({ ...shared, catalogue, accessCodes, snowData }, incoming),
+      route(
+        {
+          ...shared,
+          catalogue,
+          accessCodes,
+          snowData,
+          checkForVersions: () => snowData.checkForVersion(),
+        },
+        incoming,
+      ),
     );
   };
   const server = createServer(

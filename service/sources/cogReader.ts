@@ -4,7 +4,12 @@ import type { ByteStore } from './byteStore';
 import { openCog, type CogFile, type CogLevel } from './cogFile';
 import './nativeInflate';
 import { TransientSourceError, PermanentSourceError, StaleVersion } from '../runtime/errors';
-import { pixelCoordinates } from './tileMesh';
+import { DecodedBlocks, type DecodedBlock } from './decodedBlocks';
+import { decodeBlock } from './blockDecoding';
+import { cellsOfTile } from './tileMesh';
+import { giveBack, takeScratch } from './tileScratch';
+
+const decodedBlocks = new DecodedBlocks();
 
 /**
  * Blocks read at once for a tile, by count and by bytes (fetched and decoded): the memory of a
@@ -12,32 +17,26 @@ import { pixelCoordinates } from './tileMesh';
  */
 const BLOCKS_AT_ONCE = 16;
 export const BLOCK_BYTES_AT_ONCE = 16 * 1024 * 1024;
-/** The mesh may move a pixel by this part of a cell, at most. */
-const MESH_TOLERANCE_CELLS = 0.125;
+/** The approximate transform may move a pixel by this part of a cell, at most. */
+const TOLERANCE_CELLS = 0.125;
 
-type Block = { values: ArrayLike<number>; left: number; top: number; width: number };
-/** Columns and rows: left and top inclusive, right and bottom exclusive. */
-type Window = [left: number, top: number, right: number, bottom: number];
-
-/** The block that holds a window's first cell: its file offset, and its bytes fetched and decoded. */
-function blockOf(level: CogLevel, [left, top]: Window): { offset: number; bytes: number } {
-  const { image, width, blockWidth, blockHeight, blockOffsets, blockByteCounts } = level;
-  const index =
-    Math.floor(top / blockHeight) * Math.ceil(width / blockWidth) + Math.floor(left / blockWidth);
+/** A block's file offset, and its bytes fetched and decoded. */
+function blockOf(level: CogLevel, block: number): { offset: number; bytes: number } {
+  const { image, blockWidth, blockHeight, blockOffsets, blockByteCounts } = level;
   const decoded = blockWidth * blockHeight * image.getBytesPerPixel();
   return {
-    offset: Number(blockOffsets[index] ?? 0),
-    bytes: Number(blockByteCounts[index] ?? 0) + decoded,
+    offset: Number(blockOffsets[block] ?? 0),
+    bytes: Number(blockByteCounts[block] ?? 0) + decoded,
   };
 }
 
-/** Groups of consecutive windows within the bounds of blocks at once. */
-function groupsOf(level: CogLevel, windows: Window[]): [start: number, end: number][] {
+/** Groups of consecutive blocks within the bounds of blocks at once. */
+function groupsOf(level: CogLevel, blocks: number[]): [start: number, end: number][] {
   const groups: [number, number][] = [];
   let start = 0;
   let bytes = 0;
-  windows.forEach((window, index) => {
-    const size = blockOf(level, window).bytes;
+  blocks.forEach((block, index) => {
+    const size = blockOf(level, block).bytes;
     if (index > start && (index - start >= BLOCKS_AT_ONCE || bytes + size > BLOCK_BYTES_AT_ONCE)) {
       groups.push([start, index]);
       start = index;
@@ -45,7 +44,7 @@ function groupsOf(level: CogLevel, windows: Window[]): [start: number, end: numb
     }
     bytes += size;
   });
-  if (windows.length > start) groups.push([start, windows.length]);
+  if (blocks.length > start) groups.push([start, blocks.length]);
   return groups;
 }
 
@@ -59,9 +58,13 @@ function levelFor(levels: CogLevel[], cellSize: number): CogLevel {
   return chosen;
 }
 
-/** Reads one file, always from the version that the store serves now. */
+/** Versions of one file opened by a reader at once: the one served now, and older ones asked for. */
+const OPENED_VERSIONS = 3;
+
+/** Reads one file, from the version that the store serves now or from one asked for. */
 export class CogReader {
-  private opened: { token: string; file: Promise<CogFile> } | undefined;
+  /** The versions opened, the latest used last. */
+  private readonly openedVersions = new Map<string, Promise<CogFile>>();
 
   constructor(
     readonly href: string,
@@ -70,49 +73,54 @@ export class CogReader {
     },
   ) {}
 
-  /** The current version, opened once; a failure is tried again at the next request. */
-  private async usable(): Promise<CogFile> {
-    const token = await this.store.current(this.href);
-    if (this.opened?.token !== token) {
-      const previous = this.opened;
-      const here = this.store.opened?.(this.href, token);
-      const file = here ? Promise.resolve(here) : openCog(this.href, token, this.store);
-      this.opened = { token, file };
-      file.catch(() => {
-        if (this.opened?.file === file) this.opened = undefined;
+  /**
+   * The version `token`, or else the current one, opened once; a failure is tried again at the
+   * next request.
+   */
+  private async usable(token?: string): Promise<CogFile> {
+    token ??= await this.store.current(this.href);
+    let file = this.openedVersions.get(token);
+    if (file) {
+      this.openedVersions.delete(token);
+    } else {
+      // Where the store opens the files, a version it no longer holds cannot be read.
+      const { opened } = this.store;
+      const here = opened && opened.call(this.store, this.href, token);
+      if (opened) file = here ? Promise.resolve(here) : Promise.reject(new StaleVersion(this.href));
+      else file = openCog(this.href, token, this.store);
+      const opening = file;
+      opening.catch(() => {
+        if (this.openedVersions.get(token) === opening) this.openedVersions.delete(token);
       });
+    }
+    this.openedVersions.set(token, file);
+    for (const [oldest, old] of this.openedVersions) {
+      if (this.openedVersions.size <= OPENED_VERSIONS) break;
+      this.openedVersions.delete(oldest);
       // A file opened here by the reader itself is its own to close.
-      if (previous && !this.store.opened)
-        void previous.file.then(
-          (old) => old.close(),
+      if (!this.store.opened)
+        void old.then(
+          (cog) => cog.close(),
           () => undefined,
         );
     }
     try {
-      return await this.opened.file;
+      return await file;
     } catch (error) {
       if (error instanceof PermanentSourceError) throw new TransientSourceError(502, error.message);
       throw error;
     }
   }
 
-  /** Reads a window that lies within one block, so that one block is decoded. */
-  private async readWindow(
+  /** Reads from one block of a level, announced to the store, so that one block is decoded. */
+  private async fromBlock<T>(
     file: CogFile,
     level: CogLevel,
-    [left, top, right, bottom]: Window,
-  ): Promise<Block> {
+    block: number,
+    read: () => Promise<T>,
+  ): Promise<T> {
     try {
-      const values = await file.source.expectBlock(
-        blockOf(level, [left, top, right, bottom]).offset,
-        () =>
-          level.image.readRasters({
-            window: [left, top, right, bottom],
-            samples: [0],
-            interleave: true,
-          }),
-      );
-      return { values, left, top, width: right - left };
+      return await file.source.expectBlock(blockOf(level, block).offset, read);
     } catch (error) {
       if (error instanceof TransientSourceError || error instanceof StaleVersion) throw error;
       throw new TransientSourceError(
@@ -130,12 +138,26 @@ export class CogReader {
     );
   }
 
+  /** A whole block of a level, decoded once for all the tiles that need it. */
+  private block(file: CogFile, level: CogLevel, block: number): Promise<DecodedBlock> {
+    const key = `${file.href}\n${file.token}\n${file.levels.indexOf(level)}\n${block}`;
+    return decodedBlocks.get(key, () =>
+      this.fromBlock(file, level, block, () => decodeBlock(level, block)),
+    );
+  }
+
   /**
    * Writes the file's values into the pixels of a tile that hold NaN. False when the file's
    * bounds miss the tile.
    */
-  async fillTile(z: number, x: number, y: number, values: Float32Array): Promise<boolean> {
-    const file = await this.usable();
+  async fillTile(
+    z: number,
+    x: number,
+    y: number,
+    values: Float32Array,
+    token?: string,
+  ): Promise<boolean> {
+    const file = await this.usable(token);
     if (!boxesMeet(file.bounds, tileBox(z, x, y))) return false;
     const size = TILE_SIZE;
     const { forward } = file.transform;
@@ -150,84 +172,98 @@ export class CogReader {
       Math.hypot(belowX - centreX, belowY - centreY),
     );
     const level = levelFor(file.levels, Number.isFinite(pixelSize) ? pixelSize : 0);
-    const tolerance =
-      MESH_TOLERANCE_CELLS * Math.min(Math.abs(level.cellWidth), Math.abs(level.cellHeight));
-    const { xs, ys } = pixelCoordinates(project, size, tolerance);
+    const { originX, originY, cellWidth, cellHeight, width, blockWidth, blockHeight } = level;
+    const toCell = (column: number, row: number): [number, number] => {
+      const [fileX, fileY] = project(column, row);
+      return [(fileX - originX) / cellWidth, (fileY - originY) / cellHeight];
+    };
 
-    const { originX, originY, cellWidth, cellHeight, width, height, blockWidth, blockHeight } =
-      level;
-    const across = Math.ceil(width / blockWidth);
-    const slots = new Int32Array(size * size).fill(-1);
-    const columns = new Int32Array(size * size);
-    const rows = new Int32Array(size * size);
-    // The cells each block must give, as a window within it.
-    const windows: Window[] = [];
-    const slotOfBlock = new Map<number, number>();
-    let lastBlock = -1;
-    let lastSlot = -1;
-    for (let i = 0; i < size * size; i++) {
-      if (!Number.isNaN(values[i]!)) continue;
-      const column = Math.floor((xs[i]! - originX) / cellWidth);
-      const row = Math.floor((ys[i]! - originY) / cellHeight);
-      if (!(column >= 0 && column < width && row >= 0 && row < height)) continue;
-      const block = Math.floor(row / blockHeight) * across + Math.floor(column / blockWidth);
-      let slot = block === lastBlock ? lastSlot : slotOfBlock.get(block);
-      if (slot === undefined) {
-        slot = windows.length;
-        windows.push([column, row, column + 1, row + 1]);
-        slotOfBlock.set(block, slot);
-      } else {
-        const window = windows[slot]!;
-        if (column < window[0]) window[0] = column;
-        else if (column >= window[2]) window[2] = column + 1;
-        if (row < window[1]) window[1] = row;
-        else if (row >= window[3]) window[3] = row + 1;
-      }
-      lastBlock = block;
-      lastSlot = slot;
-      slots[i] = slot;
-      columns[i] = column;
-      rows[i] = row;
-    }
-    // Values go to the tile only once every block has been read, so that a version replaced
-    // midway leaves it as it was and it can be drawn again from the new one.
-    const drawn = values.slice();
-    for (const [first, end] of groupsOf(level, windows)) {
-      const read = await Promise.all(
-        windows.slice(first, end).map((window) => this.readWindow(file, level, window)),
-      );
+    const scratch = takeScratch();
+    try {
+      const { columns, rows, slots, drawn } = scratch;
+      cellsOfTile(toCell, size, TOLERANCE_CELLS, level, columns, rows);
+      const across = Math.ceil(width / blockWidth);
+      // The blocks that the tile reads, in the order first met.
+      const blocks: number[] = [];
+      const slotOfBlock = new Map<number, number>();
+      let lastBlock = -1;
+      let lastSlot = -1;
       for (let i = 0; i < size * size; i++) {
-        const slot = slots[i]! - first;
-        if (slot < 0 || slot >= read.length) continue;
-        const block = read[slot]!;
-        const value =
-          block.values[(rows[i]! - block.top) * block.width + columns[i]! - block.left]!;
-        if (!this.isNoData(file, value)) drawn[i] = value;
+        slots[i] = -1;
+        const column = columns[i]!;
+        if (column < 0 || !Number.isNaN(values[i]!)) continue;
+        const row = rows[i]!;
+        // Cells are never negative here, so truncation is floor.
+        const blockRow = (row / blockHeight) | 0;
+        const blockColumn = (column / blockWidth) | 0;
+        const block = blockRow * across + blockColumn;
+        // From here on, the cell within its block.
+        columns[i] = column - blockColumn * blockWidth;
+        rows[i] = row - blockRow * blockHeight;
+        let slot = block === lastBlock ? lastSlot : slotOfBlock.get(block);
+        if (slot === undefined) {
+          slot = blocks.length;
+          blocks.push(block);
+          slotOfBlock.set(block, slot);
+        }
+        lastBlock = block;
+        lastSlot = slot;
+        slots[i] = slot;
       }
+      // Values go to the tile only once every block has been read, so that a version replaced
+      // midway leaves it as it was and it can be drawn again from the new one.
+      drawn.set(values);
+      const noData = file.noData ?? NaN;
+      const noDataSingle = Math.fround(noData);
+      for (const [first, end] of groupsOf(level, blocks)) {
+        const read = await Promise.all(
+          blocks.slice(first, end).map((block) => this.block(file, level, block)),
+        );
+        for (let i = 0; i < size * size; i++) {
+          const slot = slots[i]! - first;
+          if (slot < 0 || slot >= read.length) continue;
+          const { values: cells, width: stride } = read[slot]!;
+          const value = cells[rows[i]! * stride + columns[i]!]!;
+          // NaN is no data too, and fails the first test.
+          if (value === value && value !== noData && value !== noDataSingle) drawn[i] = value;
+        }
+      }
+      values.set(drawn);
+      return true;
+    } finally {
+      giveBack(scratch);
     }
-    values.set(drawn);
-    return true;
   }
 
   /** The value of the full-resolution cell that holds a point; NaN for no data. */
-  async point(longitude: number, latitude: number): Promise<number> {
-    const file = await this.usable();
+  async point(longitude: number, latitude: number, token?: string): Promise<number> {
+    const file = await this.usable(token);
     const level = file.levels[0]!;
     const [x, y] = file.transform.forward(longitude, latitude);
     const column = Math.floor((x - level.originX) / level.cellWidth);
     const row = Math.floor((y - level.originY) / level.cellHeight);
     if (!(column >= 0 && column < level.width && row >= 0 && row < level.height)) return NaN;
+    const across = Math.ceil(level.width / level.blockWidth);
+    const block =
+      Math.floor(row / level.blockHeight) * across + Math.floor(column / level.blockWidth);
     const [value] = Array.from(
-      (await this.readWindow(file, level, [column, row, column + 1, row + 1])).values,
+      await this.fromBlock(file, level, block, () =>
+        level.image.readRasters({
+          window: [column, row, column + 1, row + 1],
+          samples: [0],
+          interleave: true,
+        }),
+      ),
     );
     return value === undefined || this.isNoData(file, value) ? NaN : value;
   }
 
   async close(): Promise<void> {
-    const opened = this.opened;
-    this.opened = undefined;
+    const opened = [...this.openedVersions.values()];
+    this.openedVersions.clear();
     if (this.store.opened) return;
-    const file = await opened?.file.catch(() => undefined);
-    await file?.close();
+    await Promise.all(
+      opened.map(async (opening) => (await opening.catch(() => undefined))?.close()),
+    );
   }
 }

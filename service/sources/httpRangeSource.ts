@@ -8,6 +8,7 @@ import {
   TransientSourceError,
 } from '../runtime/errors';
 import type { FileVersion } from './fileVersion';
+import { SETTLE_MS } from './diskFile';
 
 export type HttpTraffic = { requests: number; bytes: number };
 
@@ -69,9 +70,10 @@ export class HttpFile {
 
   /**
    * The file's version now, by a one-byte range request; `known` asks the server to answer
-   * 304 when the version is still that one, which gives undefined.
+   * 304 when the version is still that one, which gives undefined. A new version is checked
+   * again after a moment, unless `settled`.
    */
-  async probe(known?: FileVersion): Promise<FileVersion | undefined> {
+  async probe(known?: FileVersion, settled = false): Promise<FileVersion | undefined> {
     const headers: Record<string, string> = { Range: 'bytes=0-0' };
     const knownValidators = known && (known.detail as Validators | undefined);
     if (knownValidators?.etag) headers['If-None-Match'] = knownValidators.etag;
@@ -94,7 +96,15 @@ export class HttpFile {
       ...(Number.isNaN(modifiedMs) ? {} : { modifiedMs }),
       detail: validators,
     };
-    return known && version.token === known.token ? undefined : version;
+    if (known && version.token === known.token) return undefined;
+    if (settled) return version;
+    // Taken only once two checks in a row agree: an object written in place may still change.
+    await delay(SETTLE_MS);
+    const again = await this.probe(undefined, true);
+    if (again?.token !== version.token) {
+      throw new TransientSourceError(502, `${this.url} is still being written`);
+    }
+    return version;
   }
 
   /** Bytes `start` to `start + length - 1` of `version`, shorter past the end of the file. */

@@ -1,6 +1,7 @@
 // The files of the catalogue as they are published now: each one's version, checked every few
 // seconds, whose bytes are read through one cache for every thread. A new version is opened in
 // full before it replaces the old one; one that cannot be opened leaves the last good one serving.
+// A few replaced versions stay readable for a while, for the tiles of the URLs that name them.
 import { ByteCache, unref } from './byteCache';
 import type { ByteStore } from './byteStore';
 import { versionKey } from './byteStore';
@@ -15,18 +16,23 @@ import { SILENT_LOG, type Logger } from '../runtime/log';
 
 /** Files opened or checked at once. */
 const FILES_AT_ONCE = 8;
-/** How long a replaced version stays readable for the reads that began on it. */
-const RETIRE_AFTER_MS = 30_000;
+/** How long a replaced version stays readable, and how many of them a file keeps. */
+const RETIRE_AFTER_MS = 10 * 60_000;
+const REPLACED_KEPT = 2;
+/** How long the reads that began on a version may go on once it is no longer kept. */
+const READS_END_MS = 30_000;
 
 /** What a STAC item says of its file's coordinate system. */
 export type FileClaim = { item: string; epsg: number };
 
-type Opened = { version: FileVersion; file: CogFile };
+type Opened = { version: FileVersion; file: CogFile; closed?: boolean };
 
 type Entry = {
   href: string;
   access: HttpFile | DiskFile;
   current?: Opened;
+  /** Replaced versions that can still be read, the latest last. */
+  replaced: Opened[];
   /** A version being opened, whose bytes may be read until it replaces the current one. */
   candidate?: FileVersion;
   claim?: FileClaim;
@@ -72,7 +78,7 @@ export class PublishedFiles implements ByteStore {
         ? new HttpFile(href, { ...http, traffic: this.traffic })
         : new DiskFile(href, this.traffic);
       const claim = claims.get(href);
-      this.entries.set(href, { href, access, ...(claim ? { claim } : {}) });
+      this.entries.set(href, { href, access, replaced: [], ...(claim ? { claim } : {}) });
     }
   }
 
@@ -146,10 +152,15 @@ export class PublishedFiles implements ByteStore {
     return current?.file.dateTimeMs ?? current?.version.modifiedMs;
   }
 
-  /** The opened file of a version, while it is the current one. */
+  /** The opened file of a version, while it is the current one or a replaced one still kept. */
   opened(href: string, token: string): CogFile | undefined {
-    const current = this.entries.get(href)?.current;
-    return current?.version.token === token ? current.file : undefined;
+    const entry = this.entries.get(href);
+    return entry && this.keptVersion(entry, token)?.file;
+  }
+
+  private keptVersion(entry: Entry, token: string): Opened | undefined {
+    if (entry.current?.version.token === token) return entry.current;
+    return entry.replaced.find(({ version }) => version.token === token);
   }
 
   async read(
@@ -184,7 +195,8 @@ export class PublishedFiles implements ByteStore {
     await Promise.all(
       [...this.entries.values()].map(async (entry) => {
         await entry.refreshing?.catch(() => undefined);
-        if (entry.current) await this.retire(entry, entry.current, 0);
+        const opened = [...entry.replaced, ...(entry.current ? [entry.current] : [])];
+        await Promise.all(opened.map((version) => this.retire(entry, version, 0)));
         entry.current = undefined;
       }),
     );
@@ -206,11 +218,12 @@ export class PublishedFiles implements ByteStore {
   }
 
   private isReadable(entry: Entry, token: string): boolean {
-    return entry.current?.version.token === token || entry.candidate?.token === token;
+    return this.keptVersion(entry, token) !== undefined || entry.candidate?.token === token;
   }
 
   private readable(entry: Entry, token: string): FileVersion {
-    if (entry.current?.version.token === token) return entry.current.version;
+    const kept = this.keptVersion(entry, token);
+    if (kept) return kept.version;
     if (entry.candidate?.token === token) return entry.candidate;
     throw new StaleVersion(entry.href);
   }
@@ -281,6 +294,10 @@ export class PublishedFiles implements ByteStore {
     entry.failed = undefined;
     if (previous) {
       this.bytes.forget(versionKey(entry.href, previous.version.token));
+      entry.replaced.push(previous);
+      // The oldest kept goes once the reads that began on it have had time to end.
+      const dropped = entry.replaced.splice(0, Math.max(0, entry.replaced.length - REPLACED_KEPT));
+      for (const opened of dropped) void this.retire(entry, opened, READS_END_MS);
       void this.retire(entry, previous, RETIRE_AFTER_MS);
       for (const listener of this.listeners) listener(entry.href, version.token);
     }
@@ -295,11 +312,14 @@ export class PublishedFiles implements ByteStore {
     );
   }
 
-  /** Closes a replaced version once the reads that began on it have had time to end. */
+  /** Closes a replaced version after `afterMs`, unless it was closed before. */
   private async retire(entry: Entry, opened: Opened, afterMs: number): Promise<void> {
     if (afterMs > 0) {
       await new Promise((resolve) => unref(setTimeout(resolve, afterMs)));
     }
+    if (opened.closed) return;
+    opened.closed = true;
+    entry.replaced = entry.replaced.filter((kept) => kept !== opened);
     await opened.file.close();
     if (entry.access instanceof DiskFile) await entry.access.close(opened.version);
   }

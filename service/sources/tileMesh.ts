@@ -1,117 +1,143 @@
-// Where each pixel centre of a map tile falls in a file's coordinates, by an interpolated mesh.
+// Which file cell holds each pixel centre of a map tile, by an approximate transform with a
+// bounded error, as GDAL's approximate transformer does it: a grid of squares is projected
+// exactly at their corners, and a square is interpolated between them where its exact centre
+// lies within the tolerance of the interpolated one; otherwise it is split in four, down to
+// squares that are projected pixel by pixel (near a pole, across the antimeridian, past the edge
+// of a projection).
 
+/** Maps a pixel index of the tile (centres at whole numbers) to fractional cell coordinates. */
 export type PixelProjector = (column: number, row: number) => [number, number];
 
-export type PixelCoordinates = { xs: Float64Array; ys: Float64Array };
+/** Side of the squares first tried, in pixels. */
+const LARGEST_SQUARE = 16;
+/** Squares this small are projected pixel by pixel. */
+const EXACT_SQUARE = 4;
 
-/** Mesh spacings tried in turn, in pixels; past the last, every pixel is projected. */
-const MESH_STEPS = [16, 8, 4, 2];
+/** Grid of cells that the pixels are mapped into; pixels outside it get -1. */
+export type CellGrid = { width: number; height: number };
 
-function bilinear(a: number, b: number, c: number, d: number, u: number, v: number): number {
-  const top = a + (b - a) * u;
-  const bottom = c + (d - c) * u;
-  return top + (bottom - top) * v;
-}
+type Corners = [
+  topLeftX: number,
+  topLeftY: number,
+  topRightX: number,
+  topRightY: number,
+  bottomLeftX: number,
+  bottomLeftY: number,
+  bottomRightX: number,
+  bottomRightY: number,
+];
 
-function projectEvery(project: PixelProjector, size: number): PixelCoordinates {
-  const xs = new Float64Array(size * size);
-  const ys = new Float64Array(size * size);
-  for (let row = 0; row < size; row++) {
-    for (let column = 0; column < size; column++) {
-      const [x, y] = project(column, row);
-      xs[row * size + column] = x;
-      ys[row * size + column] = y;
-    }
-  }
-  return { xs, ys };
-}
-
-/** Projects the mesh's nodes; undefined when a node has no finite position. */
-function meshNodes(project: PixelProjector, size: number, step: number) {
-  const nodes = size / step + 1;
-  const xs = new Float64Array(nodes * nodes);
-  const ys = new Float64Array(nodes * nodes);
-  for (let j = 0; j < nodes; j++) {
-    for (let i = 0; i < nodes; i++) {
-      const [x, y] = project(i * step, j * step);
-      if (!Number.isFinite(x) || !Number.isFinite(y)) return undefined;
-      xs[j * nodes + i] = x;
-      ys[j * nodes + i] = y;
-    }
-  }
-  return { nodes, xs, ys };
+function cellOf(value: number, count: number): number {
+  // NaN fails both tests; truncation is floor from 0 on.
+  return value >= 0 && value < count ? value | 0 : -1;
 }
 
 /**
- * The file coordinates of each pixel centre of a `size` × `size` tile, row-major. `project`
- * maps a pixel index (from 0 to `size`, centres) exactly. The mesh is kept when its error at
- * the middle of every cell stays within `tolerance` (file units); otherwise it is refined.
+ * Writes the cell column and row of each pixel of a `size` × `size` tile (row-major) into
+ * `columns` and `rows`, or -1 where the pixel lies outside `grid` or has no position. Where a
+ * square is interpolated, its exact centre was within `tolerance` cells of the interpolated one.
  */
-export function pixelCoordinates(
+export function cellsOfTile(
   project: PixelProjector,
   size: number,
   tolerance: number,
-): PixelCoordinates {
-  for (const step of MESH_STEPS) {
-    const mesh = meshNodes(project, size, step);
-    if (!mesh) return projectEvery(project, size);
-    const { nodes, xs, ys } = mesh;
-    let fits = true;
-    for (let j = 0; j < nodes - 1 && fits; j++) {
-      for (let i = 0; i < nodes - 1; i++) {
-        const [x, y] = project(i * step + step / 2, j * step + step / 2);
-        const at = j * nodes + i;
-        const meshX = bilinear(
-          xs[at]!,
-          xs[at + 1]!,
-          xs[at + nodes]!,
-          xs[at + nodes + 1]!,
-          0.5,
-          0.5,
-        );
-        const meshY = bilinear(
-          ys[at]!,
-          ys[at + 1]!,
-          ys[at + nodes]!,
-          ys[at + nodes + 1]!,
-          0.5,
-          0.5,
-        );
-        if (!(Math.abs(x - meshX) <= tolerance && Math.abs(y - meshY) <= tolerance)) {
-          fits = false;
-          break;
-        }
+  grid: CellGrid,
+  columns: Int32Array,
+  rows: Int32Array,
+): void {
+  const { width, height } = grid;
+
+  const exact = (left: number, top: number, side: number) => {
+    for (let row = top; row < top + side; row++) {
+      for (let column = left; column < left + side; column++) {
+        const [x, y] = project(column, row);
+        const at = row * size + column;
+        const cellColumn = cellOf(x, width);
+        const cellRow = cellOf(y, height);
+        const inside = cellColumn >= 0 && cellRow >= 0;
+        columns[at] = inside ? cellColumn : -1;
+        rows[at] = inside ? cellRow : -1;
       }
     }
-    if (!fits) continue;
-    const outX = new Float64Array(size * size);
-    const outY = new Float64Array(size * size);
-    for (let row = 0; row < size; row++) {
-      const j = Math.floor(row / step);
-      const v = (row - j * step) / step;
-      for (let column = 0; column < size; column++) {
-        const i = Math.floor(column / step);
-        const u = (column - i * step) / step;
-        const at = j * nodes + i;
-        outX[row * size + column] = bilinear(
-          xs[at]!,
-          xs[at + 1]!,
-          xs[at + nodes]!,
-          xs[at + nodes + 1]!,
-          u,
-          v,
-        );
-        outY[row * size + column] = bilinear(
-          ys[at]!,
-          ys[at + 1]!,
-          ys[at + nodes]!,
-          ys[at + nodes + 1]!,
-          u,
-          v,
-        );
+  };
+
+  const interpolate = (left: number, top: number, side: number, c: Corners) => {
+    const [ax, ay, bx, by, cx, cy, dx, dy] = c;
+    for (let step = 0; step < side; step++) {
+      const v = step / side;
+      const startX = ax + (cx - ax) * v;
+      const startY = ay + (cy - ay) * v;
+      const stepX = (bx + (dx - bx) * v - startX) / side;
+      const stepY = (by + (dy - by) * v - startY) / side;
+      let at = (top + step) * size + left;
+      for (let u = 0; u < side; u++, at++) {
+        const cellColumn = cellOf(startX + stepX * u, width);
+        const cellRow = cellOf(startY + stepY * u, height);
+        const inside = cellColumn >= 0 && cellRow >= 0;
+        columns[at] = inside ? cellColumn : -1;
+        rows[at] = inside ? cellRow : -1;
       }
     }
-    return { xs: outX, ys: outY };
+  };
+
+  const within = (exactX: number, exactY: number, meanX: number, meanY: number) =>
+    Math.abs(exactX - meanX) <= tolerance && Math.abs(exactY - meanY) <= tolerance;
+
+  const square = (left: number, top: number, side: number, corners: Corners) => {
+    if (side <= EXACT_SQUARE) {
+      exact(left, top, side);
+      return;
+    }
+    const [ax, ay, bx, by, cx, cy, dx, dy] = corners;
+    const half = side / 2;
+    const [centreX, centreY] = project(left + half, top + half);
+    if (within(centreX, centreY, (ax + bx + cx + dx) / 4, (ay + by + cy + dy) / 4)) {
+      interpolate(left, top, side, corners);
+      return;
+    }
+    const [topX, topY] = project(left + half, top);
+    const [leftX, leftY] = project(left, top + half);
+    const [rightX, rightY] = project(left + side, top + half);
+    const [bottomX, bottomY] = project(left + half, top + side);
+    // NaN positions fail the test above, so a square with one is split down to exact pixels.
+    square(left, top, half, [ax, ay, topX, topY, leftX, leftY, centreX, centreY]);
+    square(left + half, top, half, [topX, topY, bx, by, centreX, centreY, rightX, rightY]);
+    square(left, top + half, half, [leftX, leftY, centreX, centreY, cx, cy, bottomX, bottomY]);
+    square(left + half, top + half, half, [
+      centreX,
+      centreY,
+      rightX,
+      rightY,
+      bottomX,
+      bottomY,
+      dx,
+      dy,
+    ]);
+  };
+
+  // The grid's corners, each projected once for the squares that share it.
+  const side = Math.min(LARGEST_SQUARE, size);
+  const nodes = size / side + 1;
+  const nodeXs = new Float64Array(nodes * nodes);
+  const nodeYs = new Float64Array(nodes * nodes);
+  for (let j = 0; j < nodes; j++) {
+    for (let i = 0; i < nodes; i++) {
+      [nodeXs[j * nodes + i], nodeYs[j * nodes + i]] = project(i * side, j * side);
+    }
   }
-  return projectEvery(project, size);
+  for (let j = 0; j < nodes - 1; j++) {
+    for (let i = 0; i < nodes - 1; i++) {
+      const at = j * nodes + i;
+      square(i * side, j * side, side, [
+        nodeXs[at]!,
+        nodeYs[at]!,
+        nodeXs[at + 1]!,
+        nodeYs[at + 1]!,
+        nodeXs[at + nodes]!,
+        nodeYs[at + nodes]!,
+        nodeXs[at + nodes + 1]!,
+        nodeYs[at + nodes + 1]!,
+      ]);
+    }
+  }
 }

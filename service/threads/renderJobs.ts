@@ -23,5 +23,5 @@ export type RenderSetup = {
 export function jobKey(job: RenderJob): string {
   return job.kind === 'basemap'
     ? `basemap:${job.style}-${job.content}/${job.z}/${job.x}/${job.y}@${job.density}x.${job.format}`
-    : `${job.layerId}/${job.view}/${job.z}/${job.x}/${job.y}`;
+    : `${job.layerId}/${job.view}/${job.z}/${job.x}/${job.y}@${job.version?.id ?? ''}`;
 }

@@ -33,13 +33,13 @@ async function main(port: NonNullable<typeof parentPort>): Promise<void> {
     }
     const layer = snowData.layer(job.layerId);
     if (!layer) throw new Error(`no layer ${job.layerId}`);
-    return snowData.tile(layer, job.view, job.z, job.x, job.y);
+    return snowData.tile(layer, job.view, job.z, job.x, job.y, job.version);
   };
 
-  const valueAt = async ({ layerId, longitude, latitude }: ValueJob): Promise<number> => {
+  const valueAt = async ({ layerId, longitude, latitude, version }: ValueJob): Promise<number> => {
     const layer = snowData.layer(layerId);
     if (!layer) throw new Error(`no layer ${layerId}`);
-    return snowData.valueAt(layer, longitude, latitude);
+    return snowData.valueAt(layer, longitude, latitude, version);
   };
 
   answerRequests<RenderJob | ValueJob, Uint8Array | number>(

@@ -9,12 +9,12 @@ export function fileSource(reader: SourceReader, product: ProductKind): ViewSour
   const palette = PALETTES[product];
   return {
     palette,
-    async tileIndices(z, x, y) {
-      const values = await reader.tile(z, x, y);
+    async tileIndices(z, x, y, pinned) {
+      const values = await reader.tile(z, x, y, pinned);
       return values && paletteIndicesOf(values, palette);
     },
-    async valueAt(longitude, latitude) {
-      return Math.round(await reader.point(longitude, latitude));
+    async valueAt(longitude, latitude, pinned) {
+      return Math.round(await reader.point(longitude, latitude, pinned));
     },
   };
 }

@@ -1,9 +1,18 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { constants, crc32, deflateSync } from 'node:zlib';
 import type { Palette } from './palettes';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const COLOUR_TYPE_INDEXED = 3;
-const DEFLATE_LEVEL = 4;
+
+/** How rows are filtered before deflate: PNG filter types 0 (none), 1 (sub) and 2 (up). */
+export type RowFilter = 'none' | 'sub' | 'up';
+
+export type PngSettings = { level: number; strategy: number; filter: RowFilter };
+
+/** Chosen by bytes and CPU per tile over real tiles: `npm run bench:service` prints both. */
+export const LIVE_PNG: PngSettings = { level: 1, strategy: constants.Z_RLE, filter: 'up' };
+
+const FILTER_TYPES: Record<RowFilter, number> = { none: 0, sub: 1, up: 2 };
 
 function chunk(type: string, data: Uint8Array): Buffer {
   const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
@@ -35,30 +44,56 @@ function chunksOfPalette(palette: Palette): Buffer {
   return chunks;
 }
 
+/** Rows of one byte per pixel, each behind its filter type, filtered. */
+function filteredRows(width: number, height: number, pixels: Uint8Array, filter: RowFilter) {
+  const scanlines = Buffer.alloc(height * (width + 1));
+  const type = FILTER_TYPES[filter];
+  for (let row = 0; row < height; row++) {
+    const start = row * (width + 1);
+    const from = row * width;
+    scanlines[start] = type;
+    if (filter === 'none' || (filter === 'up' && row === 0)) {
+      scanlines.set(pixels.subarray(from, from + width), start + 1);
+    } else if (filter === 'up') {
+      for (let i = 0; i < width; i++)
+        scanlines[start + 1 + i] = pixels[from + i]! - pixels[from - width + i]!;
+    } else {
+      scanlines[start + 1] = pixels[from]!;
+      for (let i = 1; i < width; i++)
+        scanlines[start + 1 + i] = pixels[from + i]! - pixels[from + i - 1]!;
+    }
+  }
+  return scanlines;
+}
+
+/** The image data of an 8-bit indexed PNG: its rows filtered and deflated. */
+export function compressedRows(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  { level, strategy, filter }: PngSettings,
+): Buffer {
+  return deflateSync(filteredRows(width, height, pixels, filter), { level, strategy });
+}
+
 /** Encodes one byte per pixel (palette entries, row-major) as an 8-bit indexed PNG. */
 export function encodeIndexedPng(
   width: number,
   height: number,
   pixels: Uint8Array,
   palette: Palette,
+  settings: PngSettings = LIVE_PNG,
 ): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = COLOUR_TYPE_INDEXED;
-
-  // Each row starts with filter type 0 (none), which suits indexed pictures.
-  const scanlines = Buffer.alloc(height * (width + 1));
-  for (let row = 0; row < height; row++) {
-    scanlines.set(pixels.subarray(row * width, (row + 1) * width), row * (width + 1) + 1);
-  }
-
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
     chunksOfPalette(palette),
-    chunk('IDAT', deflateSync(scanlines, { level: DEFLATE_LEVEL })),
+    chunk('IDAT', compressedRows(width, height, pixels, settings)),
     IEND,
   ]);
 }

@@ -5,7 +5,6 @@ import type {
   SatelliteDefinition,
   ViewName,
 } from '../catalogue/catalogue';
-import { createHash } from 'node:crypto';
 import { slicedWorld } from '../world/sharedWorld';
 import { VIEW_NAMES } from '../catalogue/catalogue';
 import { tileAt, TILE_SIZE } from '../sources/geo';
@@ -21,6 +20,8 @@ import type { ViewSource } from './viewSource';
 import { exactCopy, TileCache } from './tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 import { ViewStore } from '../demo/viewStore';
+import { StaleVersion, TransientSourceError } from '../runtime/errors';
+import { layerVersionOf, type LayerVersion } from './layerVersions';
 import { SILENT_LOG, type Logger } from '../runtime/log';
 import type { StateFacts } from '../catalogue/documents';
 import { boxOfRegion, WORLD_BOX } from '../sources/geo';
@@ -38,11 +39,14 @@ function viewKey(layer: CatalogueLayer, name: ViewName): string {
   return `${layer.id}/${name}`;
 }
 
-/** The version of a layer whose views are drawn from no files. */
-const DEMO_VERSION = 'demo';
+/** Versions of a layer whose tiles are kept and drawn, the one published now included. */
+const KEPT_VERSIONS = 3;
+/** Draws of a tile at the version published now, when that version is replaced meanwhile. */
+const DRAWS = 3;
+/** Checks asked for by requests are at least this far apart. */
+const CHECK_GAP_MS = 1_000;
 
-/** Called when a layer's files give it a new version. */
-export type VersionListener = (layer: CatalogueLayer, version: string) => void;
+export type VersionListener = (layer: CatalogueLayer, version: LayerVersion) => void;
 
 /** Tiles, point values and pictures of the catalogue's layers. */
 export class SnowData {
@@ -52,26 +56,28 @@ export class SnowData {
   private readonly fileViews = new Map<string, ViewSource>();
   /** The files of the views, by view. */
   private readonly viewFiles = new Map<string, string[]>();
-  /** A token of the versions of each view's files, part of its tiles' keys and entity tags. */
-  private readonly stamps = new Map<string, string>();
+  /** The versions of each layer kept, the one published now last. */
+  private readonly versions = new Map<string, LayerVersion[]>();
+  private readonly versionListeners = new Set<VersionListener>();
+  private checking: Promise<void> | undefined;
+  private lastCheckEnded = -Infinity;
   /** The files as they are published, with their block cache; absent where `store` was given. */
   readonly files: PublishedFiles | undefined;
   /** Where tiles are drawn when not on this thread; they are cached here all the same. */
   private drawElsewhere: TileDrawer | undefined;
   private readElsewhere: ValueReader | undefined;
-  /** Each layer's cloud cover, worked out once per version of its last image. */
+  /** Each layer's cloud cover, worked out once per version. */
   private readonly cloudCovers = new Map<
     string,
     { stamp: string; share: Promise<number | undefined> }
   >();
-  private readonly versionListeners = new Set<VersionListener>();
 
   /**
    * `world` is the basemap's sliced world, on whose land the demo views are drawn. `store`: where
    * the files' bytes come from, such as the answering thread's files; absent, they are opened here.
    */
   constructor(
-    catalogue: Catalogue,
+    private readonly catalogue: Catalogue,
     private readonly tiles: TileCache,
     settings: Partial<SourceSettings> = {},
     private readonly world: () => SlicedWorld = slicedWorld,
@@ -101,10 +107,7 @@ export class SnowData {
         this.fileViews.set(viewKey(layer, name), fileSource(reader, layer.views[name].product));
       }
     }
-    this.files?.onPublish((href) => {
-      this.forgetVersion(href);
-      this.announceVersions(href);
-    });
+    this.files?.onPublish((href) => this.takeVersions(href));
     this.files?.checkEvery(settings.checkSeconds ?? DEFAULT_SOURCE_SETTINGS.checkSeconds);
   }
 
@@ -124,11 +127,65 @@ export class SnowData {
    */
   async open(log: Logger = SILENT_LOG): Promise<void> {
     await this.files?.open(log);
+    for (const layer of this.catalogue.layers) this.layerVersion(layer);
   }
 
-  /** Checks every file for a new version now, as the periodic checks do; for a reload. */
+  /** Checks every file for a new version now, as the periodic checks do; one check at a time. */
   checkSources(): Promise<void> {
-    return this.files?.checkAll() ?? Promise.resolve();
+    this.checking ??= (this.files?.checkAll() ?? Promise.resolve()).finally(() => {
+      this.checking = undefined;
+      this.lastCheckEnded = performance.now();
+    });
+    return this.checking;
+  }
+
+  /**
+   * Checks the files for a version that a request names and this process does not hold, unless
+   * a check ended just now: requests for made-up versions cost at most a check a second.
+   */
+  async checkForVersion(): Promise<void> {
+    if (this.checking || performance.now() - this.lastCheckEnded >= CHECK_GAP_MS) {
+      await this.checkSources();
+    }
+  }
+
+  /** Hears of each version of a layer that this process takes, from the first on. */
+  onNewVersion(listener: VersionListener): () => void {
+    this.versionListeners.add(listener);
+    return () => this.versionListeners.delete(listener);
+  }
+
+  /** The version of a layer published now; undefined while one of its files is not open. */
+  layerVersion(layer: CatalogueLayer): LayerVersion | undefined {
+    const kept = this.versions.get(layer.id) ?? [];
+    const latest = kept.at(-1);
+    if (latest && this.isPublishedNow(latest)) return latest;
+    const version = layerVersionOf(
+      this.catalogue,
+      layer,
+      (href) => this.files?.tokenNow(href) ?? '',
+    );
+    if (!version) return undefined;
+    const others = kept.filter(({ id }) => id !== version.id);
+    const held = [...others, version];
+    const dropped = held.splice(0, Math.max(0, held.length - KEPT_VERSIONS));
+    this.versions.set(layer.id, held);
+    for (const { id } of dropped) {
+      this.tiles.deleteWhere((key) => key.startsWith(`${layer.id}/`) && key.endsWith(`@${id}`));
+    }
+    if (version.id !== latest?.id) {
+      for (const listener of this.versionListeners) listener(layer, version);
+    }
+    return version;
+  }
+
+  /** A version of a layer that this process keeps, by its name. */
+  keptVersion(layer: CatalogueLayer, id: string): LayerVersion | undefined {
+    return this.versions.get(layer.id)?.find((version) => version.id === id);
+  }
+
+  private isPublishedNow({ tokens }: LayerVersion): boolean {
+    return Object.entries(tokens).every(([href, token]) => this.files?.tokenNow(href) === token);
   }
 
   async close(): Promise<void> {
@@ -136,51 +193,11 @@ export class SnowData {
     await this.files?.close();
   }
 
-  /** Drops the tiles of the views that a replaced file is part of. */
-  private forgetVersion(href: string): void {
-    for (const [key, hrefs] of this.viewFiles) {
-      if (!hrefs.includes(href)) continue;
-      this.stamps.delete(key);
-      this.tiles.deleteWhere((tileKey) => tileKey.startsWith(`${key}/`));
-    }
-  }
-
-  /**
-   * A token of the versions that a view's tiles are drawn from now; empty for views drawn
-   * from no files. Part of the tiles' cache keys and entity tags.
-   */
-  versionStamp(layer: CatalogueLayer, name: ViewName): string {
-    const key = viewKey(layer, name);
-    const hrefs = this.viewFiles.get(key);
-    if (!hrefs || !this.files) return '';
-    let stamp = this.stamps.get(key);
-    if (stamp === undefined) {
-      const tokens = hrefs.map((href) => this.files!.tokenNow(href));
-      stamp = createHash('sha1').update(tokens.join('\n')).digest('base64url').slice(0, 16);
-      if (tokens.every(Boolean)) this.stamps.set(key, stamp);
-    }
-    return stamp;
-  }
-
-  /** A short token of the versions of both of a layer's views; `DEMO_VERSION` without files. */
-  layerVersion(layer: CatalogueLayer): string {
-    const stamps = VIEW_NAMES.map((name) => this.versionStamp(layer, name));
-    if (stamps.every((stamp) => stamp === '')) return DEMO_VERSION;
-    return createHash('sha1').update(stamps.join('\n')).digest('base64url').slice(0, 12);
-  }
-
-  /** Calls `listener` each time a layer takes a new version of its files. */
-  onNewVersion(listener: VersionListener): () => void {
-    this.versionListeners.add(listener);
-    return () => this.versionListeners.delete(listener);
-  }
-
-  private announceVersions(href: string): void {
-    for (const layer of this.layersById.values()) {
+  /** Takes the new versions of the layers that a replaced file is part of. */
+  private takeVersions(href: string): void {
+    for (const layer of this.catalogue.layers) {
       const hrefs = VIEW_NAMES.flatMap((name) => this.viewFiles.get(viewKey(layer, name)) ?? []);
-      if (!hrefs.includes(href)) continue;
-      const version = this.layerVersion(layer);
-      for (const listener of this.versionListeners) listener(layer, version);
+      if (hrefs.includes(href)) this.layerVersion(layer);
     }
   }
 
@@ -206,14 +223,14 @@ export class SnowData {
 
   /**
    * A layer's cloud cover in percent: the catalogue's `cloud`, else the share of cloud in its
-   * last image over its region (over land without one), once per version of that image.
+   * last image over its region (over land without one), once per version of the layer.
    * Undefined for a last image drawn from no files.
    */
   cloudCover(layer: CatalogueLayer): Promise<number | undefined> {
     if (layer.cloud !== undefined) return Promise.resolve(layer.cloud);
     const reader = this.readers.get(viewKey(layer, 'image'));
     if (!reader) return Promise.resolve(undefined);
-    const stamp = this.versionStamp(layer, 'image');
+    const stamp = this.layerVersion(layer)?.id ?? '';
     const known = this.cloudCovers.get(layer.id);
     if (known?.stamp === stamp) return known.share;
     const share = layer.region
@@ -289,41 +306,93 @@ export class SnowData {
     return this.fileViews.get(viewKey(layer, name)) ?? this.views.get(layer, name);
   }
 
+  /**
+   * A tile of one version of a layer, drawn from that version's files alone, or throws
+   * `StaleVersion` when they can no longer be read. Without a version: of the one published now.
+   */
   async tile(
     layer: CatalogueLayer,
     viewName: ViewName,
     z: number,
     x: number,
     y: number,
+    version?: LayerVersion,
   ): Promise<Buffer> {
-    const stamp = this.versionStamp(layer, viewName);
-    const key = `${viewKey(layer, viewName)}/${z}/${x}/${y}@${stamp}`;
-    const cached = this.tiles.get(key);
+    return this.atVersion(layer, version, (at) => this.tileOf(layer, viewName, z, x, y, at));
+  }
+
+  /**
+   * Work on `version`, or on the version published now, again if a file changed meanwhile: a
+   * file touched but not changed keeps its version; one replaced moves the work to the next.
+   */
+  private async atVersion<T>(
+    layer: CatalogueLayer,
+    version: LayerVersion | undefined,
+    work: (version: LayerVersion | undefined) => Promise<T>,
+  ): Promise<T> {
+    for (let draw = 1; ; draw++) {
+      try {
+        return await work(version ?? this.layerVersion(layer));
+      } catch (error) {
+        if (!(error instanceof StaleVersion)) throw error;
+        // A version asked for that went stays gone; the one published now kept changing.
+        if (draw === DRAWS && version) throw error;
+        if (draw === DRAWS) {
+          throw new TransientSourceError(502, `${layer.id}: its files changed on every read`);
+        }
+      }
+    }
+  }
+
+  private async tileOf(
+    layer: CatalogueLayer,
+    viewName: ViewName,
+    z: number,
+    x: number,
+    y: number,
+    version: LayerVersion | undefined,
+  ): Promise<Buffer> {
+    const key = `${viewKey(layer, viewName)}/${z}/${x}/${y}@${version?.id ?? ''}`;
+    const cached = version && this.tiles.get(key);
     if (cached) return cached;
     let tile: Buffer;
     if (this.drawElsewhere) {
       const job = { kind: 'layer', layerId: layer.id, view: viewName, z, x, y } as const;
-      tile = await this.drawElsewhere(job);
+      tile = await this.drawElsewhere(version ? { ...job, version } : job);
     } else {
       const source = this.source(layer, viewName);
-      const pixels = await source.tileIndices(z, x, y);
+      const pixels = await source.tileIndices(z, x, y, version?.tokens);
       tile = pixels ? encodeIndexedPng(TILE_SIZE, TILE_SIZE, pixels, source.palette) : CLEAR_TILE;
     }
-    // A tile drawn while its files were replaced is not kept: it may be of either version.
-    return this.versionStamp(layer, viewName) === stamp ? this.tiles.set(key, tile) : tile;
+    // Without a version (a file not open yet), a tile may be of any; it is not kept.
+    return version ? this.tiles.set(key, tile) : tile;
   }
 
-  /** The snow view's value at a point; NaN where it holds none. */
-  valueAt(layer: CatalogueLayer, longitude: number, latitude: number): Promise<number> {
-    if (this.readElsewhere) {
-      return this.readElsewhere({ kind: 'value', layerId: layer.id, longitude, latitude });
-    }
-    return this.source(layer, 'snow').valueAt(longitude, latitude);
+  /** The snow view's value at a point, of one version or of the one published now; NaN for none. */
+  valueAt(
+    layer: CatalogueLayer,
+    longitude: number,
+    latitude: number,
+    version?: LayerVersion,
+  ): Promise<number> {
+    const read = (at: LayerVersion | undefined) => {
+      if (this.readElsewhere) {
+        const job = { kind: 'value', layerId: layer.id, longitude, latitude } as const;
+        return this.readElsewhere(at ? { ...job, version: at } : job);
+      }
+      return this.source(layer, 'snow').valueAt(longitude, latitude, at?.tokens);
+    };
+    return this.atVersion(layer, version, read);
   }
 
   /** The snow view's value at a point, as text. */
-  async pointValue(layer: CatalogueLayer, longitude: number, latitude: number): Promise<string> {
-    const value = await this.valueAt(layer, longitude, latitude);
+  async pointValue(
+    layer: CatalogueLayer,
+    longitude: number,
+    latitude: number,
+    version?: LayerVersion,
+  ): Promise<string> {
+    const value = await this.valueAt(layer, longitude, latitude, version);
     return Number.isNaN(value) ? NO_DATA_TEXT : String(value);
   }
 

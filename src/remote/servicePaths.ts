@@ -19,6 +19,8 @@ export const PathSegment = {
   satellites: 'satellites',
   basemap: 'basemap',
   places: 'places',
+  /** Before a layer's version: `layers/<id>/v/<version>`. */
+  version: 'v',
 } as const;
 
 /** The query parameter of a point value: `<longitude>,<latitude>`. */
@@ -121,6 +123,14 @@ export function basemapVariant(
 /** A layer's base URL, which the configuration document gives the app. */
 export function layerUrl(baseUrl: string, layerId: string): string {
   return `${baseUrl}/${PathSegment.layers}/${encodeURIComponent(layerId)}`;
+}
+
+/**
+ * A layer's base URL at one version of its data, which the configuration document gives the app:
+ * what is found below it never changes.
+ */
+export function versionedLayerUrl(baseUrl: string, layerId: string, version: string): string {
+  return `${layerUrl(baseUrl, layerId)}/${PathSegment.version}/${encodeURIComponent(version)}`;
 }
 
 /** The tile set of one view of a layer: its base URL and the view's access code. */

@@ -284,3 +284,22 @@ describe.each([
     );
   }, 90_000);
 });
+
+it('asks object storage for the catalogue object and for each file once per check and process', async () => {
+  const windowMs = 10_000;
+  const counts = async () =>
+    Promise.all(['/catalogue.json', '/bravo-1.tif'].map((file) => storage!.requestsTo(file)));
+  const before = await counts();
+  await wait(windowMs);
+  const [catalogue, file] = (await counts()).map(
+    (count, index) => ((count - before[index]!) * 60_000) / windowMs,
+  );
+  // Four processes: the WORKERS=2 replica checks in each of its workers.
+  const expected = (4 * 60) / CHECK_S;
+  console.log(
+    `Object storage, 3 replicas in 4 processes, checks every ${CHECK_S} s: ${catalogue} requests ` +
+      `a minute for the catalogue object, ${file} for one file (${expected} each expected)`,
+  );
+  expect(catalogue).toBeLessThanOrEqual(expected * 1.5);
+  expect(file).toBeLessThanOrEqual(expected * 1.5);
+}, 30_000);

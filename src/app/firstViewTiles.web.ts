@@ -1,5 +1,5 @@
 // The map's code comes in a bundle of its own on the web; the tiles of its first view need not
-// wait for it. Asked for here as pictures, they are in the browser's cache when the map asks.
+// wait for it. Fetched here, they are in the browser's cache when the map asks.
 import { START_REGION } from '../map/layerDrawing';
 import { firstViewTileUrls, viewTiles } from '../map/viewTiles';
 import { BASEMAP_LABELS } from '../map/basemapLabels';
@@ -12,19 +12,17 @@ const HEADER_HEIGHT = 64;
 
 const requested = new Set<string>();
 
-/** Loads pictures not asked for before; settles when each has loaded or failed. */
-function fetchPictures(urls: readonly string[]): Promise<unknown> {
+/**
+ * Loads tiles not asked for before into the browser's cache; settles when each has come or
+ * failed. Fetched rather than drawn as pictures, they keep the page's load event out of it.
+ */
+function fetchTiles(urls: readonly string[]): Promise<unknown> {
   const fresh = urls.filter((url) => !requested.has(url));
-  return Promise.all(
-    fresh.map((url) => {
-      requested.add(url);
-      return new Promise((settle) => {
-        const picture = new Image();
-        picture.onload = settle;
-        picture.onerror = settle;
-        picture.src = url;
-      });
-    }),
+  fresh.forEach((url) => requested.add(url));
+  // As a picture asks: without CORS, with the cookies, so that the picture's request finds them.
+  const asPicture: RequestInit = { mode: 'no-cors', credentials: 'include' };
+  return Promise.allSettled(
+    fresh.map((url) => fetch(url, asPicture).then((answer) => answer.blob())),
   );
 }
 
@@ -38,5 +36,5 @@ export function warmFirstViewTiles(overlayTemplate: string | null, basemap: Base
     ),
   });
   // The overlay's few bytes share the link with the frame's code; the rest follows them.
-  void fetchPictures(urls.overlay).then(() => fetchPictures(urls.basemap));
+  void fetchTiles(urls.overlay).then(() => fetchTiles(urls.basemap));
 }

@@ -36,13 +36,19 @@ const catalogueNaming = (alphaFile: string) =>
     globalLayer('bravo', ['Br4v0Sn0w1', 'Br4v0Im4g1'], 'bravo-1.tif'),
   );
 
-type Outcome = { status: number; error?: string };
+type Outcome = { status: number; error?: string; said?: string };
 
 function get(agent: Agent, url: string): Promise<Outcome> {
   return new Promise((resolve) => {
     const outgoing = request(url, { agent, timeout: 10_000 }, (answer) => {
-      answer.resume();
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0 }));
+      const status = answer.statusCode ?? 0;
+      let said = '';
+      // What a failed answer says, and who said it: a replica, or Varnish itself.
+      if (status !== 200) said = `${answer.headers['x-varnish'] ?? ''} `;
+      answer.on('data', (chunk: Buffer) => {
+        if (status !== 200) said += chunk.toString('utf8', 0, 80);
+      });
+      answer.on('end', () => resolve(status === 200 ? { status } : { status, said }));
       answer.on('error', (error) => resolve({ status: 0, error: error.message }));
     });
     outgoing.on('timeout', () => outgoing.destroy(new Error('no answer within 10 s')));
@@ -235,10 +241,12 @@ describe.each([
     await put();
     const switchMs = await Promise.all(
       replicas.map((replica) =>
-        // Every worker of the replica: a few answers in a row, each on a new connection.
+        // Every worker of the replica: answers in a row, each on a new connection, that agree.
         until(async () => {
-          const answers = await Promise.all([0, 1, 2, 3].map(() => configOf(replica.url)));
-          return answers.every((config) => layerUrls(config).alpha !== old.alpha);
+          const answers = [];
+          for (let ask = 0; ask < 8; ask++) answers.push(layerUrls(await configOf(replica.url)));
+          const versions = new Set(answers.map(({ alpha }) => alpha));
+          return versions.size === 1 && !versions.has(old.alpha);
         }, 30_000),
       ),
     );

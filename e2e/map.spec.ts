@@ -125,14 +125,18 @@ test('the tiles of the first view are asked for during the splash, the overlay f
   await waitForVisibleOverlay(page);
   await settled(page);
 
-  const { splashEnd, shown, started } = await page.evaluate(() => {
+  const { splashEnd, shown, started, again } = await page.evaluate(() => {
     const path = (url: string) => new URL(url).pathname;
     const first = new Map<string, number>();
-    for (const entry of performance.getEntriesByType('resource')) {
+    // The bytes that each request of a tile after its first took from the network.
+    const again: number[] = [];
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       const tile = path(entry.name);
       if (!first.has(tile)) first.set(tile, entry.startTime);
+      else if (/^\/(layers|basemap)\//.test(tile)) again.push(entry.transferSize);
     }
     return {
+      again,
       splashEnd: (window as unknown as { splashEnd?: number }).splashEnd ?? Number.NaN,
       shown: [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((image) =>
         path(image.src),
@@ -151,8 +155,9 @@ test('the tiles of the first view are asked for during the splash, the overlay f
   const overlay = shown.filter((tile) => tile.startsWith('/layers/')).map(startOf);
   const basemap = shown.filter((tile) => tile.startsWith('/basemap/')).map(startOf);
   expect(Math.max(...overlay)).toBeLessThanOrEqual(Math.min(...basemap));
-  // The map found them in the browser's cache.
-  expect(requested).toEqual([...new Set(requested)]);
+  // The map found them in the browser's cache: each came over the network once.
+  expect(again.filter((bytes) => bytes > 0)).toEqual([]);
+  expect(new Set(requested).size).toBeGreaterThanOrEqual(shown.length);
 });
 
 test('after the splash, the first layer is drawn from its snow-map code over the basemap', async ({

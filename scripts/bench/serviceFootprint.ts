@@ -109,7 +109,7 @@ export async function exportFootprint(maxZoom: number): Promise<string> {
     const args = [
       builtEntry('exportStatic'),
       ...['--out', out, '--max-zoom', String(maxZoom), '--workers', '8'],
-      ...['--public-base-url', 'https://snow.example'],
+      ...['--public-base-url', 'https://snow.example', '--yes'],
     ];
     const started = performance.now();
     const exporter = spawn(process.execPath, args, {

@@ -103,7 +103,7 @@ const VIEWS: [string, ShowView][] = [
       await page.getByRole('searchbox', { name: textFor(locale, 'place_search') }).fill('zermatt');
       await expect(page.locator('[role="option"][aria-selected="true"]')).toBeVisible();
       await page.keyboard.press('Enter');
-      await expect(page.locator('.snow-map-pin')).toHaveText('Zermatt');
+      await expect(page.getByRole('img', { name: 'Zermatt' })).toBeAttached();
       // The dialog fades out; on a busy machine the audit would otherwise meet it half gone.
       await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
     },

@@ -53,6 +53,17 @@ export type CogFile = {
   close(): Promise<void>;
 };
 
+/** Where the file's last block ends: a file shorter than this is still being written, or cut. */
+export function blocksEnd({ levels }: CogFile): number {
+  let end = 0;
+  for (const { blockOffsets, blockByteCounts } of levels) {
+    for (let block = 0; block < blockOffsets.length; block++) {
+      end = Math.max(end, Number(blockOffsets[block]) + Number(blockByteCounts[block] ?? 0));
+    }
+  }
+  return end;
+}
+
 const NEW_SUBFILE_REDUCED = 1;
 const NEW_SUBFILE_MASK = 4;
 const OUTLINE_POINTS = 32;

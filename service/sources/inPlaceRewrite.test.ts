@@ -1,4 +1,4 @@
-import { open, mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { open, mkdtemp, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -146,3 +146,25 @@ it.each([
   },
   60_000,
 );
+
+it('keeps serving the version before while a file renamed over it ends before its last block', async () => {
+  const target = file('served-cut.tif');
+  await writeFile(target, contents.before);
+  const service = await serviceOn(target, CHECK_SECONDS);
+  try {
+    const cut = contents.after.subarray(0, Math.floor(contents.after.length * 0.8));
+    await writeFile(file('cut.tif'), cut);
+    await rename(file('cut.tif'), target);
+    await delay((CHECK_SECONDS + 2) * 1000);
+    const during = await Promise.all(TILES.map((_, tile) => fetchTile(service, tile)));
+    expect(during.map(versionOf)).toEqual(during.map(() => 'before'));
+    // Once whole, it is taken.
+    await writeFile(file('whole.tif'), contents.after);
+    await rename(file('whole.tif'), target);
+    await delay((CHECK_SECONDS + 2) * 1000);
+    const after = await Promise.all(TILES.map((_, tile) => fetchTile(service, tile)));
+    expect(after.map(versionOf)).toEqual(after.map(() => 'after'));
+  } finally {
+    await service.close();
+  }
+}, 60_000);

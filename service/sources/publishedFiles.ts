@@ -5,7 +5,7 @@
 import { ByteCache, unref } from './byteCache';
 import type { ByteStore } from './byteStore';
 import { versionKey } from './byteStore';
-import { isHttpHref, openCog, type CogFile } from './cogFile';
+import { blocksEnd, isHttpHref, openCog, type CogFile } from './cogFile';
 import { DiskFile } from './diskFile';
 import { FailureRuns } from './failureRuns';
 import type { FileVersion } from './fileVersion';
@@ -277,11 +277,21 @@ export class PublishedFiles implements ByteStore {
   /** Opens `version` in full, checks it, and makes it the current one. */
   private async openVersion(entry: Entry, version: FileVersion): Promise<void> {
     entry.candidate = version;
-    let file: CogFile;
+    let file: CogFile | undefined;
     try {
       file = await openCog(entry.href, version.token, this);
       this.checkClaim(entry, file);
+      // A new version cut short would replace a whole one; a file that is all there is serves
+      // what it holds.
+      const end = blocksEnd(file);
+      if (entry.current && end > version.size) {
+        throw new TransientSourceError(
+          502,
+          `${entry.href} ends at ${version.size} B, before its last block (${end} B): still being written, or cut short`,
+        );
+      }
     } catch (error) {
+      await file?.close();
       entry.candidate = undefined;
       this.bytes.forget(versionKey(entry.href, version.token));
       if (entry.access instanceof DiskFile) await entry.access.close(version);

@@ -1,6 +1,7 @@
 // Three replicas behind Varnish with the deployment's VCL, their catalogue and COGs in object
-// storage (nginx), under load: a rolling restart, and a replica that starts while storage is away.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+// storage (nginx), under load: a rolling restart, a replica that starts while storage is away, and
+// two publishes, a file replaced in place and new files named by a new catalogue object.
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import type { LayerConfig } from '../../src/remote/documents';
 import { tileAt } from '../../service/sources/geo';
 import { catalogueText, globalLayer } from '../../service/testing/catalogueDocuments';
 import { writeClassCog } from '../../service/testing/gdalTestData';
+import { decodePng } from '../../service/testing/testSupport';
 import { startObjectStorage, type ObjectStorage } from '../../service/testing/objectStorageNginx';
 import { startServiceProcess, type ServiceProcess } from '../../service/testing/serviceProcess';
 import { freePort } from '../../tools/freePort';
@@ -16,6 +18,8 @@ import { startVarnish, type RunningVarnish } from '../../tools/varnish';
 
 const GRID = { west: 5, north: 49, cell: 0.005, columns: 800, rows: 600, square: 20 };
 const CLIENTS = 8;
+/** Both the files and the catalogue object are checked this often. */
+const CHECK_S = 2;
 /** Two failed probes of a second each take a replica out; a margin for a busy machine. */
 const PROBE_SETTLE_MS = 3000;
 
@@ -26,18 +30,25 @@ const REPLICA_SETTINGS: Record<string, string>[] = [
   { WORKERS: '2', RENDER_THREADS: '2' },
 ];
 
-const CATALOGUE = catalogueText(
-  globalLayer('alpha', ['Al1ph4Sn0w', 'Al1ph4Im4g'], 'alpha-1.tif'),
-  globalLayer('bravo', ['Br4v0Sn0w1', 'Br4v0Im4g1'], 'bravo-1.tif'),
-);
+const catalogueNaming = (alphaFile: string) =>
+  catalogueText(
+    globalLayer('alpha', ['Al1ph4Sn0w', 'Al1ph4Im4g'], alphaFile),
+    globalLayer('bravo', ['Br4v0Sn0w1', 'Br4v0Im4g1'], 'bravo-1.tif'),
+  );
 
-type Outcome = { status: number; error?: string };
+type Outcome = { status: number; error?: string; said?: string };
 
 function get(agent: Agent, url: string): Promise<Outcome> {
   return new Promise((resolve) => {
     const outgoing = request(url, { agent, timeout: 10_000 }, (answer) => {
-      answer.resume();
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0 }));
+      const status = answer.statusCode ?? 0;
+      let said = '';
+      // What a failed answer says, and who said it: a replica, or Varnish itself.
+      if (status !== 200) said = `${answer.headers['x-varnish'] ?? ''} `;
+      answer.on('data', (chunk: Buffer) => {
+        if (status !== 200) said += chunk.toString('utf8', 0, 80);
+      });
+      answer.on('end', () => resolve(status === 200 ? { status } : { status, said }));
       answer.on('error', (error) => resolve({ status: 0, error: error.message }));
     });
     outgoing.on('timeout', () => outgoing.destroy(new Error('no answer within 10 s')));
@@ -59,6 +70,30 @@ async function until(test: () => Promise<boolean>, timeoutMs: number): Promise<n
 
 const status = async (url: string) => (await fetch(url)).status;
 
+const configOf = async (baseUrl: string) =>
+  (await (await fetch(`${baseUrl}/lumora_config3.json`)).json()) as LayerConfig;
+
+/** The paths of the two layers' URLs in a configuration, whose base is the host asked. */
+const layerUrls = ({ lumora500 }: LayerConfig) => ({
+  alpha: new URL(lumora500![0]!.url!).pathname,
+  bravo: new URL(lumora500![1]!.url!).pathname,
+});
+
+/** The tiles of one view at zoom 9 over the data, under a layer URL as a configuration gives it. */
+function viewTiles(alphaPath: string, code: string): string[] {
+  const { x, y } = tileAt(9, 6.5, 48);
+  const path = `${alphaPath}/${getUrl(code)}`;
+  return [0, 1, 2, 3].flatMap((dx) => [0, 1, 2].map((dy) => `${path}/9/${x + dx}/${y + dy}.png`));
+}
+
+type Fetched = { status: number; body: Buffer; location: string | null };
+
+async function fetchTile(url: string): Promise<Fetched> {
+  const answer = await fetch(url, { redirect: 'manual' });
+  const body = Buffer.from(await answer.arrayBuffer());
+  return { status: answer.status, body, location: answer.headers.get('location') };
+}
+
 let folder: string;
 let root: string;
 let storage: ObjectStorage | undefined;
@@ -70,6 +105,8 @@ let varnish: RunningVarnish;
 const replicaEnv = (index: number): Record<string, string> => ({
   CATALOGUE: `http://127.0.0.1:${storagePort}/catalogue.json`,
   PORT: String(ports[index]),
+  CATALOGUE_CHECK_S: String(CHECK_S),
+  SOURCE_CHECK_S: String(CHECK_S),
   ...REPLICA_SETTINGS[index],
 });
 
@@ -89,7 +126,7 @@ beforeAll(async () => {
   await mkdir(root);
   await writeClassCog(GRID, path.join(root, 'alpha-1.tif'));
   await writeClassCog({ ...GRID, shift: 1 }, path.join(root, 'bravo-1.tif'));
-  await writeFile(path.join(root, 'catalogue.json'), CATALOGUE);
+  await writeFile(path.join(root, 'catalogue.json'), catalogueNaming('alpha-1.tif'));
   storagePort = await freePort();
   storage = await startObjectStorage(root, path.join(folder, 'nginx'), storagePort);
   ports = await Promise.all(REPLICA_SETTINGS.map(() => freePort()));
@@ -171,3 +208,106 @@ it('keeps a replica that starts while object storage is away live and unready, a
   );
   expect(await status(`${url}/lumora_config3.json`)).toBe(200);
 }, 120_000);
+
+describe.each([
+  {
+    publish: 'a file replaced in place',
+    put: async () => {
+      await writeClassCog({ ...GRID, shift: 2 }, path.join(folder, 'alpha-1.tif'));
+      await rename(path.join(folder, 'alpha-1.tif'), path.join(root, 'alpha-1.tif'));
+    },
+  },
+  {
+    publish: 'new file names in a new catalogue object',
+    put: async () => {
+      await writeClassCog({ ...GRID, shift: 3 }, path.join(root, 'alpha-2.tif'));
+      await writeFile(path.join(folder, 'catalogue.json'), catalogueNaming('alpha-2.tif'));
+      await rename(path.join(folder, 'catalogue.json'), path.join(root, 'catalogue.json'));
+    },
+  },
+])('a publish of $publish', ({ put }) => {
+  it('reaches every replica within the check interval + 5 s; through Varnish, new tiles whole under the new URL, old ones whole or a redirect under the old', async () => {
+    const before = await configOf(varnish.url);
+    const code = before.lumora500![0]!.code!;
+    const old = layerUrls(before);
+    const oldTiles = viewTiles(old.alpha, code);
+    const oldBodies = await Promise.all(oldTiles.map((tile) => fetchTile(varnish.url + tile)));
+    expect(oldBodies.map(({ status }) => status)).toEqual(oldTiles.map(() => 200));
+    // Another layer's tiles are asked for all along.
+    const bravo = before.lumora500![1]!;
+    const traffic = load(`${varnish.url}${new URL(bravo.url!).pathname}/${getUrl(bravo.code!)}`);
+
+    const putAt = performance.now();
+    await put();
+    const switchMs = await Promise.all(
+      replicas.map((replica) =>
+        // Every worker of the replica: answers in a row, each on a new connection, that agree.
+        until(async () => {
+          const answers = [];
+          for (let ask = 0; ask < 8; ask++) answers.push(layerUrls(await configOf(replica.url)));
+          const versions = new Set(answers.map(({ alpha }) => alpha));
+          return versions.size === 1 && !versions.has(old.alpha);
+        }, 30_000),
+      ),
+    );
+    const seconds = switchMs.map((ms) => (ms / 1000).toFixed(1)).join(', ');
+    console.log(`Publish: the replicas name the new version after ${seconds} s`);
+    expect(Math.max(...switchMs)).toBeLessThan((CHECK_S + 5) * 1000);
+    const after = await Promise.all(
+      replicas.map(async ({ url }) => layerUrls(await configOf(url))),
+    );
+    expect(new Set(after.map(({ alpha }) => alpha)).size).toBe(1);
+    expect(after.map(({ bravo }) => bravo)).toEqual(replicas.map(() => old.bravo));
+
+    // A client that fetches the configuration now.
+    const fresh = layerUrls(await configOf(varnish.url));
+    expect(fresh.alpha).toBe(after[0]!.alpha);
+    const newTiles = viewTiles(fresh.alpha, code);
+    const direct = await Promise.all(newTiles.map((tile) => fetchTile(replicas[0]!.url + tile)));
+    for (const [index, tile] of newTiles.entries()) {
+      const through = await fetchTile(varnish.url + tile);
+      expect(through.status).toBe(200);
+      decodePng(through.body);
+      expect(through.body.equals(direct[index]!.body)).toBe(true);
+      expect(through.body.equals(oldBodies[index]!.body)).toBe(false);
+    }
+    // A client still on the old configuration.
+    let redirected = 0;
+    for (const [index, tile] of oldTiles.entries()) {
+      const through = await fetchTile(varnish.url + tile);
+      if (through.status !== 200) redirected += 1;
+      if (through.status === 200) {
+        expect(through.body.equals(oldBodies[index]!.body)).toBe(true);
+      } else {
+        expect(through.status).toBe(302);
+        expect(new URL(through.location!, varnish.url).pathname).toBe(newTiles[index]);
+      }
+    }
+    const outcomes = await traffic.stop();
+    expect(outcomes.filter(({ status }) => status !== 200)).toEqual([]);
+    console.log(
+      `  old URLs: ${oldTiles.length - redirected} whole old tiles, ${redirected} redirects; ` +
+        `${outcomes.length} requests for the other layer meanwhile, none failed; ` +
+        `${((performance.now() - putAt) / 1000).toFixed(0)} s in all`,
+    );
+  }, 90_000);
+});
+
+it('asks object storage for the catalogue object and for each file once per check and process', async () => {
+  const windowMs = 10_000;
+  const counts = async () =>
+    Promise.all(['/catalogue.json', '/bravo-1.tif'].map((file) => storage!.requestsTo(file)));
+  const before = await counts();
+  await wait(windowMs);
+  const [catalogue, file] = (await counts()).map(
+    (count, index) => ((count - before[index]!) * 60_000) / windowMs,
+  );
+  // Four processes: the WORKERS=2 replica checks in each of its workers.
+  const expected = (4 * 60) / CHECK_S;
+  console.log(
+    `Object storage, 3 replicas in 4 processes, checks every ${CHECK_S} s: ${catalogue} requests ` +
+      `a minute for the catalogue object, ${file} for one file (${expected} each expected)`,
+  );
+  expect(catalogue).toBeLessThanOrEqual(expected * 1.5);
+  expect(file).toBeLessThanOrEqual(expected * 1.5);
+}, 30_000);

@@ -14,17 +14,15 @@ it('answers the access codes of the key and table in its settings, and no others
   const layer = DEMO_CATALOGUE.layers[0]!;
   const service = await startService({ port: 0, accessCodeKey });
   try {
-    const statuses = await Promise.all(
-      [ownGetUrl, defaultGetUrl].map(async (getUrl) => {
-        const tileSet = layerViewUrl(
-          layerUrl(service.url, layer.id),
-          getUrl(layer.views.snow.code)!,
-        );
-        const answer = await fetch(tilePath(tileSet, { z: 0, x: 0, y: 0 }));
-        await answer.arrayBuffer();
-        return answer.status;
-      }),
-    );
+    // One after the other: a first tile drawn on the answering thread of a busy machine must not
+    // hold the second request past its headers' time-out.
+    const statuses: number[] = [];
+    for (const getUrl of [ownGetUrl, defaultGetUrl]) {
+      const tileSet = layerViewUrl(layerUrl(service.url, layer.id), getUrl(layer.views.snow.code)!);
+      const answer = await fetch(tilePath(tileSet, { z: 0, x: 0, y: 0 }));
+      await answer.arrayBuffer();
+      statuses.push(answer.status);
+    }
     expect(statuses).toEqual([200, 404]);
   } finally {
     await service.close();

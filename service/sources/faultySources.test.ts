@@ -7,6 +7,7 @@ import { withFileSources } from '../catalogue/catalogue';
 import { DEMO_CATALOGUE } from '../demo/demoCatalogue';
 import { startService, type RunningService } from '../process/server';
 import { writeClassCog } from '../testing/gdalTestData';
+import { createLogger } from '../runtime/log';
 import { tileAt } from './geo';
 
 const GRID = { west: 10, north: 47, cell: 0.002, columns: 1000, rows: 500, square: 1, noisy: true };
@@ -14,7 +15,7 @@ const OVERSIZED_BYTES = 256 * 1024 * 1024;
 const SOURCES = { timeoutMs: 5000, attempts: 1, backoffMs: 10, checkSeconds: 0 };
 
 /** Faults a server makes of the answers to block reads (ranges that do not start the file). */
-type Fault = 'none' | 'oversized' | 'garbage-once' | 'wrong-range-once' | 'whole-once';
+type Fault = 'none' | 'oversized' | 'garbage-once' | 'wrong-range-once' | 'whole-once' | 'down';
 
 let folder: string;
 let bytes: Buffer;
@@ -22,6 +23,9 @@ let server: Server;
 let baseUrl: string;
 let service: RunningService;
 const faulted = new Set<string>();
+/** Whether the 'down' source answers its block reads with 503. */
+let down = false;
+const logLines: { msg: string }[] = [];
 
 /** Writes `total` bytes of zeros as fast as the client takes them, until it hangs up. */
 function sendEndlessly(response: ServerResponse, total: number): void {
@@ -44,6 +48,10 @@ function serveFile(fault: Fault, range: string | undefined, response: ServerResp
   const headers = { ETag: '"one"', 'Content-Range': `bytes ${start}-${end}/${bytes.length}` };
   const once = (name: string) => !faulted.has(name) && faulted.add(name);
   const block = start > 0;
+  if (block && fault === 'down' && down) {
+    response.writeHead(503);
+    return void response.end();
+  }
   if (block && fault === 'oversized') {
     response.writeHead(206, headers);
     return sendEndlessly(response, OVERSIZED_BYTES);
@@ -76,6 +84,7 @@ const LAYERS: Record<Fault, string> = {
   'garbage-once': 'usasierra',
   'wrong-range-once': 'pyrenees',
   'whole-once': 'westhimalaya',
+  down: 'centrehimalaya',
 };
 
 beforeAll(async () => {
@@ -99,6 +108,7 @@ beforeAll(async () => {
     catalogue: withFileSources(DEMO_CATALOGUE, sources),
     sources: SOURCES,
     renderThreads: 1,
+    log: createLogger('info', { write: (line: string) => logLines.push(JSON.parse(line)) }),
   });
 }, 60_000);
 
@@ -128,3 +138,22 @@ it.each(['garbage-once', 'wrong-range-once', 'whole-once'] as const)(
     expect(recovered.body.equals(good.body)).toBe(true);
   },
 );
+
+it('logs a source that fails when it begins and when it serves again, not for each tile', async () => {
+  const href = `${baseUrl}/down/snow.tif`;
+  const aboutIt = () => logLines.filter(({ msg }) => msg.includes(href)).map(({ msg }) => msg);
+  const failing = async () =>
+    Number(/^miravel_sources_failing (\d+)$/m.exec(await service.metrics.registry.metrics())![1]);
+  const failingBefore = await failing();
+  down = true;
+  // Each a tile not drawn before, so that each reads the source.
+  for (let z = 13; z <= 15; z++) expect((await tile(LAYERS.down, z)).status).toBe(502);
+  expect(await failing()).toBe(failingBefore + 1);
+  down = false;
+  expect((await tile(LAYERS.down, 12)).status).toBe(200);
+  expect(aboutIt()).toEqual([
+    expect.stringMatching(/answered 503; its failures are counted until it serves again$/),
+    expect.stringMatching(/ serves again, after [3-9] failures in [\d.]+ s$/),
+  ]);
+  expect(await failing()).toBe(failingBefore);
+});

@@ -21,6 +21,8 @@ const ROUND_SECONDS = 3;
 const WARM_UP_SECONDS = 2;
 const ZOOMS = [6, 7, 8, 9, 10, 11, 12];
 const CATALOGUE = path.join(EXAMPLE_FOLDER, 'catalogue.json');
+/** Where a checkout keeps the example catalogue, which names its rasters relative to itself. */
+const CHECKOUT_EXAMPLE_FOLDER = path.join('deploy', 'catalogue');
 const ROOT = path.join(__dirname, '..', '..');
 
 type CatalogueLayer = {
@@ -75,7 +77,8 @@ async function startBuilt(checkout: string, renderThreads: number): Promise<Runn
       METRICS_PORT: '0',
       LOG_LEVEL: 'warn',
       TILE_CACHE_MB: '0',
-      CATALOGUE,
+      // Each checkout reads its own catalogue file, in the format that it knows.
+      CATALOGUE: path.join(checkout, CHECKOUT_EXAMPLE_FOLDER, 'catalogue.json'),
       RENDER_THREADS: String(renderThreads),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -120,10 +123,9 @@ type Contender = { label: string; checkout: string };
 async function compare(contenders: Contender[], renderThreads: number): Promise<number[]> {
   const tiles = distinctCogTiles();
   const share = Math.floor(tiles.length / contenders.length);
-  const services = await Promise.all(
-    contenders.map(({ checkout }) => startBuilt(checkout, renderThreads)),
-  );
+  const services: RunningService[] = [];
   try {
+    for (const { checkout } of contenders) services.push(await startBuilt(checkout, renderThreads));
     const feeds = contenders.map(
       (_, at) => new TileFeed(tiles.slice(at * share, (at + 1) * share)),
     );
@@ -142,8 +144,9 @@ async function compare(contenders: Contender[], renderThreads: number): Promise<
 
 /** Prints uncached example COG tiles/s at 2 render threads, beside BENCH_BASELINE when set. */
 export async function benchExampleCogTiles(): Promise<void> {
-  await makeExampleData(EXAMPLE_FOLDER);
   const baseline = process.env.BENCH_BASELINE;
+  for (const checkout of [ROOT, ...(baseline ? [baseline] : [])])
+    await makeExampleData(path.join(checkout, CHECKOUT_EXAMPLE_FOLDER));
   const contenders: Contender[] = [{ label: 'this checkout', checkout: ROOT }];
   if (baseline) contenders.push({ label: `BENCH_BASELINE ${baseline}`, checkout: baseline });
   const rates = await compare(contenders, 2);

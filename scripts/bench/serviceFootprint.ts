@@ -1,6 +1,7 @@
 // The service's footprint as `npm run service` runs it, built: the time until it listens, its resident
 // set 5 s later with 2 render threads, and its peak over 384 mixed tiles; then the static
-// export to zoom 6 and to zoom 8 with 8 threads: its time and peak resident set.
+// export to zoom 6 (and to BENCH_EXPORT_ZOOM when set) with 8 threads: its time and peak
+// resident set.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -109,7 +110,7 @@ export async function exportFootprint(maxZoom: number): Promise<string> {
     const args = [
       builtEntry('exportStatic'),
       ...['--out', out, '--max-zoom', String(maxZoom), '--workers', '8'],
-      ...['--public-base-url', 'https://snow.example'],
+      ...['--public-base-url', 'https://snow.example', '--yes'],
     ];
     const started = performance.now();
     const exporter = spawn(process.execPath, args, {
@@ -136,7 +137,9 @@ export async function exportFootprint(maxZoom: number): Promise<string> {
 export async function benchServiceFootprint(): Promise<void> {
   await ensureServiceBuild();
   console.log(`Service footprint, RENDER_THREADS=2: ${await serviceFootprint()}`);
-  for (const maxZoom of [6, 8]) {
+  // A deeper export takes minutes on end: only when asked for.
+  const deeper = process.env.BENCH_EXPORT_ZOOM;
+  for (const maxZoom of [6, ...(deeper ? [Number(deeper)] : [])]) {
     console.log(`Static export to zoom ${maxZoom}, 8 threads: ${await exportFootprint(maxZoom)}`);
   }
 }

@@ -219,10 +219,16 @@ export class CogReader {
         const read = await Promise.all(
           blocks.slice(first, end).map((block) => this.block(file, level, block)),
         );
+        let lastSlot = -1;
+        let cells: ArrayLike<number> = [];
+        let stride = 0;
         for (let i = 0; i < size * size; i++) {
           const slot = slots[i]! - first;
           if (slot < 0 || slot >= read.length) continue;
-          const { values: cells, width: stride } = read[slot]!;
+          if (slot !== lastSlot) {
+            ({ values: cells, width: stride } = read[slot]!);
+            lastSlot = slot;
+          }
           const value = cells[rows[i]! * stride + columns[i]!]!;
           // NaN is no data too, and fails the first test.
           if (value === value && value !== noData && value !== noDataSingle) drawn[i] = value;

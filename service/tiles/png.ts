@@ -44,9 +44,13 @@ function chunksOfPalette(palette: Palette): Buffer {
   return chunks;
 }
 
+/** The rows being deflated: deflate reads them at once, so one buffer serves every tile. */
+let rowBuffer = Buffer.alloc(0);
+
 /** Rows of one byte per pixel, each behind its filter type, filtered. */
 function filteredRows(width: number, height: number, pixels: Uint8Array, filter: RowFilter) {
-  const scanlines = Buffer.alloc(height * (width + 1));
+  if (rowBuffer.length !== height * (width + 1)) rowBuffer = Buffer.alloc(height * (width + 1));
+  const scanlines = rowBuffer;
   const type = FILTER_TYPES[filter];
   for (let row = 0; row < height; row++) {
     const start = row * (width + 1);

@@ -237,59 +237,64 @@ describe.each([
     const bravo = before.lumora500![1]!;
     const traffic = load(`${varnish.url}${new URL(bravo.url!).pathname}/${getUrl(bravo.code!)}`);
 
-    const putAt = performance.now();
-    await put();
-    const switchMs = await Promise.all(
-      replicas.map((replica) =>
-        // Every worker of the replica: answers in a row, each on a new connection, that agree.
-        until(async () => {
-          const answers = [];
-          for (let ask = 0; ask < 8; ask++) answers.push(layerUrls(await configOf(replica.url)));
-          const versions = new Set(answers.map(({ alpha }) => alpha));
-          return versions.size === 1 && !versions.has(old.alpha);
-        }, 30_000),
-      ),
-    );
-    const seconds = switchMs.map((ms) => (ms / 1000).toFixed(1)).join(', ');
-    console.log(`Publish: the replicas name the new version after ${seconds} s`);
-    expect(Math.max(...switchMs)).toBeLessThan((CHECK_S + 5) * 1000);
-    const after = await Promise.all(
-      replicas.map(async ({ url }) => layerUrls(await configOf(url))),
-    );
-    expect(new Set(after.map(({ alpha }) => alpha)).size).toBe(1);
-    expect(after.map(({ bravo }) => bravo)).toEqual(replicas.map(() => old.bravo));
+    try {
+      const putAt = performance.now();
+      await put();
+      const switchMs = await Promise.all(
+        replicas.map((replica) =>
+          // Every worker of the replica: answers in a row, each on a new connection, that agree.
+          until(async () => {
+            const answers = [];
+            for (let ask = 0; ask < 8; ask++) answers.push(layerUrls(await configOf(replica.url)));
+            const versions = new Set(answers.map(({ alpha }) => alpha));
+            return versions.size === 1 && !versions.has(old.alpha);
+          }, 30_000),
+        ),
+      );
+      const seconds = switchMs.map((ms) => (ms / 1000).toFixed(1)).join(', ');
+      console.log(`Publish: the replicas name the new version after ${seconds} s`);
+      expect(Math.max(...switchMs)).toBeLessThan((CHECK_S + 5) * 1000);
+      const after = await Promise.all(
+        replicas.map(async ({ url }) => layerUrls(await configOf(url))),
+      );
+      expect(new Set(after.map(({ alpha }) => alpha)).size).toBe(1);
+      expect(after.map(({ bravo }) => bravo)).toEqual(replicas.map(() => old.bravo));
 
-    // A client that fetches the configuration now.
-    const fresh = layerUrls(await configOf(varnish.url));
-    expect(fresh.alpha).toBe(after[0]!.alpha);
-    const newTiles = viewTiles(fresh.alpha, code);
-    const direct = await Promise.all(newTiles.map((tile) => fetchTile(replicas[0]!.url + tile)));
-    for (const [index, tile] of newTiles.entries()) {
-      const through = await fetchTile(varnish.url + tile);
-      expect(through.status).toBe(200);
-      decodePng(through.body);
-      expect(through.body.equals(direct[index]!.body)).toBe(true);
-      expect(through.body.equals(oldBodies[index]!.body)).toBe(false);
-    }
-    // A client still on the old configuration.
-    let redirected = 0;
-    for (const [index, tile] of oldTiles.entries()) {
-      const through = await fetchTile(varnish.url + tile);
-      if (through.status !== 200) redirected += 1;
-      if (through.status === 200) {
-        expect(through.body.equals(oldBodies[index]!.body)).toBe(true);
-      } else {
-        expect(through.status).toBe(302);
-        expect(new URL(through.location!, varnish.url).pathname).toBe(newTiles[index]);
+      // A client that fetches the configuration now.
+      const fresh = layerUrls(await configOf(varnish.url));
+      expect(fresh.alpha).toBe(after[0]!.alpha);
+      const newTiles = viewTiles(fresh.alpha, code);
+      const direct = await Promise.all(newTiles.map((tile) => fetchTile(replicas[0]!.url + tile)));
+      for (const [index, tile] of newTiles.entries()) {
+        const through = await fetchTile(varnish.url + tile);
+        expect(through.status).toBe(200);
+        decodePng(through.body);
+        expect(through.body.equals(direct[index]!.body)).toBe(true);
+        expect(through.body.equals(oldBodies[index]!.body)).toBe(false);
       }
+      // A client still on the old configuration.
+      let redirected = 0;
+      for (const [index, tile] of oldTiles.entries()) {
+        const through = await fetchTile(varnish.url + tile);
+        if (through.status !== 200) redirected += 1;
+        if (through.status === 200) {
+          expect(through.body.equals(oldBodies[index]!.body)).toBe(true);
+        } else {
+          expect(through.status).toBe(302);
+          expect(new URL(through.location!, varnish.url).pathname).toBe(newTiles[index]);
+        }
+      }
+      const outcomes = await traffic.stop();
+      expect(outcomes.filter(({ status }) => status !== 200)).toEqual([]);
+      console.log(
+        `  old URLs: ${oldTiles.length - redirected} whole old tiles, ${redirected} redirects; ` +
+          `${outcomes.length} requests for the other layer meanwhile, none failed; ` +
+          `${((performance.now() - putAt) / 1000).toFixed(0)} s in all`,
+      );
+    } finally {
+      // A failed step must not leave the load running into the next test.
+      await traffic.stop();
     }
-    const outcomes = await traffic.stop();
-    expect(outcomes.filter(({ status }) => status !== 200)).toEqual([]);
-    console.log(
-      `  old URLs: ${oldTiles.length - redirected} whole old tiles, ${redirected} redirects; ` +
-        `${outcomes.length} requests for the other layer meanwhile, none failed; ` +
-        `${((performance.now() - putAt) / 1000).toFixed(0)} s in all`,
-    );
   }, 90_000);
 });
 
@@ -299,15 +304,21 @@ it('asks object storage for the catalogue object and for each file once per chec
     Promise.all(['/catalogue.json', '/bravo-1.tif'].map((file) => storage!.requestsTo(file)));
   const before = await counts();
   await wait(windowMs);
-  const [catalogue, file] = (await counts()).map(
-    (count, index) => ((count - before[index]!) * 60_000) / windowMs,
-  );
+  const perMinute = (count: number, from: number) => ((count - from) * 60_000) / windowMs;
+  const [catalogue, file] = await counts();
+  // A file's check is a one-byte probe; its other requests read blocks for tiles.
+  const checks = {
+    catalogue: perMinute(catalogue!.all, before[0]!.all),
+    file: perMinute(file!.probes, before[1]!.probes),
+  };
+  const reads = perMinute(file!.all - file!.probes, before[1]!.all - before[1]!.probes);
   // Four processes: the WORKERS=2 replica checks in each of its workers.
   const expected = (4 * 60) / CHECK_S;
   console.log(
-    `Object storage, 3 replicas in 4 processes, checks every ${CHECK_S} s: ${catalogue} requests ` +
-      `a minute for the catalogue object, ${file} for one file (${expected} each expected)`,
+    `Object storage, 3 replicas in 4 processes, checks every ${CHECK_S} s: ${checks.catalogue} ` +
+      `requests a minute for the catalogue object, ${checks.file} checks of one file ` +
+      `(${expected} each expected), and ${reads} reads of it`,
   );
-  expect(catalogue).toBeLessThanOrEqual(expected * 1.5);
-  expect(file).toBeLessThanOrEqual(expected * 1.5);
+  expect(checks.catalogue).toBeLessThanOrEqual(expected * 1.5);
+  expect(checks.file).toBeLessThanOrEqual(expected * 1.5);
 }, 30_000);

@@ -8,6 +8,8 @@ import { startObjectStorage, type ObjectStorage } from '../testing/objectStorage
 import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
 import { catalogueText as catalogue, globalLayer } from '../testing/catalogueDocuments';
 import { fetchConfig } from '../testing/testSupport';
+import { getUrl } from '../../src/remote/accessCode';
+import { tileAt } from '../sources/geo';
 import { REPO_ROOT } from './config';
 
 // The catalogue as one small object in object storage (nginx here), or a file on disk, that every
@@ -43,6 +45,7 @@ beforeAll(async () => {
   root = path.join(folder, 'root');
   await mkdir(root);
   await writeClassCog(GRID, path.join(root, 'snow.tif'));
+  await writeClassCog({ ...GRID, shift: 1 }, path.join(root, 'snow-2.tif'));
 }, 60_000);
 afterAll(() => rm(folder, { recursive: true, force: true }));
 
@@ -86,9 +89,9 @@ describe('a catalogue in object storage', () => {
   }, 90_000);
 
   it('serves a new catalogue object within the check interval, asking with If-None-Match', async () => {
-    const before = await storage!.requestsTo('/catalogue.json');
+    const before = (await storage!.requestsTo('/catalogue.json')).all;
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    const checks = (await storage!.requestsTo('/catalogue.json')) - before;
+    const checks = (await storage!.requestsTo('/catalogue.json')).all - before;
     console.log(`Checks of the catalogue object: ${((checks / 3) * 60).toFixed(0)} a minute`);
 
     await write('catalogue.json', catalogue(ALPHA, BRAVO));
@@ -157,5 +160,38 @@ it('rereads a catalogue file on disk when its content changes, with no SIGHUP', 
     await waitFor(async () => (await layerNames(service)) === 'bravo' || undefined, 10_000);
   } finally {
     await service.stop();
+  }
+}, 60_000);
+
+it('answers a version that only a new catalogue names at once, without waiting for its check', async () => {
+  const file = path.join(root, 'asked.json');
+  const next = path.join(root, 'asked-next.json');
+  const NEXT = globalLayer('alpha', ['Al1ph4Sn0w', 'Al1ph4Im4g'], 'snow-2.tif');
+  await writeFile(file, catalogue(ALPHA));
+  await writeFile(next, catalogue(NEXT));
+  const settings = { CATALOGUE_CHECK_S: '3600', SOURCE_CHECK_S: '3600', RENDER_THREADS: '0' };
+  const [service, publisher] = await Promise.all([
+    startServiceProcess({ ...settings, CATALOGUE: file }),
+    startServiceProcess({ ...settings, CATALOGUE: next }),
+  ]);
+  try {
+    const tilePath = async (of: ServiceProcess) => {
+      const [layer] = (await fetchConfig(of.url)).lumora500!;
+      const { x, y } = tileAt(9, 6.5, 48);
+      return `${new URL(layer!.url!).pathname}/${getUrl(layer!.code!)}/9/${x}/${y}.png`;
+    };
+    const [before, asked] = await Promise.all([tilePath(service), tilePath(publisher)]);
+    expect(asked).not.toBe(before);
+    await writeFile(file, catalogue(NEXT));
+    const [answer, published] = await Promise.all(
+      [service, publisher].map((of) => fetch(`${of.url}${asked}`, { redirect: 'manual' })),
+    );
+    expect(answer!.status).toBe(200);
+    expect(answer!.headers.get('cache-control')).toMatch(/immutable/);
+    const bytes = Buffer.from(await answer!.arrayBuffer());
+    expect(bytes.equals(Buffer.from(await published!.arrayBuffer()))).toBe(true);
+    expect(await tilePath(service)).toBe(asked);
+  } finally {
+    await Promise.all([service.stop(), publisher.stop()]);
   }
 }, 60_000);

@@ -24,6 +24,9 @@ import { oneLine } from './startupErrors';
 /** The wait before the next try at start: the first, doubled each time, up to the most. */
 const START_BACKOFF = { firstMs: 1_000, mostMs: 8_000 };
 
+/** The least time between two checks that requests ask for. */
+const ASKED_CHECK_GAP_MS = 1_000;
+
 type WatchedService = Pick<RunningService, 'reload' | 'readiness' | 'metrics'>;
 
 /**
@@ -44,6 +47,8 @@ export class CatalogueWatch {
   private reported: string | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private timer: NodeJS.Timeout | undefined;
+  private checking: Promise<void> | undefined;
+  private lastCheckEnded = -Infinity;
   private readonly timeoutMs: number;
 
   constructor(
@@ -97,8 +102,31 @@ export class CatalogueWatch {
     });
   }
 
-  /** Puts the document's content in force if it has changed; a bad one is logged once. */
+  /**
+   * Checks the document now for a version that a request names and this process does not hold,
+   * unless a check ended just now: requests for made-up versions cost at most a check a second.
+   * Nothing before the first catalogue is in force: its opening is tried on its own.
+   */
+  async checkForVersion(): Promise<void> {
+    if (!this.handled) return;
+    if (this.checking || performance.now() - this.lastCheckEnded >= ASKED_CHECK_GAP_MS) {
+      await this.check();
+    }
+  }
+
+  /**
+   * Puts the document's content in force if it has changed; a bad one is logged once. One check
+   * at a time: a check asked for meanwhile is that one.
+   */
   check(): Promise<void> {
+    this.checking ??= this.checkOnce().finally(() => {
+      this.checking = undefined;
+      this.lastCheckEnded = performance.now();
+    });
+    return this.checking;
+  }
+
+  private checkOnce(): Promise<void> {
     return this.serially(async () => {
       let loaded: LoadedDocument | undefined;
       try {

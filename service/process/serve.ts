@@ -98,6 +98,7 @@ async function serve(config: ServiceConfig, log: Logger): Promise<void> {
   service.metrics.withProcessMetrics();
   const watch =
     location === undefined ? undefined : new CatalogueWatch(location, config, service, log);
+  if (watch) service.checkCatalogueWith(() => watch.checkForVersion());
   // Before the start line: a signal that follows it must find its handler.
   reloadOnHangUp(watch, log);
   drainOnTermination(config, service, log);

@@ -19,7 +19,7 @@ import { healthReply, NOT_STARTED, type Readiness } from '../http/health';
 import { negotiate } from '../http/negotiation';
 import { sendReply, textReply, type Reply } from '../http/reply';
 import { sharedContext } from '../http/routeContext';
-import { route, routeNameOf } from '../http/routes';
+import { route, routeNameOf, type IncomingRequest } from '../http/routes';
 import { ServiceMetrics } from '../metrics/serviceMetrics';
 import { SILENT_LOG, type Logger } from '../runtime/log';
 import type { SourceSettings } from '../sources/sourceOptions';
@@ -30,7 +30,7 @@ import type { TileDrawer } from '../tiles/tileJobs';
 import { gazetteerIndex } from '../world/sharedWorld';
 import { SERVICE_DEFAULTS, type ServiceConfig } from './config';
 import { limitConnections, TOO_MANY_CONNECTIONS } from './connectionLimits';
-import { Editions } from './editions';
+import { Editions, type Edition } from './editions';
 import { oneLine } from './startupErrors';
 
 /**
@@ -116,6 +116,11 @@ export type RunningService = {
   reload(catalogue: Catalogue): Promise<void>;
   readonly readiness: Readiness;
   /**
+   * Runs `check` too when a request names a version that this process does not hold, so that a
+   * new catalogue that names it comes into force and answers the request.
+   */
+  checkCatalogueWith(check: () => Promise<void>): void;
+  /**
    * Stops taking traffic: readiness fails at once, and the service answers on for
    * `shutdownDelayMs`, while load balancers see it; then every request that has arrived is
    * answered with `Connection: close`, idle connections close; settles when all are closed.
@@ -141,6 +146,9 @@ function serverOptions(timeouts: ServerTimeouts): ServerOptions {
     connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 4),
   };
 }
+
+/** A request's version was looked for and a new edition came into force: route it there. */
+class EditionReplaced extends Error {}
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => Promise<Reply>;
 
@@ -266,18 +274,32 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return Promise.resolve(TOO_MANY_CONNECTIONS);
     }
     if (!editions) return Promise.resolve(NOT_STARTED);
-    return editions.use(({ catalogue, accessCodes, snowData }) =>
-      route(
-        {
-          ...shared,
-          catalogue,
-          accessCodes,
-          snowData,
-          checkForVersions: () => snowData.checkForVersion(),
-        },
-        incoming,
-      ),
-    );
+    return answerFrom(editions, incoming);
+  };
+  let checkCatalogue: (() => Promise<void>) | undefined;
+  /**
+   * Routes in the edition in force. A version that a request names and this process does not
+   * hold is looked for in the files and in the catalogue's document; when a new edition came
+   * into force meanwhile, the request is routed again in it, once.
+   */
+  const answerFrom = async (
+    current: Replaceable<Edition>,
+    incoming: IncomingRequest,
+    again = false,
+  ): Promise<Reply> => {
+    try {
+      return await current.use((edition) => {
+        const { catalogue, accessCodes, snowData } = edition;
+        const checkForVersions = async () => {
+          await Promise.all([snowData.checkForVersion(), checkCatalogue?.()]);
+          if (!again && current.value !== edition) throw new EditionReplaced();
+        };
+        return route({ ...shared, catalogue, accessCodes, snowData, checkForVersions }, incoming);
+      });
+    } catch (error) {
+      if (!(error instanceof EditionReplaced)) throw error;
+      return answerFrom(current, incoming, true);
+    }
   };
   const server = createServer(
     serverOptions(timeouts),
@@ -315,6 +337,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     metrics,
     get readiness() {
       return readiness;
+    },
+    checkCatalogueWith: (check) => {
+      checkCatalogue = check;
     },
     reload: (catalogue) => {
       // One after another, so that the last one asked for is the one in force.

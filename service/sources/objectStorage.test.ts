@@ -150,12 +150,12 @@ it.each([
   ['a truncated file over HTTP', 'westhimalaya', 502],
   ['a truncated file on disk', 'pyrenees', 502],
 ])('answers a tile with a 5xx for %s, and keeps serving', async (_, layerId, status) => {
-  const before = await storage.requestsTo('/broken/');
+  const before = (await storage.requestsTo('/broken/')).all;
   const failed = await tile(layerId, 12, 11.5, 45.6);
   expect(failed.status).toBe(status);
   expect(failed.body.toString()).toMatch(/data source/);
   if (layerId === 'usasierra') {
-    expect((await storage.requestsTo('/broken/')) - before).toBe(SOURCES.attempts);
+    expect((await storage.requestsTo('/broken/')).all - before).toBe(SOURCES.attempts);
   }
   expect((await tile('europealps', 12, 11.5, 45.6)).status).toBe(200);
   expect((await tile('age_alps', 8, 11.5, 45.6)).status).toBe(200);

@@ -9,8 +9,8 @@ export type ObjectStorage = {
   url: string;
   /** Body bytes sent so far, by nginx's access log. */
   bytesSent(): Promise<number>;
-  /** Requests so far whose path starts with `prefix`. */
-  requestsTo(prefix: string): Promise<number>;
+  /** Requests so far whose path starts with `prefix`, and of those, the one-byte probes. */
+  requestsTo(prefix: string): Promise<{ all: number; probes: number }>;
   stop(): Promise<void>;
 };
 
@@ -37,7 +37,7 @@ pid ${folder}/nginx.pid;
 error_log ${folder}/logs/error.log warn;
 events { worker_connections 1024; }
 http {
-  log_format sent '$body_bytes_sent $uri';
+  log_format sent '$body_bytes_sent $uri $http_range';
   access_log ${accessLog} sent;
   client_body_temp_path ${folder}/body;
   proxy_temp_path ${folder}/proxy;
@@ -76,8 +76,11 @@ http {
     url,
     bytesSent: async () =>
       (await logLines()).reduce((sum, line) => sum + Number(line.split(' ')[0]), 0),
-    requestsTo: async (prefix) =>
-      (await logLines()).filter((line) => line.split(' ')[1]!.startsWith(prefix)).length,
+    requestsTo: async (prefix) => {
+      const asked = (await logLines()).filter((line) => line.split(' ')[1]!.startsWith(prefix));
+      const probes = asked.filter((line) => line.split(' ')[2] === 'bytes=0-0');
+      return { all: asked.length, probes: probes.length };
+    },
     stop: async () => {
       nginx.kill('SIGQUIT');
       await exited;

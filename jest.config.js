@@ -9,6 +9,24 @@ const app = {
   ],
 };
 
+const service = {
+  displayName: 'service',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/service', '<rootDir>/scripts', '<rootDir>/tools', '<rootDir>/plugins'],
+  // These ship ES modules only.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(geotiff|quick-lru|xml-utils|zstddec|lerc|geojson-vt|d3-geo|d3-array)/)',
+  ],
+  transform: {
+    '\\.m?[jt]sx?$': [
+      'babel-jest',
+      { caller: { name: 'metro', bundler: 'jest', platform: 'node', isServer: true } },
+    ],
+  },
+  // The replicas test runs as a project of its own, below.
+  testPathIgnorePatterns: ['/node_modules/', '/scripts/deploy/replicas\\.test\\.ts$'],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Service suites start real servers and draw tiles; a busy machine (CI runs every suite at
@@ -34,20 +52,15 @@ module.exports = {
         '<rootDir>/src/info/InfoScreens.test.tsx',
       ],
     },
+    service,
     {
-      displayName: 'service',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/service', '<rootDir>/scripts', '<rootDir>/tools', '<rootDir>/plugins'],
-      // These ship ES modules only.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(geotiff|quick-lru|xml-utils|zstddec|lerc|geojson-vt|d3-geo|d3-array)/)',
-      ],
-      transform: {
-        '\\.m?[jt]sx?$': [
-          'babel-jest',
-          { caller: { name: 'metro', bundler: 'jest', platform: 'node', isServer: true } },
-        ],
-      },
+      // Three replicas behind Varnish under load: run on their own, after the rest, so that the
+      // other suites do not starve their probes and hand-overs.
+      ...service,
+      displayName: 'replicas',
+      roots: ['<rootDir>/scripts/deploy'],
+      testMatch: ['**/replicas.test.ts'],
+      testPathIgnorePatterns: [],
     },
   ],
 };

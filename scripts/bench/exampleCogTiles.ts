@@ -12,6 +12,7 @@ import { boxOfRegion, tileAt } from '../../service/sources/geo';
 import { EXAMPLE_FOLDER, makeExampleData } from '../make-example-data';
 import { freePort } from '../../tools/freePort';
 import { LOOPBACK, median, waitForPort } from './http';
+import { runBench } from './runBench';
 
 const run = promisify(execFile);
 
@@ -160,11 +161,5 @@ export async function benchExampleCogTiles(): Promise<void> {
 }
 
 if (require.main === module) {
-  benchExampleCogTiles().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  runBench(benchExampleCogTiles);
 }

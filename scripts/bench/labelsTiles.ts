@@ -8,6 +8,7 @@ import { START_REGION } from '../../src/map/layerDrawing';
 import { viewTiles } from '../../src/map/viewTiles';
 import { MAX_ZOOM } from '../../src/remote/servicePaths';
 import { median } from './http';
+import { runBench } from './runBench';
 
 const VIEW = { width: 412, height: 736 };
 const ROUNDS = 5;
@@ -69,11 +70,5 @@ export async function benchLabelsTiles(): Promise<void> {
 }
 
 if (require.main === module) {
-  benchLabelsTiles().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  runBench(benchLabelsTiles);
 }

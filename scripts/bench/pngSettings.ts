@@ -15,6 +15,7 @@ import {
 } from '../../service/tiles/png';
 import { EXAMPLE_FOLDER, makeExampleData } from '../make-example-data';
 import { median } from './http';
+import { runBench } from './runBench';
 
 const ZOOMS = [6, 7, 8, 9, 10, 11, 12];
 const TILES_PER_VIEW_AND_ZOOM = 4;
@@ -113,11 +114,5 @@ export async function benchPngSettings(): Promise<void> {
 }
 
 if (require.main === module) {
-  benchPngSettings().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  runBench(benchPngSettings);
 }

@@ -4,6 +4,7 @@ import { startService } from '../../service/process/server';
 import { tilesAt } from './basemap';
 import { LOOPBACK } from './http';
 import { basemapUrl, variantTilePath } from '../../src/remote/servicePaths';
+import { runBench } from './runBench';
 
 const ZOOMS = [3, 4, 5, 6, 7, 8];
 
@@ -41,11 +42,5 @@ export async function benchTerrainBytes(): Promise<void> {
 }
 
 if (require.main === module) {
-  benchTerrainBytes().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  runBench(benchTerrainBytes);
 }

@@ -15,6 +15,7 @@ import { LOOPBACK, median } from './http';
 import { startNginx } from './nginx';
 import { forkServices, serveForBench } from './serviceProcesses';
 import { layerUrl, layerViewUrl, tilePath } from '../../src/remote/servicePaths';
+import { runBench } from './runBench';
 
 const CONNECTIONS = 64;
 const ROUNDS = 3;
@@ -204,13 +205,7 @@ export async function benchUncachedTiles(): Promise<void> {
 
 if (require.main === module) {
   if (cluster.isPrimary) {
-    benchUncachedTiles().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    runBench(benchUncachedTiles);
   } else {
     void serveForBench();
   }

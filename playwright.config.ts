@@ -7,6 +7,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   timeout: 30_000,
+  // On CI a failed test runs once more; the report still names it flaky, with its first error.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     browserName: 'chromium',

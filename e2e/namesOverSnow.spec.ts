@@ -11,6 +11,7 @@ import { startService, type RunningService } from '../service/process/server';
 import { writeClassCog } from '../service/testing/gdalTestData';
 import { headerTitle } from './app';
 import { expect, test } from './fixtures';
+import { waitForSettledTiles } from './mapTiles';
 import { E2E_WEB_ROOT } from './webRoot';
 
 let folder: string;
@@ -50,35 +51,6 @@ test.afterAll(async () => {
   await service?.close();
   if (folder) await rm(folder, { recursive: true, force: true });
 });
-
-/** Waits until every tile in the map's box is loaded and faded in. */
-async function tilesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const box = document.querySelector('[data-testid="snow-map"]')?.getBoundingClientRect();
-      if (!box || document.querySelector('.leaflet-zoom-anim')) return false;
-      const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].filter(
-        (tile) => {
-          const r = tile.getBoundingClientRect();
-          return (
-            r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom
-          );
-        },
-      );
-      return (
-        tiles.length > 0 &&
-        tiles.every(
-          (tile) =>
-            tile.classList.contains('leaflet-tile-loaded') &&
-            tile.complete &&
-            getComputedStyle(tile).opacity === '1',
-        )
-      );
-    },
-    undefined,
-    { polling: 'raf' },
-  );
-}
 
 /** Counts of the map's middle pixels: dark ones, and ones of the snow's colour. */
 async function pixelCounts(
@@ -138,11 +110,11 @@ for (const deviceScaleFactor of [1, 2]) {
         page.locator(`.snow-map-overlay img.leaflet-tile[src*="/${z}/"]`).first();
       await expect(overlayAt(13)).toBeAttached({ timeout: 15_000 });
       for (const z of [12, 11]) {
-        await tilesSettled(page);
+        await waitForSettledTiles(page);
         await page.getByRole('button', { name: 'Zoom out' }).click();
         await expect(overlayAt(z)).toBeAttached();
       }
-      await tilesSettled(page);
+      await waitForSettledTiles(page);
       // The pin carries the place's name in dark letters of its own: out of the way.
       await page
         .locator('.snow-map-pin')

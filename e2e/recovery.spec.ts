@@ -6,6 +6,7 @@ import { freePort } from '../tools/freePort';
 import { startService, type RunningService } from '../service/process/server';
 import { offlineBar, serviceUrl, splash } from './app';
 import { expect, test } from './fixtures';
+import { tilesInView, type TileState } from './mapTiles';
 
 const RECOVERY_MS = 10_000;
 const webRoot = resolve(__dirname, '..', '.e2e', 'dist');
@@ -16,24 +17,10 @@ async function openApp(page: Page): Promise<void> {
   await splash(page).waitFor({ state: 'detached' });
 }
 
-type TileState = { url: string; loaded: boolean };
-
-/** The basemap and overlay tiles in the map's box, and whether each has loaded. */
-function visibleTiles(page: Page): Promise<TileState[]> {
-  return page.evaluate(() => {
-    const box = document.querySelector('[data-testid="snow-map"]')?.getBoundingClientRect();
-    if (!box) return [];
-    return [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')]
-      .filter((tile) => {
-        const r = tile.getBoundingClientRect();
-        return r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom;
-      })
-      .map((tile) => ({
-        url: tile.src,
-        loaded:
-          tile.classList.contains('leaflet-tile-loaded') && tile.complete && tile.naturalWidth > 0,
-      }));
-  });
+/** The tiles in the map's box; none while a zoom animates. */
+async function visibleTiles(page: Page): Promise<TileState[]> {
+  const tiles = await tilesInView(page);
+  return tiles === 'zooming' ? [] : tiles;
 }
 
 /** Waits until every tile in view has loaded, among them those that had failed. */

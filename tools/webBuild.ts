@@ -11,6 +11,7 @@ import {
 import { dirname, join } from 'node:path';
 import { WEB_BUILD_STAMP } from '../service/http/webAppPolicy';
 import { REPO_ROOT } from '../service/process/config';
+import { pageForStart } from './startPage';
 import { precompressWebApp } from './precompress';
 
 const ROOT = REPO_ROOT;
@@ -23,6 +24,7 @@ const BUILD_INPUTS = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'tools/startPage.ts',
 ];
 
 function newestChange(path: string): number {
@@ -77,6 +79,8 @@ export async function buildWebApp(outputDir: string, env: NodeJS.ProcessEnv): Pr
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  const page = join(outputDir, 'index.html');
+  writeFileSync(page, pageForStart(readFileSync(page, 'utf8')));
   await precompressWebApp(outputDir);
   writeFileSync(
     join(outputDir, WEB_BUILD_STAMP),

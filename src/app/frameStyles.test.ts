@@ -10,7 +10,7 @@ function freshPage(): typeof import('./frameStyles.web') {
   document.head.innerHTML =
     `<template id="${FRAME_STYLES_TEMPLATE_ID}">` +
     SHEETS.map((href) => `<link rel="stylesheet" href="${href}">`).join('') +
-    '</template>';
+    '</template><script src="/_expo/static/js/web/index-3.js" defer></script>';
   let loader!: typeof import('./frameStyles.web');
   jest.isolateModules(() => {
     // The module keeps what it loaded: each page needs it afresh.
@@ -28,11 +28,17 @@ const finish = (href: string, event: 'load' | 'error') =>
   document.head.querySelector(`:scope > link[href="${href}"]`)!.dispatchEvent(new Event(event));
 
 describe('loadFrameStyles', () => {
-  it('adds the template’s sheets to the head and settles once each has loaded', async () => {
+  it('adds the template’s sheets in its place and settles once each has loaded', async () => {
     const { loadFrameStyles } = freshPage();
     let settled = false;
     const loading = loadFrameStyles().then(() => (settled = true));
     expect(addedSheets()).toEqual(SHEETS);
+    expect([...document.head.children].map((element) => element.tagName)).toEqual([
+      'LINK',
+      'LINK',
+      'TEMPLATE',
+      'SCRIPT',
+    ]);
     finish(SHEETS[0]!, 'load');
     await Promise.resolve();
     expect(settled).toBe(false);

@@ -16,8 +16,8 @@ function loaded(link: HTMLLinkElement): Promise<void> {
 }
 
 /**
- * Adds the frame's style sheets to the page; settles once each has loaded. After a failure, the
- * next call asks for the sheets that failed again.
+ * Adds the frame's style sheets to the page in the template's place; settles once each has
+ * loaded. After a failure, the next call asks for the sheets that failed again.
  */
 export function loadFrameStyles(): Promise<void> {
   if (loading) return loading;
@@ -28,7 +28,8 @@ export function loadFrameStyles(): Promise<void> {
     links.map((link) => {
       const sheet = link.cloneNode() as HTMLLinkElement;
       const done = loaded(sheet).then(() => link.remove());
-      document.head.append(sheet);
+      // Where the page had them, so that the cascade is the one the export wrote.
+      template.before(sheet);
       return done.catch((error: unknown) => {
         sheet.remove();
         throw error;

@@ -1,10 +1,10 @@
 import * as Font from 'expo-font';
-import { Icon } from '../shared/icons/Icon';
+import { ICON_FONT } from '../shared/icons/iconFontFile';
 
 /**
  * Fetches the icon font while the splash shows, so that every control has its glyph when the
  * frame comes up, and keeps it when the service goes away afterwards.
  */
 export function preloadIconFont(): void {
-  Font.loadAsync(Icon.font).catch(() => undefined);
+  Font.loadAsync(ICON_FONT).catch(() => undefined);
 }

@@ -1,7 +1,6 @@
-import { basemapVariant } from '../remote/servicePaths';
 import { settings } from '../remote/settings';
 import type { Basemap } from '../state/appState';
-import { SCREEN_TILE_DENSITY } from './tileDensity';
+import { atScreenDensity } from './tileDensity';
 
 /** A basemap's names and borders, drawn above the overlay: none where the template is empty. */
 export type LabelsTiles = {
@@ -11,10 +10,7 @@ export type LabelsTiles = {
 
 function labelsTiles(template: string): LabelsTiles {
   if (template === '') return { template, pixels: 256 };
-  const dense = basemapVariant(template, settings.documentBaseUrl, {
-    density: SCREEN_TILE_DENSITY,
-    format: 'png',
-  });
+  const dense = atScreenDensity(template, 'png');
   return { template: dense.template, pixels: 256 * dense.variant.density };
 }
 

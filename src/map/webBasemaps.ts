@@ -1,7 +1,6 @@
-import { basemapVariant } from '../remote/servicePaths';
 import { settings } from '../remote/settings';
 import type { Basemap } from '../state/appState';
-import { SCREEN_TILE_DENSITY } from './tileDensity';
+import { atScreenDensity } from './tileDensity';
 
 /** Whether the browser writes WebP, which tells that it reads it too. */
 function decodesWebp(): boolean {
@@ -13,10 +12,7 @@ function decodesWebp(): boolean {
 const GROUND_FORMAT = decodesWebp() ? 'webp' : 'png';
 
 function groundTemplate(template: string): string {
-  return basemapVariant(template, settings.documentBaseUrl, {
-    density: SCREEN_TILE_DENSITY,
-    format: GROUND_FORMAT,
-  }).template;
+  return atScreenDensity(template, GROUND_FORMAT).template;
 }
 
 /**

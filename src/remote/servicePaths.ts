@@ -32,12 +32,25 @@ export type TileCoordinates = { z: number; x: number; y: number };
 
 /** `<tileSetUrl>/{z}/{x}/{y}.png`, the template of a tile set, unescaped. */
 export function tileSetTemplate(tileSetUrl: string): string {
-  return `${tileSetUrl}/{z}/{x}/{y}${PNG_SUFFIX}`;
+  return variantTemplate(tileSetUrl, PLAIN_TILE);
 }
 
 /** `<tileSetUrl>/<z>/<x>/<y>.png`: one tile of a tile set. */
-export function tilePath(tileSetUrl: string, { z, x, y }: TileCoordinates): string {
-  return `${tileSetUrl}/${z}/${x}/${y}${PNG_SUFFIX}`;
+export function tilePath(tileSetUrl: string, tile: TileCoordinates): string {
+  return variantTilePath(tileSetUrl, tile, PLAIN_TILE);
+}
+
+/** 'malformed' unless each is a whole number, 'outside' beyond zoom `MAX_ZOOM` or the zoom's grid. */
+function tileCoordinates(
+  zText: string,
+  xText: string,
+  yText: string,
+): TileCoordinates | 'malformed' | 'outside' {
+  // Any run of digits is a whole number; how many it has never decides, only its range.
+  if (![zText, xText, yText].every((text) => /^\d+$/.test(text))) return 'malformed';
+  const [z, x, y] = [Number(zText), Number(xText), Number(yText)];
+  if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return 'outside';
+  return { z, x, y };
 }
 
 /**
@@ -50,11 +63,7 @@ export function parseTilePath(
   yFile: string,
 ): TileCoordinates | 'malformed' | 'outside' {
   const yText = yFile.endsWith(PNG_SUFFIX) ? yFile.slice(0, -PNG_SUFFIX.length) : '';
-  // Any run of digits is a whole number; how many it has never decides, only its range.
-  if (![zText, xText, yText].every((text) => /^\d+$/.test(text))) return 'malformed';
-  const [z, x, y] = [Number(zText), Number(xText), Number(yText)];
-  if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return 'outside';
-  return { z, x, y };
+  return tileCoordinates(zText, xText, yText);
 }
 
 /**
@@ -94,7 +103,7 @@ export function parseVariantTilePath(
 ): { tile: TileCoordinates; variant: TileVariant } | 'malformed' | 'outside' {
   const [, yText, dense, format] = VARIANT_FILE.exec(yFile) ?? [];
   if (yText === undefined) return 'malformed';
-  const tile = parseTilePath(zText, xText, `${yText}${PNG_SUFFIX}`);
+  const tile = tileCoordinates(zText, xText, yText);
   if (typeof tile === 'string') return tile;
   return { tile, variant: { density: dense ? 2 : 1, format: format === 'webp' ? 'webp' : 'png' } };
 }

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 import { useIconFontReady } from './fontReady';
 import glyphMap from './glyphMap.json';
-import { ICON_FONT, ICON_FONT_FAMILY } from './iconFontFile';
+import { ICON_FONT_FAMILY } from './iconFontFile';
 
 export type IconName = keyof typeof glyphMap;
 
@@ -25,7 +25,7 @@ function IconGlyph({ name, size = 12, color, style, ...props }: IconProps) {
 }
 
 /** The app's one icon set: the glyphs of `iconSources.ts`, in a font of their own. */
-export const Icon = Object.assign(IconGlyph, { glyphMap, font: ICON_FONT });
+export const Icon = Object.assign(IconGlyph, { glyphMap });
 
 /** Whether the set holds a glyph by this name, for names that come from remote documents. */
 export function isIconName(name: string): name is IconName {

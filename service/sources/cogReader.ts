@@ -249,18 +249,13 @@ export class CogReader {
     const column = Math.floor((x - level.originX) / level.cellWidth);
     const row = Math.floor((y - level.originY) / level.cellHeight);
     if (!(column >= 0 && column < level.width && row >= 0 && row < level.height)) return NaN;
-    const across = Math.ceil(level.width / level.blockWidth);
-    const block =
-      Math.floor(row / level.blockHeight) * across + Math.floor(column / level.blockWidth);
-    const [value] = Array.from(
-      await this.fromBlock(file, level, block, () =>
-        level.image.readRasters({
-          window: [column, row, column + 1, row + 1],
-          samples: [0],
-          interleave: true,
-        }),
-      ),
-    );
+    const { width, blockWidth, blockHeight } = level;
+    const blockRow = Math.floor(row / blockHeight);
+    const blockColumn = Math.floor(column / blockWidth);
+    const block = blockRow * Math.ceil(width / blockWidth) + blockColumn;
+    const { values, width: stride } = await this.block(file, level, block);
+    const value =
+      values[(row - blockRow * blockHeight) * stride + (column - blockColumn * blockWidth)];
     return value === undefined || this.isNoData(file, value) ? NaN : value;
   }
 

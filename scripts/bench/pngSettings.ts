@@ -1,7 +1,8 @@
 // Bytes and CPU per tile of the layer tiles' PNG image data, by zlib level, strategy and row
 // filter, over real tiles: the example catalogue's COGs and the demo's procedural layers, drawn
 // in process at zoom 6 to 12 and decoded back to their palette entries.
-import { constants, inflateSync } from 'node:zlib';
+import { constants } from 'node:zlib';
+import UPNG from 'upng-js';
 import { DEMO_CATALOGUE, loadCatalogue } from '../../service/demo/demoCatalogue';
 import type { Catalogue, ViewName } from '../../service/catalogue/catalogue';
 import { boxOfRegion, tileAt, TILE_SIZE } from '../../service/sources/geo';
@@ -30,22 +31,11 @@ const CANDIDATES: PngSettings[] = [
   ...FILTERS.map((filter) => ({ level: 1, strategy: RLE, filter })),
 ];
 
-/** The palette entries of one of our own indexed PNGs (its rows are unfiltered). */
+/** The palette entries of one of our indexed PNGs, its row filters undone. */
 function paletteEntries(png: Buffer): Uint8Array {
-  const parts: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    if (png.toString('latin1', at + 4, at + 8) === 'IDAT')
-      parts.push(png.subarray(at + 8, at + 8 + length));
-    at += length + 12;
-  }
-  const rows = inflateSync(Buffer.concat(parts));
-  const pixels = new Uint8Array(TILE_SIZE * TILE_SIZE);
-  for (let row = 0; row < TILE_SIZE; row++) {
-    const start = row * (TILE_SIZE + 1) + 1;
-    pixels.set(rows.subarray(start, start + TILE_SIZE), row * TILE_SIZE);
-  }
-  return pixels;
+  const { data } = UPNG.decode(Uint8Array.from(png).buffer);
+  // Past the image's bytes, the decoder's buffer holds spare room.
+  return new Uint8Array(data).subarray(0, TILE_SIZE * TILE_SIZE);
 }
 
 /** Tiles around each region layer's centre (the Alps for layers without one). */

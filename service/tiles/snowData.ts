@@ -21,6 +21,7 @@ import { exactCopy, TileCache } from './tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 import { ViewStore } from '../demo/viewStore';
 import { StaleVersion, TransientSourceError } from '../runtime/errors';
+import { SpacedCheck } from '../runtime/spacedCheck';
 import { layerVersionOf, type LayerVersion } from './layerVersions';
 import { SILENT_LOG, type Logger } from '../runtime/log';
 import type { StateFacts } from '../catalogue/documents';
@@ -59,8 +60,10 @@ export class SnowData {
   /** The versions of each layer kept, the one published now last. */
   private readonly versions = new Map<string, LayerVersion[]>();
   private readonly versionListeners = new Set<VersionListener>();
-  private checking: Promise<void> | undefined;
-  private lastCheckEnded = -Infinity;
+  private readonly sourceChecks = new SpacedCheck(
+    () => this.files?.checkAll() ?? Promise.resolve(),
+    CHECK_GAP_MS,
+  );
   /** The files as they are published, with their block cache; absent where `store` was given. */
   readonly files: PublishedFiles | undefined;
   /** Where tiles are drawn when not on this thread; they are cached here all the same. */
@@ -132,21 +135,15 @@ export class SnowData {
 
   /** Checks every file for a new version now, as the periodic checks do; one check at a time. */
   checkSources(): Promise<void> {
-    this.checking ??= (this.files?.checkAll() ?? Promise.resolve()).finally(() => {
-      this.checking = undefined;
-      this.lastCheckEnded = performance.now();
-    });
-    return this.checking;
+    return this.sourceChecks.now();
   }
 
   /**
    * Checks the files for a version that a request names and this process does not hold, unless
    * a check ended just now: requests for made-up versions cost at most a check a second.
    */
-  async checkForVersion(): Promise<void> {
-    if (this.checking || performance.now() - this.lastCheckEnded >= CHECK_GAP_MS) {
-      await this.checkSources();
-    }
+  checkForVersion(): Promise<void> {
+    return this.sourceChecks.asked();
   }
 
   /** Hears of each version of a layer that this process takes, from the first on. */

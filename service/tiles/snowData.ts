@@ -14,6 +14,7 @@ import { encodeIndexedPng } from './png';
 import { fileSource } from './fileSource';
 import type { ByteStore } from '../sources/byteStore';
 import type { SourceSettings } from '../sources/sourceOptions';
+import type { ItemTimes } from '../sources/stac';
 import { MosaicReader } from '../sources/mosaicReader';
 import { PublishedFiles, type FileClaim, type SourceReads } from '../sources/publishedFiles';
 import type { ViewSource } from './viewSource';
@@ -205,13 +206,23 @@ export class SnowData {
    */
   dataTime(layer: CatalogueLayer): number | undefined {
     if (layer.updated !== undefined) return layer.updated;
+    return this.latestOverFiles(
+      layer,
+      (href, stated) => stated?.updated ?? stated?.datetime ?? this.files?.dataTimeOf(href),
+    );
+  }
+
+  /** The latest over a layer's files of `timeOf` each, given its STAC times; undefined for none. */
+  private latestOverFiles(
+    layer: CatalogueLayer,
+    timeOf: (href: string, stated: ItemTimes | undefined) => number | undefined,
+  ): number | undefined {
     let latest: number | undefined;
     for (const name of VIEW_NAMES) {
       const { source } = layer.views[name];
       if (source.kind !== 'files') continue;
       for (const href of source.hrefs) {
-        const stated = source.times?.[href];
-        const time = stated?.updated ?? stated?.datetime ?? this.files?.dataTimeOf(href);
+        const time = timeOf(href, source.times?.[href]);
         if (time !== undefined && (latest === undefined || time > latest)) latest = time;
       }
     }
@@ -248,15 +259,7 @@ export class SnowData {
   acquisitionDate(satellite: SatelliteDefinition): string | undefined {
     if (satellite.date !== undefined) return satellite.date;
     const layer = this.layer(satellite.picture.layerId);
-    let latest: number | undefined;
-    for (const name of VIEW_NAMES) {
-      const source = layer?.views[name].source;
-      if (source?.kind !== 'files') continue;
-      for (const href of source.hrefs) {
-        const taken = source.times?.[href]?.datetime;
-        if (taken !== undefined && (latest === undefined || taken > latest)) latest = taken;
-      }
-    }
+    const latest = layer && this.latestOverFiles(layer, (_, stated) => stated?.datetime);
     return latest === undefined ? undefined : new Date(latest).toISOString().slice(0, 10);
   }
 

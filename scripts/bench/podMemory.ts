@@ -5,7 +5,7 @@
 // Alone: `npx tsx scripts/bench/podMemory.ts` (after `npm run example:data`).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { residentMegabytes } from './memory';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
 import { readCatalogueFile } from '../../service/catalogue/catalogueFile';
@@ -16,13 +16,6 @@ import { builtEntry, ensureServiceBuild } from '../serviceBuild';
 const THREAD_COUNTS = [1, 2, 4];
 const IN_FLIGHT = 16;
 const CATALOGUE = path.join(EXAMPLE_FOLDER, 'catalogue.json');
-
-async function residentMegabytes(pid: number): Promise<{ rss: number; peak: number }> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const field = (name: string) =>
-    Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)![1]) / 1024;
-  return { rss: field('VmRSS'), peak: field('VmHWM') };
-}
 
 /** A 5 × 5 block of tiles around each layer's centre and the Alps at every zoom, in turn. */
 async function tilePaths(): Promise<string[]> {

@@ -3,7 +3,8 @@
 // export to zoom 6 (and to BENCH_EXPORT_ZOOM when set) with 8 threads: its time and peak
 // resident set.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { residentMegabytes } from './memory';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getUrl } from '../../src/remote/accessCode';
@@ -16,13 +17,6 @@ const MIXED_TILES = 384;
 const IN_FLIGHT = 8;
 
 /** Resident and peak resident memory of a process, in MB, from the kernel's own count. */
-async function residentMegabytes(pid: number): Promise<{ rss: number; peak: number }> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const field = (name: string) =>
-    Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)![1]) / 1024;
-  return { rss: field('VmRSS'), peak: field('VmHWM') };
-}
-
 /** Samples a process's peak resident set until it exits. */
 function watchPeak(child: ChildProcess): { last: () => number } {
   let peak = 0;

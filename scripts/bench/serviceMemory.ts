@@ -1,7 +1,7 @@
 // The memory of `npm run service` as a process of its own: its resident set once it listens and
 // after it has drawn basemap and layer tiles, with 0, 1 and 2 render threads, and its peak.
 import { spawn } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { residentMegabytes } from './memory';
 import { getUrl } from '../../src/remote/accessCode';
 import { DEMO_CATALOGUE } from '../../service/demo/demoCatalogue';
 import { tileAt } from '../../service/sources/geo';
@@ -11,13 +11,6 @@ import { basemapUrl, layerUrl, layerViewUrl, tilePath } from '../../src/remote/s
 const THREAD_COUNTS = [0, 1, 2];
 
 /** Resident and peak resident memory of a process, in MB, from the kernel's own count. */
-async function residentMegabytes(pid: number): Promise<{ rss: number; peak: number }> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const field = (name: string) =>
-    Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)![1]) / 1024;
-  return { rss: field('VmRSS'), peak: field('VmHWM') };
-}
-
 /** Basemap tiles of both styles at zoom 3 to 12 over the Alps, and each demo layer view's tiles. */
 function tilePaths(): string[] {
   const paths: string[] = [];

@@ -10,7 +10,7 @@ import type { LayerConfig } from '../../src/remote/documents';
 import { tileAt } from '../../service/sources/geo';
 import { catalogueText, globalLayer } from '../../service/testing/catalogueDocuments';
 import { writeClassCog } from '../../service/testing/gdalTestData';
-import { decodePng } from '../../service/testing/testSupport';
+import { decodePng, fetchConfig } from '../../service/testing/testSupport';
 import { startObjectStorage, type ObjectStorage } from '../../service/testing/objectStorageNginx';
 import { startServiceProcess, type ServiceProcess } from '../../service/testing/serviceProcess';
 import { freePort } from '../../tools/freePort';
@@ -69,9 +69,6 @@ async function until(test: () => Promise<boolean>, timeoutMs: number): Promise<n
 }
 
 const status = async (url: string) => (await fetch(url)).status;
-
-const configOf = async (baseUrl: string) =>
-  (await (await fetch(`${baseUrl}/lumora_config3.json`)).json()) as LayerConfig;
 
 /** The paths of the two layers' URLs in a configuration, whose base is the host asked. */
 const layerUrls = ({ lumora500 }: LayerConfig) => ({
@@ -169,7 +166,7 @@ function load(tileBase: string) {
 }
 
 it('loses no request through Varnish in a rolling restart of the three replicas', async () => {
-  const config = (await (await fetch(`${varnish.url}/lumora_config3.json`)).json()) as LayerConfig;
+  const config = await fetchConfig(varnish.url);
   const alpha = config.lumora500![0]!;
   const tileBase = `${varnish.url}${new URL(alpha.url!).pathname}/${getUrl(alpha.code)}`;
   const traffic = load(tileBase);
@@ -227,7 +224,7 @@ describe.each([
   },
 ])('a publish of $publish', ({ put }) => {
   it('reaches every replica within the check interval + 5 s; through Varnish, new tiles whole under the new URL, old ones whole or a redirect under the old', async () => {
-    const before = await configOf(varnish.url);
+    const before = await fetchConfig(varnish.url);
     const code = before.lumora500![0]!.code!;
     const old = layerUrls(before);
     const oldTiles = viewTiles(old.alpha, code);
@@ -245,7 +242,8 @@ describe.each([
           // Every worker of the replica: answers in a row, each on a new connection, that agree.
           until(async () => {
             const answers = [];
-            for (let ask = 0; ask < 8; ask++) answers.push(layerUrls(await configOf(replica.url)));
+            for (let ask = 0; ask < 8; ask++)
+              answers.push(layerUrls(await fetchConfig(replica.url)));
             const versions = new Set(answers.map(({ alpha }) => alpha));
             return versions.size === 1 && !versions.has(old.alpha);
           }, 30_000),
@@ -255,13 +253,13 @@ describe.each([
       console.log(`Publish: the replicas name the new version after ${seconds} s`);
       expect(Math.max(...switchMs)).toBeLessThan((CHECK_S + 5) * 1000);
       const after = await Promise.all(
-        replicas.map(async ({ url }) => layerUrls(await configOf(url))),
+        replicas.map(async ({ url }) => layerUrls(await fetchConfig(url))),
       );
       expect(new Set(after.map(({ alpha }) => alpha)).size).toBe(1);
       expect(after.map(({ bravo }) => bravo)).toEqual(replicas.map(() => old.bravo));
 
       // A client that fetches the configuration now.
-      const fresh = layerUrls(await configOf(varnish.url));
+      const fresh = layerUrls(await fetchConfig(varnish.url));
       expect(fresh.alpha).toBe(after[0]!.alpha);
       const newTiles = viewTiles(fresh.alpha, code);
       const direct = await Promise.all(newTiles.map((tile) => fetchTile(replicas[0]!.url + tile)));

@@ -53,21 +53,6 @@ const MISNAMED_DEFAULT_GAUGES = [
 
 const DURATION_BUCKETS = [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
-/**
- * `read`, read once for all the collects of a scrape: prom-client calls them all in one go, so
- * a value is kept until the next microtask and no longer.
- */
-function oncePerScrape<T>(read: () => T): () => T {
-  let held: { value: T } | undefined;
-  return () => {
-    if (!held) {
-      held = { value: read() };
-      queueMicrotask(() => (held = undefined));
-    }
-    return held.value;
-  };
-}
-
 export class ServiceMetrics {
   readonly registry = new Registry();
   private readonly requests: Counter<'route' | 'status'>;
@@ -77,7 +62,6 @@ export class ServiceMetrics {
 
   constructor(inputs: MetricsInputs) {
     const registers = [this.registry];
-    const layerFigures = oncePerScrape(() => inputs.layerFigures());
     this.requests = new Counter({
       name: 'miravel_http_requests_total',
       help: 'HTTP requests answered, by route and status',
@@ -151,7 +135,7 @@ export class ServiceMetrics {
       registers,
       collect() {
         this.reset();
-        for (const { layer, ageSeconds } of layerFigures()) this.set({ layer }, ageSeconds);
+        for (const { layer, ageSeconds } of inputs.layerFigures()) this.set({ layer }, ageSeconds);
       },
     });
     new Gauge({
@@ -162,7 +146,7 @@ export class ServiceMetrics {
       registers,
       collect() {
         this.reset();
-        for (const { layer, version } of layerFigures()) this.set({ layer, version }, 1);
+        for (const { layer, version } of inputs.layerFigures()) this.set({ layer, version }, 1);
       },
     });
     // Both results and outcomes show from the first scrape, at 0.

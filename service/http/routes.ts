@@ -148,7 +148,7 @@ async function layerRoute(
   } catch (error) {
     // A kept version whose files went meanwhile: its URLs move on to the one published now.
     if (!(error instanceof StaleVersion) || !version) throw error;
-    return movedTo(context.snowData.layerVersion(layer), 'public, max-age=60');
+    return movedTo(context.snowData.layerVersion(layer), REVALIDATED);
   }
 }
 

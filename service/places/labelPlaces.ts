@@ -11,12 +11,13 @@ export type LabelPlacesData = {
   figures: Float64Array;
 };
 
-export function sharedCopy<T extends Float64Array | Uint32Array | Uint8Array>(
-  array: T,
-  Kind: new (buffer: SharedArrayBuffer) => T,
+/** `values` copied into a typed array of `Kind` on a SharedArrayBuffer of their own. */
+export function sharedCopy<T extends Float64Array | Uint32Array | Uint8Array | Int16Array>(
+  values: ArrayLike<number>,
+  Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number },
 ): T {
-  const copy = new Kind(new SharedArrayBuffer(array.byteLength));
-  copy.set(array);
+  const copy = new Kind(new SharedArrayBuffer(values.length * Kind.BYTES_PER_ELEMENT));
+  copy.set(values);
   return copy;
 }
 

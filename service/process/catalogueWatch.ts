@@ -17,6 +17,7 @@ import {
   SourceUnavailable,
   TransientSourceError,
 } from '../runtime/errors';
+import { SpacedCheck } from '../runtime/spacedCheck';
 import type { ServiceConfig } from './config';
 import type { RunningService } from './server';
 import { oneLine } from './startupErrors';
@@ -47,8 +48,7 @@ export class CatalogueWatch {
   private reported: string | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private timer: NodeJS.Timeout | undefined;
-  private checking: Promise<void> | undefined;
-  private lastCheckEnded = -Infinity;
+  private readonly checks = new SpacedCheck(() => this.checkOnce(), ASKED_CHECK_GAP_MS);
   private readonly timeoutMs: number;
 
   constructor(
@@ -109,9 +109,7 @@ export class CatalogueWatch {
    */
   async checkForVersion(): Promise<void> {
     if (!this.handled) return;
-    if (this.checking || performance.now() - this.lastCheckEnded >= ASKED_CHECK_GAP_MS) {
-      await this.check();
-    }
+    await this.checks.asked();
   }
 
   /**
@@ -119,11 +117,7 @@ export class CatalogueWatch {
    * at a time: a check asked for meanwhile is that one.
    */
   check(): Promise<void> {
-    this.checking ??= this.checkOnce().finally(() => {
-      this.checking = undefined;
-      this.lastCheckEnded = performance.now();
-    });
-    return this.checking;
+    return this.checks.now();
   }
 
   private checkOnce(): Promise<void> {

@@ -87,13 +87,13 @@ export class Requester<Request, Reply> {
     return this.waiting.size;
   }
 
-  ask(request: Request, transfer: Transferable[] = []): Promise<Reply> {
+  ask(request: Request): Promise<Reply> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<Reply>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (value: never) => void, reject });
       this.ready.then(
-        () => this.port.postMessage({ id, request } satisfies Envelope, transfer),
+        () => this.port.postMessage({ id, request } satisfies Envelope),
         () => undefined,
       );
     });
@@ -124,27 +124,29 @@ export function answerRequests<Request, Reply>(
     onNote = () => undefined,
   }: { transferOf?: (reply: Reply) => Transferable[]; onNote?: (note: never) => void } = {},
 ): void {
-  const reply = (message: Answer | { note: unknown }, transfer: Transferable[] = []) => {
-    try {
-      port.postMessage(message, transfer);
-    } catch {
-      // The other end has stopped.
-    }
-  };
   port.on('message', (message: Envelope) => {
     if ('note' in message) return onNote(message.note as never);
     const { id, request } = message;
     answer(request as Request).then(
-      (value) => reply({ id, value }, transferOf(value)),
-      (error: unknown) => reply({ id, error: encodeError(error) }),
+      (value) => postToAsker(port, { id, value }, transferOf(value)),
+      (error: unknown) => postToAsker(port, { id, error: encodeError(error) }),
     );
   });
 }
 
 /** Sends a message from the answering end that answers no request. */
 export function sendNote(port: MessagePort, note: unknown): void {
+  postToAsker(port, { note });
+}
+
+/** Posts a message to the asking end; nothing when it has stopped. */
+function postToAsker(
+  port: MessagePort,
+  message: Answer | { note: unknown },
+  transfer: Transferable[] = [],
+): void {
   try {
-    port.postMessage({ note });
+    port.postMessage(message, transfer);
   } catch {
     // The other end has stopped.
   }

@@ -14,6 +14,7 @@ import { encodeIndexedPng } from './png';
 import { fileSource } from './fileSource';
 import type { ByteStore } from '../sources/byteStore';
 import type { SourceSettings } from '../sources/sourceOptions';
+import type { ItemTimes } from '../sources/stac';
 import { MosaicReader } from '../sources/mosaicReader';
 import { PublishedFiles, type FileClaim, type SourceReads } from '../sources/publishedFiles';
 import type { ViewSource } from './viewSource';
@@ -21,6 +22,7 @@ import { exactCopy, TileCache } from './tileCache';
 import { DEFAULT_SOURCE_SETTINGS } from '../sources/sourceOptions';
 import { ViewStore } from '../demo/viewStore';
 import { StaleVersion, TransientSourceError } from '../runtime/errors';
+import { SpacedCheck } from '../runtime/spacedCheck';
 import { layerVersionOf, type LayerVersion } from './layerVersions';
 import { SILENT_LOG, type Logger } from '../runtime/log';
 import type { StateFacts } from '../catalogue/documents';
@@ -59,8 +61,10 @@ export class SnowData {
   /** The versions of each layer kept, the one published now last. */
   private readonly versions = new Map<string, LayerVersion[]>();
   private readonly versionListeners = new Set<VersionListener>();
-  private checking: Promise<void> | undefined;
-  private lastCheckEnded = -Infinity;
+  private readonly sourceChecks = new SpacedCheck(
+    () => this.files?.checkAll() ?? Promise.resolve(),
+    CHECK_GAP_MS,
+  );
   /** The files as they are published, with their block cache; absent where `store` was given. */
   readonly files: PublishedFiles | undefined;
   /** Where tiles are drawn when not on this thread; they are cached here all the same. */
@@ -132,21 +136,15 @@ export class SnowData {
 
   /** Checks every file for a new version now, as the periodic checks do; one check at a time. */
   checkSources(): Promise<void> {
-    this.checking ??= (this.files?.checkAll() ?? Promise.resolve()).finally(() => {
-      this.checking = undefined;
-      this.lastCheckEnded = performance.now();
-    });
-    return this.checking;
+    return this.sourceChecks.now();
   }
 
   /**
    * Checks the files for a version that a request names and this process does not hold, unless
    * a check ended just now: requests for made-up versions cost at most a check a second.
    */
-  async checkForVersion(): Promise<void> {
-    if (this.checking || performance.now() - this.lastCheckEnded >= CHECK_GAP_MS) {
-      await this.checkSources();
-    }
+  checkForVersion(): Promise<void> {
+    return this.sourceChecks.asked();
   }
 
   /** Hears of each version of a layer that this process takes, from the first on. */
@@ -208,13 +206,23 @@ export class SnowData {
    */
   dataTime(layer: CatalogueLayer): number | undefined {
     if (layer.updated !== undefined) return layer.updated;
+    return this.latestOverFiles(
+      layer,
+      (href, stated) => stated?.updated ?? stated?.datetime ?? this.files?.dataTimeOf(href),
+    );
+  }
+
+  /** The latest over a layer's files of `timeOf` each, given its STAC times; undefined for none. */
+  private latestOverFiles(
+    layer: CatalogueLayer,
+    timeOf: (href: string, stated: ItemTimes | undefined) => number | undefined,
+  ): number | undefined {
     let latest: number | undefined;
     for (const name of VIEW_NAMES) {
       const { source } = layer.views[name];
       if (source.kind !== 'files') continue;
       for (const href of source.hrefs) {
-        const stated = source.times?.[href];
-        const time = stated?.updated ?? stated?.datetime ?? this.files?.dataTimeOf(href);
+        const time = timeOf(href, source.times?.[href]);
         if (time !== undefined && (latest === undefined || time > latest)) latest = time;
       }
     }
@@ -251,15 +259,7 @@ export class SnowData {
   acquisitionDate(satellite: SatelliteDefinition): string | undefined {
     if (satellite.date !== undefined) return satellite.date;
     const layer = this.layer(satellite.picture.layerId);
-    let latest: number | undefined;
-    for (const name of VIEW_NAMES) {
-      const source = layer?.views[name].source;
-      if (source?.kind !== 'files') continue;
-      for (const href of source.hrefs) {
-        const taken = source.times?.[href]?.datetime;
-        if (taken !== undefined && (latest === undefined || taken > latest)) latest = taken;
-      }
-    }
+    const latest = layer && this.latestOverFiles(layer, (_, stated) => stated?.datetime);
     return latest === undefined ? undefined : new Date(latest).toISOString().slice(0, 10);
   }
 

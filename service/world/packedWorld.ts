@@ -2,6 +2,7 @@
 // and read in place by every thread, which takes views on the arrays rather than copies.
 import type GeoJSONVT from 'geojson-vt';
 import type { RawFeature } from 'geojson-vt';
+import { sharedCopy } from '../places/labelPlaces';
 import { SLICE_MAX_ZOOM, type WorldLayer } from './worldData';
 
 /** Reads the sliced tiles: geojson-vt's own slicer, or the packed copy of all its tiles. */
@@ -28,15 +29,6 @@ function tileIndex(z: number, x: number, y: number): number {
 }
 
 const TILE_COUNT = tileIndex(SLICE_MAX_ZOOM + 1, 0, 0);
-
-function shared<T extends Uint8Array | Uint32Array | Int16Array>(
-  Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number },
-  values: ArrayLike<number>,
-): T {
-  const array = new Kind(new SharedArrayBuffer(values.length * Kind.BYTES_PER_ELEMENT));
-  array.set(values);
-  return array;
-}
 
 /** Slices every tile that holds anything, in tile order, into shared arrays. */
 export function packWorld(sliced: SlicedWorld): PackedWorldData {
@@ -83,11 +75,11 @@ export function packWorld(sliced: SlicedWorld): PackedWorldData {
     at += ring.length;
   }
   return {
-    tileFeatures: shared(Uint32Array, tileFeatures),
-    featureLayers: shared(Uint8Array, featureLayers),
-    featureTypes: shared(Uint8Array, featureTypes),
-    featureRings: shared(Uint32Array, featureRings),
-    ringStarts: shared(Uint32Array, ringStarts),
+    tileFeatures: sharedCopy(tileFeatures, Uint32Array),
+    featureLayers: sharedCopy(featureLayers, Uint8Array),
+    featureTypes: sharedCopy(featureTypes, Uint8Array),
+    featureRings: sharedCopy(featureRings, Uint32Array),
+    ringStarts: sharedCopy(ringStarts, Uint32Array),
     coordinates: packed,
   };
 }

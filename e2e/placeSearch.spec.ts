@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { headerTitle, serviceUrl } from './app';
 import { expect, test } from './fixtures';
-import { waitForSettledTiles } from './mapTiles';
 
 const searchButton = (page: Page) => page.getByRole('button', { name: 'Search for a place' });
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search for a place' });
@@ -76,7 +75,7 @@ test('a chosen place gets a pin named by the map’s own label, which the next s
       return Math.hypot(tip.x - (area.x + area.width / 2), tip.y - (area.y + area.height / 2));
     })
     .toBeLessThan(2);
-  await waitForSettledTiles(page);
+  await page.waitForTimeout(3500);
   await page.screenshot({ path: testInfo.outputPath('pin-zermatt.png') });
 
   await choosePlace(page, 'sankt mo', 'St. Moritz, CH');
